@@ -1,0 +1,81 @@
+import { access, callRpc, currentUserPointer, json, JsonObjectRef, kw } from '../core';
+
+export const currentUserFields = [
+  'coins',
+  'qq_openid',
+  'email',
+  'avatar',
+  'nickname',
+  'following',
+  'followers',
+  'role',
+  'stats',
+  'whatsup',
+  'reg_time',
+  'last_online_time',
+  'nickname_is_set',
+  'uid',
+  'banned_until',
+  'blocks_',
+  'is_ios_tester',
+  'level',
+  'exp',
+  'exp_cache',
+  'quota',
+] as const;
+
+let user: JsonObjectRef | null = null;
+
+/** The logged-in user; only reachable once a login has loaded it. */
+export function currentUser(): JsonObjectRef {
+  if (!user) throw new Error('No current user is loaded');
+  return user;
+}
+
+export function hasCurrentUser(): boolean {
+  return user !== null;
+}
+
+export async function fetchUserFields(pointer: string): Promise<Record<string, unknown>> {
+  const reply = await callRpc(
+    access(pointer).call('get', [kw('fields', json([...currentUserFields]))]),
+  );
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new Error('The user could not be loaded');
+  }
+  return reply as Record<string, unknown>;
+}
+
+export async function loadCurrentUser(): Promise<void> {
+  const fields = await fetchUserFields(currentUserPointer());
+  // The new object is filled before it becomes current, so readers never see half of it.
+  user = new JsonObjectRef(fields);
+}
+
+export function mergeFields(object: JsonObjectRef, map: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(map)) object.put(key, value);
+}
+
+export async function reloadCurrentUser(): Promise<void> {
+  const target = currentUser();
+  const fields = await fetchUserFields(target.self);
+  mergeFields(target, fields);
+}
+
+export function isStaffUser(): boolean {
+  const role = user?.get('role');
+  return role === 'developer' || role === 'admin';
+}
+
+/** A detached plain copy of the 21 fields. */
+export function currentUserSnapshot(): Record<string, unknown> {
+  const source = currentUser();
+  const copy: Record<string, unknown> = {};
+  for (const key of currentUserFields) copy[key] = source.get(key);
+  return JSON.parse(JSON.stringify(copy)) as Record<string, unknown>;
+}
+
+/** Test hook. */
+export function setCurrentUserForTests(next: JsonObjectRef | null): void {
+  user = next;
+}

@@ -1,0 +1,103 @@
+// The core's public face: what the feature folders may use.
+export { buildSettings } from './config/build-settings';
+export { platform, installPlatform } from './platform';
+export type * from './platform/types';
+export { Session, currentUserPointer, type DeviceInfo, type PackageInfo } from './session/session';
+export {
+  Preferences,
+  openPreferences,
+  removePreference,
+  writeBoolSetting,
+  isSpeedMode,
+  isAdvancedFilterOn,
+} from './session/preferences';
+export { scrambleToken, readAccessToken, storeAccessToken } from './session/access-token';
+export { logout, clearPreferencesForLogout, keptPreferencePattern } from './session/logout';
+export { logLine, logInfo, logWarning, logError, logText } from './log/log';
+export { showToast } from './ui/toast';
+export {
+  confirmDialog,
+  askConfirmation,
+  LoadingDialog,
+  showLoadingDialog,
+  completeLoadingDialog,
+  dismissLoadingDialog,
+  withLoadingDialog,
+  AlertDialogView,
+  type AlertButton,
+} from './ui/dialogs';
+export {
+  openOverlay,
+  createOverlay,
+  overlayStore,
+  type OverlayOptions,
+  type OverlayControls,
+} from './ui/overlays';
+export {
+  packageMessageHook,
+  packagePictureHook,
+  setPackageHooks,
+  showPackageSnackBar,
+} from './ui/package-hooks';
+export {
+  isDarkMode,
+  accentColor,
+  adaptColor,
+  adaptedWhite,
+  adaptedBlack,
+  adaptedCss,
+  blackAt,
+  withOpacity,
+  css,
+} from './ui/colors';
+export { dateLocale } from './ui/date-locale';
+export { emptyAppBar } from './ui/app-bars';
+export { ImageViewPage } from './ui/ImageViewPage';
+export {
+  appNavigator,
+  appNavigatorKey,
+  buildPageRoute,
+  buildInstantRoute,
+  buildPlainPageRoute,
+  pushAboveHome,
+  popToHome,
+  bottomSheetAnimation,
+  type PageRoute,
+  type RouteSettings,
+} from './navigation/navigator';
+export { useRoute, useBackInterceptor } from './navigation/NavigatorView';
+export {
+  access,
+  globalCall,
+  kw,
+  json,
+  ptr,
+  ptrList,
+  spread,
+  isObjectPointer,
+  isPointer,
+  RpcExpression,
+  RpcArg,
+} from './rpc/expression';
+export { callRpc, serverBaseUrl, NONE, type RpcOptions } from './rpc/rpc-client';
+export {
+  JsonObjectRef,
+  JsonListRef,
+  wrapJsonValue,
+  isObjectReference,
+  UnsupportedOperationError,
+  type Wrapped,
+} from './objects/json-refs';
+export { MissingObjectError } from './objects/missing-object-error';
+export { loadObject, batchLoad, batchLoadList, type BatchLoadOptions } from './objects/loaders';
+export { LinkTarget, type LinkTargetJson } from './links/link-target';
+export { registerPages, registerHooks, featurePage, featureHook } from './pages';
+export { openExternalUrl } from './startup/external-url';
+export { setNotificationTapHandler, notificationsHandle } from './startup/notifications';
+export {
+  AppBar,
+  buildAppBar,
+  PageScaffold,
+  buildPageScaffold,
+  type AppBarOptions,
+} from './ui/page-parts';

@@ -1,0 +1,39 @@
+// A small diagnostic log of the running process, shown in the "me" page's system dialog.
+
+const lines: string[] = [];
+const keptLines = 200;
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export function formatLogTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
+export function logLine(message: string, level: string, now: Date = new Date()): void {
+  lines.push(`[${formatLogTime(now)}][${level}] ${message}`);
+}
+
+export function logInfo(message: string): void {
+  logLine(message, 'INFO');
+}
+
+export function logWarning(message: string): void {
+  logLine(message, 'WARNING');
+}
+
+export function logError(message: string): void {
+  logLine(message, 'ERROR');
+  console.error(message);
+}
+
+/** The log as one text; reading it drops all but the last 200 lines. */
+export function logText(): string {
+  if (lines.length > keptLines) lines.splice(0, lines.length - keptLines);
+  return lines.join('\n');
+}
+
+export function clearLogForTests(): void {
+  lines.length = 0;
+}

@@ -1,0 +1,73 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { appNavigator, type PageRoute } from './navigator';
+
+const RouteContext = createContext<PageRoute | null>(null);
+
+/** The route of the page being drawn. */
+export function useRoute(): PageRoute | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Lets a page take the back press while it is on top (the home page's double press);
+ * the handler answers true when it handled the press.
+ */
+export function useBackInterceptor(handler: () => boolean): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.backInterceptor = handler;
+    return () => {
+      if (route.backInterceptor === handler) route.backInterceptor = null;
+    };
+  }, [route, handler]);
+}
+
+function RouteView({ route, state }: { route: PageRoute; state: 'top' | 'covered' | 'leaving' }) {
+  const animate = route.transition === 'material';
+  const className = [
+    'nav-page',
+    state === 'covered' ? 'nav-page-covered' : '',
+    animate && state === 'top' ? 'nav-page-enter' : '',
+    animate && state === 'leaving' ? 'nav-page-leave' : '',
+  ].join(' ');
+  return (
+    <div
+      className={className}
+      data-route={route.name ?? ''}
+      aria-hidden={state !== 'top' || undefined}
+      inert={state !== 'top' || undefined}
+      onAnimationEnd={(e) => {
+        if (state === 'leaving' && e.target === e.currentTarget) appNavigator.finishLeaving(route);
+      }}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the page stack; covered pages stay mounted so they keep their state. */
+export function NavigatorView(): ReactNode {
+  useSyncExternalStore(
+    (l) => appNavigator.subscribe(l),
+    () => appNavigator.snapshot,
+  );
+  useEffect(() => {
+    appNavigator.mounted = true;
+    return () => {
+      appNavigator.mounted = false;
+    };
+  }, []);
+  const routes = appNavigator.routes;
+  const leaving = appNavigator.leaving;
+  return (
+    <div className="nav-stack">
+      {routes.map((r, i) => (
+        <RouteView key={r.key} route={r} state={i === routes.length - 1 ? 'top' : 'covered'} />
+      ))}
+      {leaving.map((r) => (
+        <RouteView key={r.key} route={r} state="leaving" />
+      ))}
+    </div>
+  );
+}

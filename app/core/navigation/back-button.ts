@@ -1,0 +1,16 @@
+import { platform } from '../platform';
+import { overlayBackPress } from '../ui/overlays';
+import { appNavigator } from './navigator';
+
+/** The system back press: the topmost overlay first, then the top page, then leave. */
+export function handleBackPress(): void {
+  if (overlayBackPress()) return;
+  const top = appNavigator.top;
+  if (top?.backInterceptor?.()) return;
+  if (appNavigator.pop()) return;
+  platform().app.exit();
+}
+
+export function listenToBackButton(): () => void {
+  return platform().app.onBackButton(handleBackPress);
+}

@@ -1,0 +1,48 @@
+import { callRpc } from '../rpc/rpc-client';
+import { access, globalCall, kw, ptrList } from '../rpc/expression';
+import { JsonListRef, JsonObjectRef, type JsonMap } from './json-refs';
+import { MissingObjectError } from './missing-object-error';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Fills the wrapper in place from one `get`; a failed request leaves it as it was. */
+export async function loadObject(ref: JsonObjectRef): Promise<void> {
+  const answer = await callRpc(access(ref.self).call('get'));
+  if (isMap(answer)) ref.load(answer);
+}
+
+export interface BatchLoadOptions {
+  tolerateMissing?: boolean;
+  fromCache?: boolean;
+}
+
+export async function batchLoad(
+  refs: readonly JsonObjectRef[],
+  options: BatchLoadOptions = {},
+): Promise<void> {
+  const pointers = refs.map((r) => r.self);
+  const args = [ptrList(pointers), ...(options.fromCache ? [kw('from_redis', 1)] : [])];
+  const answer = await callRpc(globalCall('batch_get', args));
+  if (!Array.isArray(answer)) throw new Error('PtrLoadRequestError!');
+  for (let i = 0; i < answer.length && i < refs.length; i++) {
+    const item: unknown = answer[i];
+    if (item === null || item === undefined) {
+      refs[i].missing = true;
+      if (!options.tolerateMissing) throw new MissingObjectError();
+    } else if (isMap(item)) {
+      refs[i].load(item);
+    }
+  }
+}
+
+/** Replaces every unloaded element of the list by its loaded object (null when gone). */
+export async function batchLoadList(list: JsonListRef): Promise<void> {
+  const pointers = list.toArray().map((e) => (e instanceof JsonObjectRef ? e.self : String(e)));
+  const answer = await callRpc(
+    globalCall('batch_get', [ptrList(pointers), kw('from_redis', 1)], { separator: ', ' }),
+  );
+  if (!Array.isArray(answer)) throw new TypeError('The batch answer is not a list');
+  for (let i = 0; i < list.length; i++) list.put(i, answer[i] ?? null);
+}

@@ -1,0 +1,249 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Clipboard as CapClipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications as CapNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type {
+  AppLifecycle,
+  Clipboard,
+  DeviceFacts,
+  DeviceInfoSource,
+  Directories,
+  ExternalUrls,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStore,
+  LocalNotifications,
+  OperatingSystem,
+  Platform,
+  SecureStore,
+} from './types';
+
+const os = Capacitor.getPlatform() as OperatingSystem;
+const native = Capacitor.isNativePlatform();
+
+const preferences: KeyValueStore = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+// The phone keeps the token in the system keystore through the app's own native plugin.
+const securePlugin = native ? registerPlugin<SecureStoragePlugin>('SecureStorage') : null;
+
+const secureStore: SecureStore = securePlugin
+  ? {
+      available: true,
+      get: async (key) => (await securePlugin.get({ key })).value,
+      set: (key, value) => securePlugin.set({ key, value }),
+      remove: (key) => securePlugin.remove({ key }),
+    }
+  : {
+      available: false,
+      get: () => Promise.resolve(null),
+      set: () => Promise.reject(new Error('Secure storage is not available here')),
+      remove: () => Promise.resolve(),
+    };
+
+interface AbiPlugin {
+  supportedAbis(): Promise<{ abis: string[] }>;
+}
+const abiPlugin = os === 'android' ? registerPlugin<AbiPlugin>('DeviceAbi') : null;
+
+const device: DeviceInfoSource = {
+  async facts(): Promise<DeviceFacts> {
+    const info = await Device.getInfo();
+    const id = await Device.getId().catch(() => ({ identifier: null }));
+    const abis = abiPlugin
+      ? await abiPlugin.supportedAbis().then(
+          (r) => r.abis,
+          () => [],
+        )
+      : [];
+    return {
+      os,
+      osVersion: info.osVersion ?? null,
+      model: info.model ?? null,
+      id: id.identifier ?? null,
+      supportedAbis: abis,
+    };
+  },
+  async appVersion(): Promise<string> {
+    if (!native) return __APP_VERSION__;
+    return (await App.getInfo()).version;
+  },
+};
+
+async function uriOf(directory: Directory): Promise<string> {
+  return (await Filesystem.getUri({ directory, path: '' })).uri;
+}
+
+const directories: Directories = {
+  documents: () => uriOf(Directory.Documents),
+  temporary: () => uriOf(Directory.Cache),
+  support: () => uriOf(Directory.Data),
+};
+
+const notifications: LocalNotifications = {
+  async initialize(setup) {
+    await CapNotifications.addListener('localNotificationActionPerformed', (event) => {
+      const payload: unknown = event.notification.extra?.payload;
+      setup.onTap(typeof payload === 'string' ? payload : '');
+    });
+    const current = await CapNotifications.checkPermissions();
+    const state =
+      current.display === 'granted' ? current : await CapNotifications.requestPermissions();
+    return state.display === 'granted';
+  },
+  async show(n) {
+    if (native) {
+      await CapNotifications.createChannel({ id: n.channelId, name: n.channelName, importance: 4 });
+    }
+    await CapNotifications.schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelId,
+          smallIcon: 'ic_launcher',
+          extra: { payload: n.payload },
+        },
+      ],
+    });
+  },
+  async cancelAll() {
+    const pending = await CapNotifications.getDeliveredNotifications().catch(() => ({
+      notifications: [],
+    }));
+    if (pending.notifications.length > 0) await CapNotifications.removeAllDeliveredNotifications();
+  },
+};
+
+const clipboard: Clipboard = {
+  readText: async () => {
+    const read = await CapClipboard.read();
+    return read.type.startsWith('text') ? read.value : '';
+  },
+  writeText: (text) => CapClipboard.write({ string: text }),
+};
+
+const externalUrls: ExternalUrls = {
+  async open(url) {
+    if (native) await Browser.open({ url });
+    else window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+// In a browser the history's back step stands in for the phone's back button.
+function browserBack(handler: () => void): () => void {
+  const marker = { lanternhallBack: true };
+  if (!(history.state as { lanternhallBack?: boolean } | null)?.lanternhallBack) {
+    history.pushState(marker, '');
+  }
+  const onPop = () => {
+    history.pushState(marker, '');
+    handler();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
+const app: AppLifecycle = {
+  onBackButton(handler) {
+    if (!native) return browserBack(handler);
+    const listener = App.addListener('backButton', handler);
+    return () => void listener.then((l) => l.remove());
+  },
+  onResume(handler) {
+    const listener = App.addListener('resume', handler);
+    return () => void listener.then((l) => l.remove());
+  },
+  exit() {
+    if (native) void App.exitApp();
+  },
+  restart() {
+    if (native) void App.exitApp();
+    else location.reload();
+  },
+  async lockPortrait() {
+    if (native) await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  async styleStatusBar({ background, darkIcons }) {
+    if (!native) return;
+    await StatusBar.setBackgroundColor({ color: background });
+    await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+  },
+  async openNotificationSettings() {
+    if (!native) return;
+    const plugin = registerPlugin<{ openNotificationSettings(): Promise<void> }>('AppSettings');
+    await plugin.openNotificationSettings();
+  },
+};
+
+// A browser cannot tell opening the connection from waiting for the head, so the limit
+// covers both there, with room for the server's own work.
+const browserHeadAllowanceMs = 5000;
+
+// Browsers refuse these headers and decode the content encoding themselves.
+const browserManagedHeaders = new Set(['accept-encoding', 'user-agent']);
+
+async function fetchTransport(request: HttpRequest, userAgent?: string): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers ?? {})) {
+    if (native || !browserManagedHeaders.has(name.toLowerCase())) headers[name] = value;
+  }
+  if (native && userAgent) headers['User-Agent'] = userAgent;
+  const controller = new AbortController();
+  const abort = () => controller.abort(request.signal?.reason);
+  request.signal?.addEventListener('abort', abort, { once: true });
+  const limit = request.connectTimeoutMs;
+  const timer =
+    limit !== undefined
+      ? setTimeout(
+          () => controller.abort(new Error('Connection timed out')),
+          native ? limit : limit + browserHeadAllowanceMs,
+        )
+      : undefined;
+  try {
+    const body = request.body;
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body: typeof body === 'string' ? body : body ? new Blob([body as BlobPart]) : undefined,
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (responseHeaders[name.toLowerCase()] = value));
+    return { status: response.status, headers: responseHeaders, body: bytes, decoded: !native };
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener('abort', abort);
+  }
+}
+
+export const capacitorPlatform: Platform = {
+  preferences,
+  secureStore,
+  device,
+  directories,
+  notifications,
+  clipboard,
+  externalUrls,
+  app,
+  http: { request: fetchTransport },
+};

@@ -1,0 +1,148 @@
+import type {
+  DeviceFacts,
+  HttpRequest,
+  HttpResponse,
+  LocalNotificationSetup,
+  PhoneNotification,
+  Platform,
+} from './types';
+
+/** A platform for tests: everything in memory, every call recorded. */
+export interface MemoryPlatform extends Platform {
+  store: Map<string, string>;
+  secure: Map<string, string>;
+  calls: string[];
+  clipboardText: string;
+  opened: string[];
+  shown: PhoneNotification[];
+  notificationSetup: LocalNotificationSetup | null;
+  notificationsGranted: boolean;
+  deviceFacts: DeviceFacts;
+  version: string;
+  failDirectories: boolean;
+  backHandlers: Array<() => void>;
+  resumeHandlers: Array<() => void>;
+  exited: number;
+  restarted: number;
+  /** Answers HTTP requests; replace it in a test. */
+  respond: (request: HttpRequest, userAgent?: string) => Promise<HttpResponse>;
+  pressBack(): void;
+  resume(): void;
+}
+
+export function createMemoryPlatform(options: { secureStore?: boolean } = {}): MemoryPlatform {
+  const p: MemoryPlatform = {
+    store: new Map(),
+    secure: new Map(),
+    calls: [],
+    clipboardText: '',
+    opened: [],
+    shown: [],
+    notificationSetup: null,
+    notificationsGranted: true,
+    deviceFacts: { os: 'web', osVersion: null, model: null, id: null, supportedAbis: [] },
+    version: '1.4.2',
+    failDirectories: false,
+    backHandlers: [],
+    resumeHandlers: [],
+    exited: 0,
+    restarted: 0,
+    respond: () => Promise.reject(new Error('no HTTP answer configured')),
+    pressBack() {
+      p.backHandlers.at(-1)?.();
+    },
+    resume() {
+      for (const h of [...p.resumeHandlers]) h();
+    },
+    preferences: {
+      keys: () => Promise.resolve([...p.store.keys()]),
+      get: (key) => Promise.resolve(p.store.get(key) ?? null),
+      set: (key, value) => {
+        p.store.set(key, value);
+        return Promise.resolve();
+      },
+      remove: (key) => {
+        p.store.delete(key);
+        return Promise.resolve();
+      },
+    },
+    secureStore: {
+      available: options.secureStore ?? false,
+      get: (key) => Promise.resolve(p.secure.get(key) ?? null),
+      set: (key, value) => {
+        p.secure.set(key, value);
+        return Promise.resolve();
+      },
+      remove: (key) => {
+        p.secure.delete(key);
+        return Promise.resolve();
+      },
+    },
+    device: {
+      facts: () => Promise.resolve(p.deviceFacts),
+      appVersion: () => Promise.resolve(p.version),
+    },
+    directories: {
+      documents: () =>
+        p.failDirectories
+          ? Promise.reject(new Error('no documents directory'))
+          : Promise.resolve('mem://documents'),
+      temporary: () => Promise.resolve('mem://tmp'),
+      support: () => Promise.resolve('mem://support'),
+    },
+    notifications: {
+      initialize: (setup) => {
+        p.notificationSetup = setup;
+        return Promise.resolve(p.notificationsGranted);
+      },
+      show: (n) => {
+        p.shown.push(n);
+        return Promise.resolve();
+      },
+      cancelAll: () => {
+        p.calls.push('notifications.cancelAll');
+        p.shown.length = 0;
+        return Promise.resolve();
+      },
+    },
+    clipboard: {
+      readText: () => Promise.resolve(p.clipboardText),
+      writeText: (text) => {
+        p.clipboardText = text;
+        return Promise.resolve();
+      },
+    },
+    externalUrls: {
+      open: (url) => {
+        p.opened.push(url);
+        return Promise.resolve();
+      },
+    },
+    app: {
+      onBackButton: (handler) => {
+        p.backHandlers.push(handler);
+        return () => (p.backHandlers = p.backHandlers.filter((h) => h !== handler));
+      },
+      onResume: (handler) => {
+        p.resumeHandlers.push(handler);
+        return () => (p.resumeHandlers = p.resumeHandlers.filter((h) => h !== handler));
+      },
+      exit: () => void p.exited++,
+      restart: () => void p.restarted++,
+      lockPortrait: () => {
+        p.calls.push('lockPortrait');
+        return Promise.resolve();
+      },
+      styleStatusBar: (style) => {
+        p.calls.push(`statusBar ${style.background} ${style.darkIcons ? 'dark' : 'light'}`);
+        return Promise.resolve();
+      },
+      openNotificationSettings: () => {
+        p.calls.push('openNotificationSettings');
+        return Promise.resolve();
+      },
+    },
+    http: { request: (request, userAgent) => p.respond(request, userAgent) },
+  };
+  return p;
+}

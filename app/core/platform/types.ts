@@ -1,0 +1,119 @@
+// The one seam between the app and the phone. Pages and services use these interfaces;
+// the Capacitor implementation serves the phone and the browser, the memory one serves tests.
+
+export interface KeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's secure storage; absent in a browser. */
+export interface SecureStore {
+  readonly available: boolean;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+export interface DeviceFacts {
+  os: OperatingSystem;
+  /** Android release or iOS system version. */
+  osVersion: string | null;
+  model: string | null;
+  /** Android id or the iOS vendor identifier. */
+  id: string | null;
+  /** Processor kinds the device supports, most preferred first ("arm64-v8a", "x86_64", ...). */
+  supportedAbis: string[];
+}
+
+export interface DeviceInfoSource {
+  facts(): Promise<DeviceFacts>;
+  appVersion(): Promise<string>;
+}
+
+export interface Directories {
+  documents(): Promise<string>;
+  temporary(): Promise<string>;
+  support(): Promise<string>;
+}
+
+export interface LocalNotificationSetup {
+  androidSmallIcon: string;
+  onTap: (payload: string) => void;
+}
+
+export interface PhoneNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+  channelName: string;
+}
+
+export interface LocalNotifications {
+  /** Prepares the service; resolves true when notifications can be shown. */
+  initialize(setup: LocalNotificationSetup): Promise<boolean>;
+  show(notification: PhoneNotification): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface Clipboard {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface ExternalUrls {
+  open(url: string): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Handler of the system back action; only the latest handler runs. */
+  onBackButton(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  exit(): void;
+  /** Ends the process; a browser reloads so the next start reads the new settings. */
+  restart(): void;
+  lockPortrait(): Promise<void>;
+  styleStatusBar(style: { background: string; darkIcons: boolean }): Promise<void>;
+  openNotificationSettings(): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+  /** Time allowed to open the connection (the browser cannot tell it from the wait for the head). */
+  connectTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /** True when the transport already undid the content encoding (browsers do it themselves). */
+  decoded: boolean;
+}
+
+export interface HttpTransport {
+  /** Sets the user agent on every request where the transport can (not in a browser). */
+  request(request: HttpRequest, userAgent?: string): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  secureStore: SecureStore;
+  device: DeviceInfoSource;
+  directories: Directories;
+  notifications: LocalNotifications;
+  clipboard: Clipboard;
+  externalUrls: ExternalUrls;
+  app: AppLifecycle;
+  http: HttpTransport;
+}

@@ -1,0 +1,40 @@
+import { gzipSync } from 'fflate';
+import { buildSettings } from '../config/build-settings';
+
+const encoder = new TextEncoder();
+
+/**
+ * The bytes that are posted for a request body: UTF-8, gzip at level 6, the bytes reversed,
+ * each byte b replaced by (C - b) mod 256.
+ */
+export function scrambleRequestBody(json: string, c = buildSettings.rpcScrambleC): Uint8Array {
+  const zipped = gzipSync(encoder.encode(json), { level: 6, mem: 8 });
+  const n = zipped.length;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = (c - zipped[n - 1 - i]) & 0xff;
+  return out;
+}
+
+export type BrotliDecoder = (bytes: Uint8Array) => Uint8Array | Promise<Uint8Array>;
+
+let brotliDecoder: BrotliDecoder = async (bytes) => {
+  // Only the phone's own HTTP hands us Brotli bytes; browsers decode them themselves.
+  const { decompress } = await import('brotli/decompress');
+  return decompress(bytes);
+};
+
+export function setBrotliDecoder(decoder: BrotliDecoder): void {
+  brotliDecoder = decoder;
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** The reply body as text: Brotli undone when the reply says so and the transport did not. */
+export async function decodeReplyBody(
+  body: Uint8Array,
+  contentEncoding: string | undefined,
+  alreadyDecoded: boolean,
+): Promise<string> {
+  const brotli = !alreadyDecoded && contentEncoding?.trim().toLowerCase() === 'br';
+  return decoder.decode(brotli ? await brotliDecoder(body) : body);
+}

@@ -1,0 +1,158 @@
+import { v1 as uuidV1 } from 'uuid';
+import { buildSettings } from '../config/build-settings';
+import { MissingObjectError } from '../objects/missing-object-error';
+import { readAccessToken } from '../session/access-token';
+import { Session } from '../session/session';
+import { showToast } from '../ui/toast';
+import { decodeReplyBody, scrambleRequestBody } from './body-codec';
+import type { RpcExpression } from './expression';
+import { dropClient, sharedHttpClient } from './http-client';
+
+export interface RpcReply {
+  status: string;
+  value: unknown;
+}
+
+export interface RpcOptions {
+  /** Further attempts a failed transfer may make. */
+  retries?: number;
+  /** Whether a transfer failure shows a toast and "NullPtrError" raises. */
+  report?: boolean;
+}
+
+/** What a successful call answers when the server's value is null. */
+export const NONE = 'None';
+
+const retryDelayMs = 2000;
+
+let logoutHandler: () => Promise<void> = () => Promise.resolve();
+
+/** The core's logout, installed at start so the RPC client can run it. */
+export function setRpcLogoutHandler(handler: () => Promise<void>): void {
+  logoutHandler = handler;
+}
+
+export function serverBaseUrl(): string {
+  const root = Session.get<string>('server_root');
+  if (root === null) throw new Error('The server root is not known yet');
+  return `${buildSettings.serverScheme}://${root}`;
+}
+
+class TransferError extends Error {}
+
+export class RpcReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RpcReplyError';
+  }
+}
+
+async function send(expression: RpcExpression): Promise<RpcReply> {
+  const url = serverBaseUrl() + '/api/v1';
+  let response;
+  try {
+    const client = sharedHttpClient();
+    const seconds = Math.floor(Date.now() / 1000);
+    const body = JSON.stringify({
+      code: expression.code,
+      timestamp: seconds,
+      uuid: uuidV1(),
+      token: readAccessToken(),
+    });
+    response = await client.send({
+      method: 'POST',
+      url,
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        'content-encoding': 'gzip-d',
+        'accept-encoding': 'br',
+        ts: String(seconds),
+      },
+      body: scrambleRequestBody(body),
+    });
+  } catch (error) {
+    throw new TransferError(error instanceof Error ? error.message : String(error));
+  }
+  if (response.status !== 200) throw new TransferError(`ERROR STATUS CODE: ${response.status}`);
+  const text = await decodeReplyBody(
+    response.body,
+    response.headers['content-encoding'],
+    response.decoded,
+  );
+  const reply: unknown = JSON.parse(text);
+  if (
+    typeof reply !== 'object' ||
+    reply === null ||
+    Array.isArray(reply) ||
+    typeof (reply as RpcReply).status !== 'string'
+  ) {
+    throw new RpcReplyError('The reply is not an RPC reply object');
+  }
+  return reply as RpcReply;
+}
+
+async function handleStatus(reply: RpcReply, report: boolean): Promise<null> {
+  switch (reply.status) {
+    case 'UnsupportedVersionError':
+      showToast('APP版本已过期，请在官网下载最新版本\n' + buildSettings.productSiteAddress);
+      return null;
+    case 'NullPtrError':
+      if (report) throw new MissingObjectError();
+      return null;
+    case 'BannedUserError':
+      showToast('账号受限，无法执行操作');
+      return null;
+    case 'NotEnoughCoinsError':
+      showToast('您没有足够的zur');
+      return null;
+    case 'TokenValidationError':
+      showToast('登录信息已过期，请重新登录');
+      await logoutHandler();
+      return null;
+    case 'PlaybackValidationError':
+      showToast('系统时间异常，请检查【日期与时间】');
+      throw new Error('PlaybackValidationError');
+    case 'BlockedUserError':
+      showToast('帖主已将你屏蔽，无法发送');
+      return null;
+    default:
+      return null;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Sends one expression to the community server. Answers the reply's value ("None" for a null
+ * value) or null after a failure that was already reported.
+ */
+export async function callRpc(
+  expression: RpcExpression,
+  options: RpcOptions = {},
+): Promise<unknown> {
+  const retries = options.retries ?? 1;
+  const report = options.report ?? true;
+  if (expression.refusal !== null) {
+    // A malformed argument never reaches the server.
+    console.error('RPC refused: ' + expression.refusal);
+    return null;
+  }
+  let reply: RpcReply;
+  try {
+    reply = await send(expression);
+  } catch (error) {
+    if (!(error instanceof TransferError)) throw error;
+    if (retries >= 1) {
+      console.debug('RPC retry!!!');
+      dropClient();
+      await sleep(retryDelayMs);
+      return callRpc(expression, { retries: retries - 1, report });
+    }
+    console.debug('RPC network error!!!', error.message);
+    if (report) showToast('网络错误');
+    return null;
+  }
+  if (reply.status === 'Success') return reply.value ?? NONE;
+  console.debug('RPC exception!!!', `${reply.status}: ${JSON.stringify(reply.value)}`);
+  return handleStatus(reply, report);
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { freshCore } from '../../test/core-harness';
+import { appNavigator, buildPageRoute, pushAboveHome } from '../navigation/navigator';
+import { registerPages } from '../pages';
+import { storeAccessToken } from './access-token';
+import { logout } from './logout';
+import { Preferences } from './preferences';
+
+describe('logout', () => {
+  it('keeps settings, drafts and notes and removes the rest', async () => {
+    const p = await freshCore({
+      secureStore: true,
+      preferences: {
+        'settings/font_scale': 1.12,
+        'settings/cache/email_login': 'a@b.cn',
+        'draft/new_game': 'x',
+        'notes/^user:aaaaaaaaaaaaaaaaaaaaaaaa': 'n',
+        settingsX: 1,
+        my_settings: 1,
+        access_token: 'zzz',
+        '^user:aaaaaaaaaaaaaaaaaaaaaaaa/browse_history': '[]',
+      },
+    });
+    await storeAccessToken('t', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
+    registerPages({ loginPage: () => 'login' });
+    await logout();
+    expect(Preferences.keys().sort()).toEqual(
+      [
+        'draft/new_game',
+        'notes/^user:aaaaaaaaaaaaaaaaaaaaaaaa',
+        'settings/cache/email_login',
+        'settings/font_scale',
+        'settingsX',
+      ].sort(),
+    );
+    expect([...p.store.keys()].sort()).toEqual(Preferences.keys().sort());
+    expect(p.secure.size).toBe(0);
+  });
+
+  it('leaves the login page as the only route, without animation', async () => {
+    await freshCore();
+    registerPages({ loginPage: () => 'login' });
+    void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
+    void appNavigator.push(buildPageRoute(() => 'a'));
+    void pushAboveHome(buildPageRoute(() => 'b'));
+    await logout();
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(appNavigator.top?.build()).toBe('login');
+    expect(appNavigator.top?.transition).toBe('instant');
+  });
+});

@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import splashImage from '../../assets/logo/splash_img.png';
+import { featureHook } from '../pages';
+import { ImageViewPage } from '../ui/ImageViewPage';
+import { runStartup } from './startup';
+
+let started = false;
+
+/** The splash page; it runs the start-up work once, then hands over to the silent login. */
+export function LaunchPage() {
+  useEffect(() => {
+    // Start-up runs once per process, even if the page is drawn again.
+    if (started) return;
+    started = true;
+    runStartup().then(
+      () => featureHook('chooseStartPage')?.(),
+      () => {
+        // The toast was shown; the splash stays.
+      },
+    );
+  }, []);
+  return <ImageViewPage image={splashImage} alt="Lanternhall" />;
+}
+
+export function resetLaunchForTests(): void {
+  started = false;
+}

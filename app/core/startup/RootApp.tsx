@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { appNavigator, buildInstantRoute } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { listenToBackButton } from '../navigation/back-button';
+import { platform } from '../platform';
+import { loadSecureToken } from '../session/access-token';
+import { openPreferences } from '../session/preferences';
+import { OverlayHost } from '../ui/OverlayHost';
+import { applySystemBarStyle, applyTheme, readFontScale, storedThemeMode } from '../ui/theme';
+import { LaunchPage } from './LaunchPage';
+
+let preferencesOpening: Promise<void> | null = null;
+
+function openStores(): Promise<void> {
+  preferencesOpening ??= openPreferences().then(loadSecureToken);
+  return preferencesOpening;
+}
+
+/** The root of the view tree: empty until the preferences are open, then the app. */
+export function RootApp() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    void platform()
+      .app.lockPortrait()
+      .catch(() => {});
+    let live = true;
+    void openStores().then(() => {
+      if (!live) return;
+      applyTheme(storedThemeMode(), readFontScale() ?? 1.0);
+      if (appNavigator.routes.length === 0)
+        void appNavigator.push(buildInstantRoute(() => <LaunchPage />));
+      setReady(true);
+      applySystemBarStyle();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => (ready ? listenToBackButton() : undefined), [ready]);
+
+  if (!ready) return <div className="app-empty" />;
+  return (
+    <IonApp>
+      <NavigatorView />
+      <OverlayHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,70 @@
+import { buildSettings } from '../config/build-settings';
+import { logInfo } from '../log/log';
+import { platform } from '../platform';
+import { Session } from '../session/session';
+import { switchDateLocale } from '../ui/date-locale';
+import { showToast } from '../ui/toast';
+import { describeDevice } from './device';
+import { initLocalNotifications } from './notifications';
+import { checkForUpdate } from './version-check';
+
+const startDelayMs = 400;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class StartupError extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+    this.name = 'StartupError';
+  }
+}
+
+// A host name or address with an optional port, nothing else: the root becomes part of every URL.
+const serverRootPattern =
+  /^(?=.{1,253}(?::\d{1,5})?$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
+
+export function isServerRoot(text: string): boolean {
+  return serverRootPattern.test(text);
+}
+
+async function fillSession(): Promise<void> {
+  const p = platform();
+  Session.set('device_info', await describeDevice());
+  Session.set('package_info', { version: await p.device.appVersion() });
+  Session.set('app_doc_dir', await p.directories.documents());
+  Session.set('tmp_dir', await p.directories.temporary());
+  switchDateLocale('zh_CN');
+}
+
+export async function discoverServerRoot(): Promise<void> {
+  try {
+    const response = await platform().http.request({
+      method: 'GET',
+      url: buildSettings.metadataAddress + '/server_root',
+      headers: { passwd: buildSettings.metadataPassword },
+    });
+    if (response.status !== 200) throw new Error(`Status ${response.status}`);
+    const root = new TextDecoder().decode(response.body);
+    if (!isServerRoot(root)) throw new Error('The server root is not a host name');
+    Session.set('server_root', root);
+    logInfo('Metadata retrieved');
+  } catch (error) {
+    Session.set('server_root', buildSettings.fallbackHost);
+    logInfo('Metadata error: ' + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+/** The start-up work of the launch page; fails when the session cannot be filled. */
+export async function runStartup(): Promise<void> {
+  await sleep(startDelayMs);
+  try {
+    await fillSession();
+  } catch (error) {
+    const failure = new StartupError(error);
+    showToast('初始化失败：' + failure.message);
+    throw failure;
+  }
+  await discoverServerRoot();
+  await checkForUpdate();
+  await initLocalNotifications();
+}

@@ -1,0 +1,99 @@
+import { buildSettings } from '../config/build-settings';
+import { logInfo } from '../log/log';
+import { platform } from '../platform';
+import { Session, type PackageInfo } from '../session/session';
+import { AlertDialogView } from '../ui/dialogs';
+import { openOverlay } from '../ui/overlays';
+import { openExternalUrl } from './external-url';
+
+export class AppVersion {
+  constructor(
+    readonly major: number,
+    readonly minor: number,
+    readonly patch: number,
+  ) {}
+
+  /** "1.2.3" (further parts ignored); null when the first three parts are not integers. */
+  static parse(text: string): AppVersion | null {
+    const parts = text.split('.');
+    if (parts.length < 3) return null;
+    const [major, minor, patch] = parts.slice(0, 3).map((p) => (/^\d+$/.test(p) ? Number(p) : NaN));
+    if (![major, minor, patch].every(Number.isFinite)) return null;
+    return new AppVersion(major, minor, patch);
+  }
+
+  get value(): number {
+    return this.major * 10000 + this.minor * 100 + this.patch;
+  }
+
+  toString(): string {
+    return `v${this.major}.${this.minor}.${this.patch}`;
+  }
+}
+
+export function isOlderThan(a: AppVersion, b: AppVersion): boolean {
+  return a.value < b.value;
+}
+
+export function isBehindInMajorOrMinor(current: AppVersion, latest: AppVersion): boolean {
+  return Math.floor(latest.value / 100) > Math.floor(current.value / 100);
+}
+
+export let currentAppVersion: AppVersion | null = null;
+
+export async function fetchLatestVersion(): Promise<Record<string, unknown> | null> {
+  const response = await platform().http.request({
+    method: 'GET',
+    url: buildSettings.metadataAddress + '/latest_version',
+  });
+  if (response.status !== 200) return null;
+  const reply: unknown = JSON.parse(new TextDecoder().decode(response.body));
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>)
+    : null;
+}
+
+export async function openDownloadPage(): Promise<void> {
+  const facts = await platform().device.facts();
+  let path: string | null = null;
+  if (facts.os === 'android') {
+    path = facts.supportedAbis.includes('x86_64')
+      ? '/download/android_x86_64'
+      : '/download/android';
+  } else if (facts.os === 'ios') {
+    path = '/download/ios';
+  }
+  if (path) await openExternalUrl(buildSettings.productSiteAddress + path);
+}
+
+function showUpdateDialog(current: AppVersion, latest: AppVersion): Promise<unknown> {
+  const canIgnore = !isBehindInMajorOrMinor(current, latest);
+  return openOverlay<'ignore'>(
+    ({ close }) => (
+      <AlertDialogView<'ignore' | 'update'>
+        title="发现新版本"
+        content={`${current.toString()} -> ${latest.toString()}`}
+        buttons={[
+          ...(canIgnore ? [{ label: '忽略', value: 'ignore' as const }] : []),
+          { label: '跳转更新', value: 'update' as const },
+        ]}
+        onChoose={(choice) => (choice === 'ignore' ? close('ignore') : void openDownloadPage())}
+      />
+    ),
+    { barrierDismissible: false, backDismissible: false },
+  );
+}
+
+/** Asks for the latest version and, when this app is older, waits for the update dialog. */
+export async function checkForUpdate(): Promise<void> {
+  // A missing or malformed answer must never stop start-up.
+  const info = await fetchLatestVersion().catch(() => null);
+  if (!info) return;
+  Session.set('latest_ver_info', info);
+  logInfo('Latest version fetched: v' + String(info.version));
+  const running = Session.get<PackageInfo>('package_info')?.version ?? '';
+  currentAppVersion = AppVersion.parse(running);
+  const latest = typeof info.version === 'string' ? AppVersion.parse(info.version) : null;
+  if (!currentAppVersion || !latest) return;
+  if (isOlderThan(currentAppVersion, latest)) await showUpdateDialog(currentAppVersion, latest);
+}

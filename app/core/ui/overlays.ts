@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+
+// Dialogs, sheets and toasts drawn above the page stack. An overlay resolves with its result;
+// it is not a route. The back button closes the topmost overlay first.
+
+export interface OverlayControls<T> {
+  close(result: T | null): void;
+}
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes the overlay with null. */
+  barrierDismissible?: boolean;
+  /** The back button closes the overlay with null; false refuses it. */
+  backDismissible?: boolean;
+  /** Opacity of the black barrier behind the overlay (0 draws none). */
+  barrierOpacity?: number;
+  placement?: 'center' | 'bottom' | 'none';
+  /** Blocks nothing behind it and takes no back press (toasts). */
+  passive?: boolean;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly options: Required<OverlayOptions>;
+  readonly render: () => ReactNode;
+  close(result: unknown): void;
+}
+
+let nextId = 1;
+let entries: OverlayEntry[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const l of [...listeners]) l();
+}
+
+export const overlayStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  entries(): readonly OverlayEntry[] {
+    return entries;
+  },
+  /** The topmost overlay that takes back presses. */
+  topModal(): OverlayEntry | undefined {
+    return entries.findLast((e) => !e.options.passive);
+  },
+  clearForTests(): void {
+    entries = [];
+    changed();
+  },
+};
+
+export interface OverlayHandle<T> extends OverlayControls<T> {
+  readonly result: Promise<T | null>;
+}
+
+export function createOverlay<T>(
+  render: (controls: OverlayControls<T>) => ReactNode,
+  options: OverlayOptions = {},
+): OverlayHandle<T> {
+  const id = nextId++;
+  let open = true;
+  let resolve!: (value: T | null) => void;
+  const result = new Promise<T | null>((r) => (resolve = r));
+  const controls: OverlayControls<T> = {
+    close(value) {
+      if (!open) return;
+      open = false;
+      entries = entries.filter((e) => e.id !== id);
+      changed();
+      resolve(value);
+    },
+  };
+  entries = [
+    ...entries,
+    {
+      id,
+      options: {
+        barrierDismissible: options.barrierDismissible ?? true,
+        backDismissible: options.backDismissible ?? true,
+        barrierOpacity: options.barrierOpacity ?? 0.54,
+        placement: options.placement ?? 'center',
+        passive: options.passive ?? false,
+      },
+      render: () => render(controls),
+      close: (value) => controls.close(value as T | null),
+    },
+  ];
+  changed();
+  return { result, close: controls.close };
+}
+
+export function openOverlay<T>(
+  render: (controls: OverlayControls<T>) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<T | null> {
+  return createOverlay(render, options).result;
+}
+
+/** Handles a back press for the overlays; true when an overlay took it. */
+export function overlayBackPress(): boolean {
+  const top = overlayStore.topModal();
+  if (!top) return false;
+  if (top.options.backDismissible) top.close(null);
+  return true;
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { appNavigator } from '../navigation/navigator';
+import { useRoute } from '../navigation/NavigatorView';
+import { adaptedCss } from './colors';
+
+export interface AppBarOptions {
+  title?: ReactNode;
+  actions?: ReactNode;
+  leading?: ReactNode;
+  bottom?: ReactNode;
+  /** Shows a back button when the page can be popped and no leading view is given. */
+  automaticallyImplyLeading?: boolean;
+}
+
+function BackButton() {
+  return (
+    <button
+      type="button"
+      className="app-bar-icon"
+      aria-label="返回"
+      onClick={() => appNavigator.pop()}
+    >
+      <IonIcon icon={arrowBack} />
+    </button>
+  );
+}
+
+export function AppBar({
+  title,
+  actions,
+  leading,
+  bottom,
+  automaticallyImplyLeading = true,
+}: AppBarOptions) {
+  const route = useRoute();
+  const canPop = route !== null && appNavigator.routes.indexOf(route) > 0;
+  const lead = leading ?? (automaticallyImplyLeading && canPop ? <BackButton /> : null);
+  return (
+    <header className="app-bar">
+      <div className="app-bar-row">
+        <div className="app-bar-leading">{lead}</div>
+        <div className="app-bar-title" style={{ color: adaptedCss(0xff000000) }}>
+          {title}
+        </div>
+        <div className="app-bar-actions">{actions}</div>
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+/** The app bar of the client's pages: 44 px, centred title, accent icons, no elevation. */
+export function buildAppBar(options: AppBarOptions = {}) {
+  return <AppBar {...options} />;
+}
+
+export function PageScaffold(props: { title: string; body: ReactNode; actions?: ReactNode }) {
+  return (
+    <div className="app-page">
+      <AppBar
+        title={<span className="app-bar-title-text">{props.title}</span>}
+        actions={props.actions}
+      />
+      <main className="app-page-body">{props.body}</main>
+    </div>
+  );
+}
+
+export function buildPageScaffold(title: string, body: ReactNode, actions?: ReactNode) {
+  return <PageScaffold title={title} body={body} actions={actions} />;
+}

@@ -1,0 +1,45 @@
+import { access, callRpc, json, kw, NONE, showToast, type JsonObjectRef } from '../core';
+import { currentUser } from '../accounts/current-user';
+
+const capacity = 50;
+
+/** The user's favourite posts and game threads, mirrored from the user's "stars". */
+export const FavouritesStore = {
+  stars: new Map<string, number>(),
+};
+
+export async function loadFavourites(): Promise<void> {
+  const reply = await callRpc(access(currentUser().self).call('get_single', ['stars']));
+  // A user who never starred anything has no map yet.
+  if (reply === NONE) {
+    FavouritesStore.stars = new Map();
+    return;
+  }
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new Error('The favourites could not be loaded');
+  }
+  FavouritesStore.stars = new Map(Object.keys(reply).map((k) => [k, 0]));
+}
+
+export function isStarred(object: JsonObjectRef): boolean {
+  return FavouritesStore.stars.has(object.self);
+}
+
+export function saveFavourites(): Promise<unknown> {
+  const stars: Record<string, number> = Object.fromEntries(FavouritesStore.stars);
+  return callRpc(access(currentUser().self).call('set', [kw('stars', json(stars))]));
+}
+
+export async function addFavourite(object: JsonObjectRef): Promise<void> {
+  if (FavouritesStore.stars.size > capacity - 1) {
+    showToast('收藏夹数量达到上限');
+    return;
+  }
+  FavouritesStore.stars.set(object.self, 0);
+  await saveFavourites();
+}
+
+export async function removeFavourite(object: JsonObjectRef): Promise<void> {
+  FavouritesStore.stars.delete(object.self);
+  await saveFavourites();
+}

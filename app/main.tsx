@@ -1,0 +1,14 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { installPlatform } from './core';
+import { capacitorPlatform } from './core/platform/capacitor';
+import { RootApp } from './core/startup/RootApp';
+import { registerFeatures } from './features';
+import './styles';
+
+// The app's own back handling decides what a back press closes.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
+installPlatform(capacitorPlatform);
+registerFeatures();
+
+createRoot(document.getElementById('root')!).render(<RootApp />);

@@ -1,0 +1,24 @@
+import { installPlatform } from '../core/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
+import { loadSecureToken } from '../core/session/access-token';
+import { closePreferencesForTests, openPreferences } from '../core/session/preferences';
+import { resetSessionForTests } from '../core/session/session';
+import { appNavigator } from '../core/navigation/navigator';
+import { overlayStore } from '../core/ui/overlays';
+
+/** A fresh process for a test: memory platform, open preferences, empty session and stack. */
+export async function freshCore(
+  options: { preferences?: Record<string, unknown>; secureStore?: boolean } = {},
+): Promise<MemoryPlatform> {
+  const p = createMemoryPlatform({ secureStore: options.secureStore });
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    p.store.set(key, JSON.stringify(value));
+  installPlatform(p);
+  closePreferencesForTests();
+  resetSessionForTests();
+  appNavigator.resetForTests();
+  overlayStore.clearForTests();
+  await openPreferences();
+  await loadSecureToken();
+  return p;
+}

@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Three projects: logic in Node, components in jsdom, the built app in Chromium.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['app/**/*.test.ts', 'penbox/**/*.test.ts', 'devserver/**/*.test.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        // Ionic's React wrappers only dispatch events with their browser build.
+        resolve: { conditions: ['browser', 'development'] },
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['app/**/*.test.tsx', 'penbox/**/*.test.tsx'],
+          setupFiles: ['app/test/jsdom-setup.ts'],
+          server: {
+            deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
+          },
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
