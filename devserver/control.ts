@@ -1,0 +1,112 @@
+import type { IncomingMessage } from 'node:http';
+import { checkFaultSpec, type FaultSpec } from './faults';
+import { sendJson, type Exchange, type Service } from './http';
+import type { ReceivedRequest } from './received';
+import type { StoredRecord } from './store/seed';
+
+export const controlPrefix = '/__control/';
+
+/** What tests may do to a running devserver; also served as JSON under "/__control/". */
+export interface DevControl {
+  /** The store back to its seed (tokens forgotten), no faults, an empty log, the app's version. */
+  reset(): void;
+  fault(spec: FaultSpec): void;
+  received(pathPrefix?: string): ReceivedRequest[];
+  clearReceived(): void;
+  /** A valid token for a user given by pointer or e-mail address. */
+  login(user: string): string;
+  setLatestVersion(version: string): void;
+  users(): StoredRecord[];
+}
+
+class ControlError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/**
+ * Only local tools may steer devserver: the request must come from this machine and must not
+ * be a web page's cross-origin request (nor one through a rebound DNS name).
+ */
+function isLocalTool(req: IncomingMessage): boolean {
+  const remote = req.socket.remoteAddress ?? '';
+  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)) return false;
+  const host = req.headers.host ?? '';
+  if (!loopbackHost.test(host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
+}
+
+function jsonBody(ex: Exchange): Record<string, unknown> {
+  if (ex.body.length === 0) return {};
+  try {
+    const value = JSON.parse(ex.body.toString('utf8')) as unknown;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw new ControlError(400, 'the body must be a JSON object');
+}
+
+function textField(body: Record<string, unknown>, name: string): string {
+  const v = body[name];
+  if (typeof v !== 'string' || v === '') throw new ControlError(400, `"${name}" must be a text`);
+  return v;
+}
+
+export function controlService(control: DevControl): Service {
+  const routes = new Map<string, (ex: Exchange) => unknown>([
+    ['POST reset', () => (control.reset(), { ok: true })],
+    [
+      'POST fault',
+      (ex) => {
+        let spec: FaultSpec;
+        try {
+          spec = checkFaultSpec(jsonBody(ex));
+        } catch (err) {
+          throw err instanceof ControlError ? err : new ControlError(400, (err as Error).message);
+        }
+        control.fault(spec);
+        return { ok: true };
+      },
+    ],
+    ['GET received', (ex) => control.received(ex.url.searchParams.get('path') ?? undefined)],
+    ['DELETE received', () => (control.clearReceived(), { ok: true })],
+    [
+      'POST login',
+      (ex) => {
+        try {
+          return { token: control.login(textField(jsonBody(ex), 'user')) };
+        } catch (err) {
+          throw err instanceof ControlError ? err : new ControlError(404, (err as Error).message);
+        }
+      },
+    ],
+    [
+      'POST latest_version',
+      (ex) => (control.setLatestVersion(textField(jsonBody(ex), 'version')), { ok: true }),
+    ],
+    ['GET users', () => control.users()],
+  ]);
+  return {
+    prefix: controlPrefix,
+    handle(ex) {
+      if (!isLocalTool(ex.req)) return sendJson(ex.res, 403, { error: 'local tools only' });
+      const route = routes.get(`${ex.req.method} ${ex.url.pathname.slice(controlPrefix.length)}`);
+      if (!route) return sendJson(ex.res, 404, { error: 'no such control operation' });
+      try {
+        sendJson(ex.res, 200, route(ex));
+      } catch (err) {
+        const code = err instanceof ControlError ? err.code : 500;
+        sendJson(ex.res, code, { error: (err as Error).message });
+      }
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { HandlerRegistry, type HandlerModule } from '../registry';
+import { loginHandlers } from './login';
+import { objectHandlers } from './objects';
+
+/** Every handler file; a new one is added to this list. */
+const modules: HandlerModule[] = [objectHandlers, loginHandlers];
+
+export function buildRegistry(): HandlerRegistry {
+  const registry = new HandlerRegistry();
+  for (const register of modules) register(registry);
+  return registry;
+}

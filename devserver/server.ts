@@ -1,0 +1,162 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { defaultDevPort } from '../app/core/config/build-defaults';
+import { distHost, noAppHost, viteHost, type AppHost } from './app-host';
+import { projectRoot, readDevSettings } from './config';
+import { controlService, type DevControl } from './control';
+import { applyFault, FaultTable } from './faults';
+import {
+  BodyTooLargeError,
+  corsHeaders,
+  readBody,
+  sendText,
+  underPrefix,
+  type Exchange,
+  type Service,
+} from './http';
+import { RequestLog } from './received';
+import { buildRegistry } from './rpc/handlers';
+import { communityService } from './services/community';
+import { metaService } from './services/meta';
+import type { StoredRecord } from './store/seed';
+import { Store } from './store/store';
+
+export interface DevServerOptions {
+  /** 0 picks a free port; default `defaultDevPort`. */
+  port?: number;
+  /** 'vite' serves the sources with hot reload, 'dist' the production build; default 'none'. */
+  app?: 'vite' | 'dist' | 'none';
+  /** The build to serve with app 'dist'; default dist/ of the project. */
+  distDir?: string;
+  /** Receives one line per request and event; default silent. */
+  log?: (line: string) => void;
+  /** Records to seed the store with instead of the fixture files. */
+  seed?: StoredRecord[];
+}
+
+export interface DevServer extends DevControl {
+  /** "http://127.0.0.1:<port>", without a trailing slash. */
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+const bodyLimit = 16 * 1024 * 1024;
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const log = options.log ?? (() => {});
+  const settings = readDevSettings(options.app === 'vite' ? 'development' : 'production');
+  const store = new Store(options.seed);
+  const faults = new FaultTable();
+  const requests = new RequestLog();
+  const meta = { latestVersion: settings.appVersion };
+  let port = 0;
+
+  const control: DevControl = {
+    reset() {
+      store.reset();
+      faults.clear();
+      requests.clear();
+      meta.latestVersion = settings.appVersion;
+    },
+    fault: (spec) => faults.add(spec),
+    received: (path) => requests.list(path),
+    clearReceived: () => requests.clear(),
+    login(user) {
+      const record = store.findUser(user);
+      if (!record) throw new Error(`no such user: ${user}`);
+      return store.tokens.issue(record.self);
+    },
+    setLatestVersion(version) {
+      meta.latestVersion = version;
+    },
+    users: () => store.ofKind('user').map((u) => structuredClone(u)),
+  };
+
+  // The routing table: one entry per fake service; later services are added here.
+  const services: Service[] = [
+    controlService(control),
+    metaService(settings.metadataPassword, meta, () => `127.0.0.1:${port}`),
+    communityService(store, buildRegistry(), settings.rpcScrambleC, log),
+  ];
+
+  const server = createServer();
+  let app: AppHost = noAppHost();
+  if (options.app === 'vite') app = await viteHost(server);
+  else if (options.app === 'dist') app = distHost(options.distDir ?? join(projectRoot, 'dist'));
+
+  async function serve(
+    service: Service,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    const isControl = service.prefix === '/__control/';
+    if (!isControl) for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
+    if (!isControl && req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return void res.end();
+    }
+    let body: Buffer;
+    try {
+      body = await readBody(req, bodyLimit);
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) return sendText(res, 413, err.message);
+      throw err;
+    }
+    const ex: Exchange = { req, res, url, body };
+    if (isControl) return service.handle(ex);
+    requests.add({
+      method: req.method ?? '',
+      path: url.pathname,
+      query: url.search,
+      headers: req.headers,
+      time: Date.now(),
+      decoded: body.length > 0 && service.describeBody ? service.describeBody(body) : undefined,
+    });
+    const fault = faults.take(url.pathname);
+    if (fault) {
+      log(`${req.method} ${url.pathname} -> injected ${fault.kind}`);
+      const goOn = applyFault(ex, fault);
+      if (!goOn) return;
+      await goOn;
+    }
+    await service.handle(ex);
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const service = services.find((s) => underPrefix(url.pathname, s.prefix));
+    const work = service ? serve(service, req, res, url) : app.handle(req, res);
+    Promise.resolve(work).catch((err: unknown) => {
+      log(`${req.method} ${url.pathname} failed: ${(err as Error).stack ?? String(err)}`);
+      if (!res.headersSent) sendText(res, 500, 'devserver failed');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultDevPort, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    ...control,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    store,
+    async close() {
+      await app.close();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

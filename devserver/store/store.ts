@@ -1,0 +1,49 @@
+import type { JsonValue } from '../rpc/call-language';
+import { loadFixtures, type StoredRecord } from './seed';
+import { TokenBook } from './tokens';
+import { serveRecord } from './views';
+import { kindOf } from './pointers';
+
+/** The community server's data: records by pointer, seeded from the fixtures, plus tokens. */
+export class Store {
+  private records = new Map<string, StoredRecord>();
+  readonly tokens = new TokenBook();
+
+  constructor(private readonly seed: StoredRecord[] = loadFixtures()) {
+    this.reset();
+  }
+
+  /** Back to the seed; issued tokens are forgotten. */
+  reset(): void {
+    this.records = new Map();
+    for (const record of this.seed) {
+      if (this.records.has(record.self)) throw new Error(`seed holds ${record.self} twice`);
+      this.records.set(record.self, structuredClone(record));
+    }
+    this.tokens.clear();
+  }
+
+  get(pointer: string): StoredRecord | undefined {
+    return this.records.get(pointer);
+  }
+
+  ofKind(kind: string): StoredRecord[] {
+    return [...this.records.values()].filter((r) => kindOf(r.self) === kind);
+  }
+
+  /** A user by pointer or by e-mail address (case-insensitive). */
+  findUser(pointerOrEmail: string): StoredRecord | undefined {
+    const byPtr = this.get(pointerOrEmail);
+    if (byPtr) return kindOf(byPtr.self) === 'user' ? byPtr : undefined;
+    const email = pointerOrEmail.toLowerCase();
+    return this.ofKind('user').find(
+      (u) => typeof u.email === 'string' && u.email.toLowerCase() === email,
+    );
+  }
+
+  /** The served form of an object for a viewer, or null when it does not exist. */
+  view(pointer: string, viewer: string | null): { [key: string]: JsonValue } | null {
+    const record = this.get(pointer);
+    return record ? serveRecord(record, (p) => this.get(p), viewer) : null;
+  }
+}

@@ -1,0 +1,80 @@
+import type { JsonValue } from '../rpc/call-language';
+import type { StoredRecord } from './seed';
+import { kindOf } from './pointers';
+
+// Stored records point at each other by pointer; the served form embeds some of them the
+// way the client's readers expect (a post's "creator" is a user map, its "comments" stay
+// pointers).
+
+type Embedding = 'user' | 'answered' | 'full';
+
+const embeddings = new Map<string, Map<string, Embedding>>([
+  ['post', new Map([['creator', 'user']])],
+  ['comment', new Map([['creator', 'user']])],
+  [
+    'reply',
+    new Map<string, Embedding>([
+      ['creator', 'user'],
+      ['target', 'answered'],
+    ]),
+  ],
+  [
+    'game',
+    new Map<string, Embedding>([
+      ['creator', 'user'],
+      ['co_creator', 'user'],
+      ['last_update_user', 'user'],
+      ['default_post', 'full'],
+    ]),
+  ],
+]);
+
+/** Fields of a user only the user itself reads. */
+export const privateUserFields = ['email', 'qq_openid', 'stars', 'blocks_'];
+
+const userSummaryFields = ['self', 'nickname', 'avatar', 'level', 'role'];
+
+type Lookup = (pointer: string) => StoredRecord | undefined;
+
+function pick(record: StoredRecord, fields: string[]): { [key: string]: JsonValue } {
+  const out: { [key: string]: JsonValue } = {};
+  for (const f of fields) if (f in record) out[f] = record[f];
+  return out;
+}
+
+function embed(how: Embedding, value: JsonValue, lookup: Lookup, viewer: string | null): JsonValue {
+  if (typeof value !== 'string') return value;
+  const record = lookup(value);
+  if (!record) return null;
+  switch (how) {
+    case 'user':
+      return pick(record, userSummaryFields);
+    case 'answered': {
+      const creator = typeof record.creator === 'string' ? lookup(record.creator) : undefined;
+      return {
+        ...pick(record, ['self', 'text']),
+        creator: creator ? pick(creator, userSummaryFields) : null,
+      };
+    }
+    case 'full':
+      return serveRecord(record, lookup, viewer);
+  }
+}
+
+/** The record as the server answers it to `viewer` (a user pointer, or null for anyone). */
+export function serveRecord(
+  record: StoredRecord,
+  lookup: Lookup,
+  viewer: string | null,
+): { [key: string]: JsonValue } {
+  const kind = kindOf(record.self);
+  const served = structuredClone(record) as { [key: string]: JsonValue };
+  if (kind === 'user' && viewer !== record.self) {
+    for (const f of privateUserFields) delete served[f];
+  }
+  const rules = kind ? embeddings.get(kind) : undefined;
+  for (const [field, how] of rules ?? []) {
+    if (field in served) served[field] = embed(how, served[field], lookup, viewer);
+  }
+  return served;
+}
