@@ -1,0 +1,244 @@
+import { Path, PathComponent } from './path';
+
+/** Every object of a story's content tree. */
+export class RuntimeObject {
+  parent: Container | null = null;
+  private cachedPath: Path | null = null;
+
+  /** Equality used when an object's position in its container is looked up. */
+  equals(other: RuntimeObject): boolean {
+    return this === other;
+  }
+
+  get path(): Path {
+    if (this.cachedPath) return this.cachedPath;
+    const parent = this.parent;
+    if (!parent) return (this.cachedPath = new Path());
+    const own =
+      this instanceof Container && this.hasValidName
+        ? new PathComponent(this.name as string)
+        : new PathComponent(indexOfEqual(parent.content, this));
+    return (this.cachedPath = parent.path.pathByAppendingComponent(own));
+  }
+
+  get rootContentContainer(): Container | null {
+    let top: RuntimeObject | null = this.parent;
+    if (!top) return this instanceof Container ? this : null;
+    while (top.parent) top = top.parent;
+    return top instanceof Container ? top : null;
+  }
+
+  resolvePath(path: Path): SearchResult {
+    if (path.isRelative) {
+      const start = this.parent;
+      if (!start) throw new Error('Cannot resolve a relative path without a parent');
+      return start.contentAtPath(path.tail());
+    }
+    const root = this.rootContentContainer;
+    if (!root) throw new Error('Cannot resolve a path outside a content tree');
+    return root.contentAtPath(path);
+  }
+
+  convertPathToRelative(global: Path): Path {
+    const own = this.path;
+    const min = Math.min(global.length, own.length);
+    let shared = 0;
+    while (shared < min && own.components[shared].equals(global.components[shared])) shared++;
+    if (shared === 0) return global;
+    const comps: PathComponent[] = [];
+    for (let i = 0; i < own.length - shared; i++) comps.push(PathComponent.toParent());
+    for (let i = shared; i < global.length; i++) comps.push(global.components[i]);
+    return new Path(comps, true);
+  }
+
+  compactPathString(target: Path): string {
+    let relative: string;
+    let global: string;
+    if (target.isRelative) {
+      relative = target.componentsString;
+      global = this.path.pathByAppendingPath(target).componentsString;
+    } else {
+      relative = this.convertPathToRelative(target).componentsString;
+      global = target.componentsString;
+    }
+    return relative.length < global.length ? relative : global;
+  }
+
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export function indexOfEqual(list: readonly RuntimeObject[], obj: RuntimeObject): number {
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (e === obj || e.equals(obj)) return i;
+  }
+  return -1;
+}
+
+export class SearchResult {
+  constructor(
+    readonly obj: RuntimeObject | null,
+    readonly approximate: boolean,
+  ) {}
+
+  get container(): Container | null {
+    return this.obj instanceof Container ? this.obj : null;
+  }
+
+  get correctObj(): RuntimeObject | null {
+    return this.approximate ? null : this.obj;
+  }
+}
+
+const VISITS = 1;
+const TURNS = 2;
+const AT_START = 4;
+
+export class Container extends RuntimeObject {
+  name: string | null = null;
+  readonly content: RuntimeObject[] = [];
+  readonly namedContent = new Map<string, Container>();
+  visitsShouldBeCounted = false;
+  turnIndexShouldBeCounted = false;
+  countingAtStartOnly = false;
+
+  private positions: Map<RuntimeObject, number> | null = null;
+
+  /** Position of a child container in `content`; content never changes once loaded. */
+  indexOfChild(child: Container): number {
+    if (this.content.length < 16) return this.content.indexOf(child);
+    if (!this.positions) {
+      this.positions = new Map();
+      this.content.forEach((o, i) => {
+        if (o instanceof Container) this.positions!.set(o, i);
+      });
+    }
+    return this.positions.get(child) ?? -1;
+  }
+
+  get hasValidName(): boolean {
+    return this.name !== null && this.name.length > 0;
+  }
+
+  addContent(objs: RuntimeObject | readonly RuntimeObject[]): void {
+    const list = objs instanceof RuntimeObject ? [objs] : objs;
+    for (const obj of list) {
+      if (obj.parent) throw new Error('content is already in ' + describeContainer(obj.parent));
+      this.content.push(obj);
+      obj.parent = this;
+      if (obj instanceof Container && obj.hasValidName) this.addToNamedContentOnly(obj);
+    }
+  }
+
+  addToNamedContentOnly(obj: Container): void {
+    obj.parent = this;
+    this.namedContent.set(obj.name as string, obj);
+  }
+
+  get namedOnlyContent(): Map<string, Container> | null {
+    const out = new Map(this.namedContent);
+    for (const c of this.content) {
+      if (c instanceof Container && c.hasValidName) out.delete(c.name as string);
+    }
+    return out.size === 0 ? null : out;
+  }
+
+  set namedOnlyContent(map: Map<string, RuntimeObject> | null) {
+    const existing = this.namedOnlyContent;
+    if (existing) for (const k of existing.keys()) this.namedContent.delete(k);
+    if (!map) return;
+    for (const v of map.values()) {
+      if (v instanceof Container) this.addToNamedContentOnly(v);
+    }
+  }
+
+  get countFlags(): number {
+    let f = 0;
+    if (this.visitsShouldBeCounted) f |= VISITS;
+    if (this.turnIndexShouldBeCounted) f |= TURNS;
+    if (this.countingAtStartOnly) f |= AT_START;
+    return f === AT_START ? 0 : f;
+  }
+
+  set countFlags(f: number) {
+    if (f & VISITS) this.visitsShouldBeCounted = true;
+    if (f & TURNS) this.turnIndexShouldBeCounted = true;
+    if (f & AT_START) this.countingAtStartOnly = true;
+  }
+
+  contentWithPathComponent(c: PathComponent): RuntimeObject | null {
+    if (c.isIndex) return c.index < this.content.length ? this.content[c.index] : null;
+    if (c.isParent) return this.parent;
+    return this.namedContent.get(c.name as string) ?? null;
+  }
+
+  contentAtPath(path: Path, partLength = path.length): SearchResult {
+    return walkPath(this, path, partLength);
+  }
+
+  override toString(): string {
+    return describeContainer(this);
+  }
+}
+
+function walkPath(start: Container, path: Path, partLength: number): SearchResult {
+  let current: Container | null = start;
+  let obj: RuntimeObject = start;
+  const comps = path.components;
+  for (let i = 0; i < partLength; i++) {
+    if (!current) return new SearchResult(obj, true);
+    const found = current.contentWithPathComponent(comps[i]);
+    if (!found) return new SearchResult(obj, true);
+    obj = found;
+    current = found instanceof Container ? found : null;
+  }
+  return new SearchResult(obj, false);
+}
+
+export function describeContainer(c: Container): string {
+  return 'Container(' + (c.parent ? c.path.componentsString : 'root') + ')';
+}
+
+/** A place in the content: a container and an index, -1 standing for the container itself. */
+export class Pointer {
+  static readonly Null = new Pointer(null, -1);
+
+  constructor(
+    readonly container: Container | null,
+    readonly index: number,
+  ) {}
+
+  static startOf(container: Container): Pointer {
+    return new Pointer(container, 0);
+  }
+
+  get isNull(): boolean {
+    return this.container === null;
+  }
+
+  withIndex(index: number): Pointer {
+    return new Pointer(this.container, index);
+  }
+
+  resolve(): RuntimeObject | null {
+    const c = this.container;
+    if (this.index < 0) return c;
+    if (!c) return null;
+    if (c.content.length === 0) return c;
+    return this.index < c.content.length ? c.content[this.index] : null;
+  }
+
+  get path(): Path | null {
+    if (!this.container) return null;
+    if (this.index >= 0)
+      return this.container.path.pathByAppendingComponent(new PathComponent(this.index));
+    return this.container.path;
+  }
+
+  toString(): string {
+    if (!this.container) return 'Ink Pointer (null)';
+    return 'Ink Pointer -> ' + this.container.path.componentsString + ' -- index ' + this.index;
+  }
+}

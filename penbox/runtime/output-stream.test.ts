@@ -1,0 +1,92 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CallStack } from './call-stack';
+import type { RuntimeObject } from './container';
+import { CommandType, ControlCommand, Glue, PushPopType, Tag } from './content';
+import { OutputStream, cleanInlineWhitespace } from './output-stream';
+import { StringValue } from './values';
+
+const run = (...items: (string | RuntimeObject)[]) => {
+  const cs = new CallStack();
+  const out = new OutputStream();
+  for (const i of items) out.push(typeof i === 'string' ? new StringValue(i) : i, cs.currentThread);
+  return out;
+};
+const texts = (o: OutputStream) =>
+  o.items.map((i) => (i instanceof StringValue ? i.value : String(i)));
+
+describe('output stream', () => {
+  it('drops line breaks at the start and after another', () => {
+    expect(run('\n').length).toBe(0);
+    expect(texts(run('a', '\n', '\n'))).toEqual(['a', '\n']);
+  });
+
+  it('splits edge whitespace', () => {
+    expect(texts(run('  word  '))).toEqual(['  word  ']);
+    expect(run('  word  ').text()).toBe('word');
+    expect(texts(run('a\n\n'))).toEqual(['a', '\n']);
+    const o = run(' \n \n a');
+    expect(texts(o)).toEqual([' ', '\n', ' a']);
+    expect(o.text()).toBe('\na');
+  });
+
+  it('joins text across glue', () => {
+    const o = run('one', new Glue(), '\n', 'two');
+    expect(o.text()).toBe('onetwo');
+    expect(o.items.some((i) => i instanceof Glue)).toBe(false);
+    expect(run('word', '\n', new Glue()).text()).toBe('word');
+  });
+
+  it('keeps a function from adding line breaks of its own', () => {
+    const cs = new CallStack();
+    const out = new OutputStream();
+    const push = (s: string | RuntimeObject) =>
+      out.push(typeof s === 'string' ? new StringValue(s) : s, cs.currentThread);
+    push('before');
+    cs.pushCallStack(PushPopType.Function, 0, out.length);
+    push('\n');
+    expect(texts(out)).toEqual(['before']);
+    push('inside');
+    push('\n');
+    push('  ');
+    expect(texts(out)).toEqual(['before', 'inside', '\n', '  ']);
+    out.trimFunctionEnd(cs.currentElement.functionOutputStart);
+    expect(texts(out)).toEqual(['before', 'inside']);
+  });
+
+  it('does not trim a string built inside a function', () => {
+    const cs = new CallStack();
+    const out = new OutputStream();
+    cs.pushCallStack(PushPopType.Function, 0, out.length);
+    out.push(new StringValue('x'), cs.currentThread);
+    cs.currentElement.functionOutputStart = 0;
+    out.push(new ControlCommand(CommandType.BeginString), cs.currentThread);
+    out.push(new StringValue('\n'), cs.currentThread);
+    expect(out.length).toBe(3);
+    expect(out.inStringEvaluation).toBe(true);
+  });
+
+  it('reads tags in order', () => {
+    expect(run('a', new Tag('t1'), 'b', new Tag('t2')).tags()).toEqual(['t1', 't2']);
+  });
+
+  it('cleans inline whitespace', () => {
+    expect(cleanInlineWhitespace('  a \t b  \n  c  ')).toBe('a b\nc');
+  });
+
+  it('never leaves edge or double blanks', () => {
+    const piece = fc.oneof(
+      fc.constantFrom(' ', '\t', '\n', '  ', 'a', 'bc', ' d ', '<>'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = run(...pieces.map((p) => (p === '<>' ? new Glue() : p))).text();
+        for (const line of text.split('\n')) {
+          expect(line).toBe(line.replace(/^[ \t]+|[ \t]+$/g, ''));
+          expect(line).not.toMatch(/[ \t]{2}|\t/);
+        }
+      }),
+    );
+  });
+});

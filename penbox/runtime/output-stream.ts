@@ -1,0 +1,260 @@
+import type { RuntimeObject } from './container';
+import { CommandType, ControlCommand, Glue, PushPopType, Tag } from './content';
+import { StringValue } from './values';
+
+const isBeginString = (o: RuntimeObject): boolean =>
+  o instanceof ControlCommand && o.commandType === CommandType.BeginString;
+
+/**
+ * The objects a flow has output since the last reset, with the whitespace rules of glue,
+ * functions and line breaks. Counts of glue and string starts let most pushes skip walking
+ * back over the whole line.
+ */
+export class OutputStream {
+  items: RuntimeObject[];
+  private glueCount = 0;
+  private strCount = 0;
+
+  constructor(items: RuntimeObject[] = []) {
+    this.items = items;
+    this.recount();
+  }
+
+  copy(): OutputStream {
+    const o = new OutputStream(this.items.slice());
+    return o;
+  }
+
+  private recount(): void {
+    this.glueCount = 0;
+    this.strCount = 0;
+    for (const o of this.items) this.track(o, 1);
+  }
+
+  private track(o: RuntimeObject, d: number): void {
+    if (o instanceof Glue) this.glueCount += d;
+    else if (isBeginString(o)) this.strCount += d;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  reset(objs?: readonly RuntimeObject[]): void {
+    this.items = objs ? objs.slice() : [];
+    this.recount();
+  }
+
+  popOutput(count: number): void {
+    const removed = this.items.splice(this.items.length - count, count);
+    for (const o of removed) this.track(o, -1);
+  }
+
+  private append(o: RuntimeObject): void {
+    this.items.push(o);
+    this.track(o, 1);
+  }
+
+  private removeAt(i: number): void {
+    this.track(this.items[i], -1);
+    this.items.splice(i, 1);
+  }
+
+  get inStringEvaluation(): boolean {
+    return this.strCount > 0;
+  }
+
+  get containsText(): boolean {
+    for (const o of this.items) if (o instanceof StringValue) return true;
+    return false;
+  }
+
+  get endsInNewline(): boolean {
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const o = this.items[i];
+      if (o instanceof ControlCommand) return false;
+      if (o instanceof StringValue) {
+        if (o.isNewline) return true;
+        if (o.isNonWhitespace) return false;
+      }
+    }
+    return false;
+  }
+
+  /** Appends under the whitespace rules; `frame` is the current thread's elements. */
+  push(obj: RuntimeObject, frame: FunctionFrame): void {
+    if (obj instanceof StringValue) {
+      const pieces = splitEdgeWhitespace(obj.value);
+      if (pieces) {
+        for (const p of pieces) this.pushPiece(new StringValue(p), frame);
+        return;
+      }
+    }
+    this.pushPiece(obj, frame);
+  }
+
+  private pushPiece(obj: RuntimeObject, frame: FunctionFrame): void {
+    if (obj instanceof Glue) {
+      this.trimTrailingWhitespace();
+      this.append(obj);
+      return;
+    }
+    if (!(obj instanceof StringValue)) {
+      this.append(obj);
+      return;
+    }
+    const els = frame.elements;
+    const top = els[els.length - 1];
+    let functionStart = top.type === PushPopType.Function ? top.functionOutputStart : -1;
+    let glueIndex = -1;
+    if (this.glueCount > 0 || this.strCount > 0) {
+      for (let i = this.items.length - 1; i >= 0; i--) {
+        const o = this.items[i];
+        if (o instanceof Glue) {
+          glueIndex = i;
+          break;
+        }
+        if (isBeginString(o)) {
+          if (i >= functionStart) functionStart = -1;
+          break;
+        }
+      }
+    }
+    const trimIndex =
+      glueIndex !== -1 && functionStart !== -1
+        ? Math.min(glueIndex, functionStart)
+        : glueIndex !== -1
+          ? glueIndex
+          : functionStart;
+    if (trimIndex !== -1) {
+      if (obj.isNewline) return;
+      if (obj.isNonWhitespace) {
+        if (glueIndex !== -1) this.removeGlue();
+        if (functionStart !== -1) {
+          for (let i = els.length - 1; i >= 0 && els[i].type === PushPopType.Function; i--) {
+            els[i].functionOutputStart = -1;
+          }
+        }
+      }
+    } else if (obj.isNewline && (this.endsInNewline || !this.containsText)) {
+      return;
+    }
+    this.append(obj);
+  }
+
+  private trimTrailingWhitespace(): void {
+    let removeFrom = -1;
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const o = this.items[i];
+      if (o instanceof ControlCommand) break;
+      if (o instanceof StringValue) {
+        if (o.isNonWhitespace) break;
+        if (o.isNewline) removeFrom = i;
+      }
+    }
+    if (removeFrom < 0) return;
+    for (let i = this.items.length - 1; i >= removeFrom; i--) {
+      if (this.items[i] instanceof StringValue) this.removeAt(i);
+    }
+  }
+
+  private removeGlue(): void {
+    for (let i = this.items.length - 1; i >= 0 && this.glueCount > 0; i--) {
+      const o = this.items[i];
+      if (o instanceof Glue) this.removeAt(i);
+      else if (o instanceof ControlCommand) break;
+    }
+  }
+
+  /** Removes the blanks and line breaks a function output last, before it returns. */
+  trimFunctionEnd(functionOutputStart: number): void {
+    const start = functionOutputStart === -1 ? 0 : functionOutputStart;
+    for (let i = this.items.length - 1; i >= start; i--) {
+      const o = this.items[i];
+      if (!(o instanceof StringValue)) continue;
+      if (o.isNonWhitespace) break;
+      this.removeAt(i);
+    }
+  }
+
+  /** The joined texts, blanks and tabs cleaned. */
+  text(): string {
+    let s = '';
+    for (const o of this.items) if (o instanceof StringValue) s += o.value;
+    return cleanInlineWhitespace(s);
+  }
+
+  tags(): string[] {
+    const out: string[] = [];
+    for (const o of this.items) if (o instanceof Tag) out.push(o.text);
+    return out;
+  }
+}
+
+export interface FunctionFrame {
+  readonly elements: readonly { readonly type: PushPopType; functionOutputStart: number }[];
+}
+
+export function splitEdgeWhitespace(s: string): string[] | null {
+  const len = s.length;
+  let headFirst = -1;
+  let headLast = -1;
+  for (let i = 0; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 10) {
+      if (headFirst === -1) headFirst = i;
+      headLast = i;
+    } else if (c !== 32 && c !== 9) break;
+  }
+  let tailLast = -1;
+  let tailFirst = -1;
+  for (let i = len - 1; i >= 0; i--) {
+    const c = s.charCodeAt(i);
+    if (c === 10) {
+      if (tailLast === -1) tailLast = i;
+      tailFirst = i;
+    } else if (c !== 32 && c !== 9) break;
+  }
+  if (headFirst === -1 && tailLast === -1) return null;
+  const out: string[] = [];
+  let innerStart = 0;
+  let innerEnd = len;
+  if (headFirst !== -1) {
+    if (headFirst > 0) out.push(s.slice(0, headFirst));
+    out.push('\n');
+    innerStart = headLast + 1;
+  }
+  if (tailLast !== -1) innerEnd = tailFirst;
+  if (innerEnd > innerStart) out.push(s.slice(innerStart, innerEnd));
+  if (tailLast !== -1 && tailFirst > headLast) {
+    out.push('\n');
+    if (tailLast < len - 1) out.push(s.slice(tailLast + 1));
+  }
+  return out;
+}
+
+export function cleanInlineWhitespace(s: string): string {
+  let out = '';
+  let wsStart = -1;
+  let lineStart = 0;
+  let runStart = 0; // start of the pending stretch copied as it is
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    const blank = c === 32 || c === 9;
+    if (blank) {
+      if (wsStart === -1) {
+        out += s.slice(runStart, i);
+        wsStart = i;
+      }
+      continue;
+    }
+    if (wsStart !== -1) {
+      if (c !== 10 && wsStart > 0 && wsStart !== lineStart) out += ' ';
+      wsStart = -1;
+      runStart = i;
+    }
+    if (c === 10) lineStart = i + 1;
+  }
+  if (wsStart === -1) out += s.slice(runStart);
+  return out;
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { Container, Pointer } from './container';
+import { Path } from './path';
+import { Story } from './story';
+
+const story = (root: unknown, now = () => 1234) =>
+  new Story(JSON.stringify({ inkVersion: 20, root }), { now });
+const at = (s: Story, p: string) =>
+  s.mainContentContainer.contentAtPath(Path.fromString(p)).obj as Container;
+
+describe('story state', () => {
+  it('starts at the top with a seed drawn from the clock', () => {
+    const s = story(['^a', 'done', null]);
+    const st = s.state;
+    expect([st.turnIdx, st.previousRandom, st.exitedSafely, st.hasErrors, st.hasWarnings]).toEqual([
+      -1,
+      0,
+      false,
+      false,
+      false,
+    ]);
+    expect(st.storySeed).toBeGreaterThanOrEqual(0);
+    expect(st.storySeed).toBeLessThan(100);
+    expect(st.currentPointer).toEqual(Pointer.startOf(s.mainContentContainer));
+    expect(st.currentChoices).toEqual([]);
+    expect(story(['done', null], () => 5234).state.storySeed).toBe(st.storySeed);
+    expect(st.currentFlow.name).toBe('DEFAULT_FLOW');
+  });
+
+  const knots = {
+    outer: [
+      [['^a', '^b', 'done', { '#n': 'inner', '#f': 1 }], { '#n': 'mid', '#f': 1 }],
+      { '#f': 5 },
+    ],
+  };
+
+  it('counts the containers entered by a divert at their start', () => {
+    const s = story([{ '->': 'outer.mid.inner' }, 'done', knots]);
+    s.step();
+    expect(Object.fromEntries(s.state.visitCounts)).toEqual({
+      'outer.mid.inner': 1,
+      'outer.mid': 1,
+      outer: 1,
+    });
+  });
+
+  it('does not count at-start-only containers entered in the middle', () => {
+    const s = story([{ '->': 'outer.mid.inner.1' }, 'done', knots]);
+    s.step();
+    expect(Object.fromEntries(s.state.visitCounts)).toEqual({
+      'outer.mid.inner': 1,
+      'outer.mid': 1,
+    });
+    expect(s.state.visitCountOf(at(s, 'outer'))).toBe(0);
+  });
+
+  it('counts in the patch while a look-ahead copy runs', () => {
+    const s = story(['done', { k: ['^k', { '#f': 1 }] }]);
+    const k = at(s, 'k');
+    s.state.visitCounts.set('k', 3);
+    s.takeSnapshot();
+    s.state.countVisit(k);
+    s.state.countVisit(k);
+    expect(s.state.visitCountOf(k)).toBe(5);
+    expect(s.state.visitCounts.get('k')).toBe(3);
+    s.restoreSnapshot();
+    expect(s.state.visitCountOf(k)).toBe(3);
+    s.takeSnapshot();
+    s.state.countVisit(k);
+    s.discardSnapshot();
+    expect(s.state.visitCounts.get('k')).toBe(4);
+  });
+
+  it('refuses read counts of containers that do not count', () => {
+    const s = story(['done', { k: ['^k', null] }]);
+    expect(() => s.state.visitCountOf(at(s, 'k'))).toThrow(
+      'Read count for target (k - on null) unknown.',
+    );
+  });
+
+  it('force-ends', () => {
+    const s = story(['^a', 'done', null]);
+    s.state.callStack.pushThread();
+    s.state.forceEnd();
+    expect(s.state.canContinue).toBe(false);
+    expect(s.state.callStack.threads.length).toBe(1);
+    expect(s.state.callStack.elements.length).toBe(1);
+    expect(s.state.currentChoices).toEqual([]);
+  });
+});

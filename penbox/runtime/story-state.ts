@@ -1,0 +1,331 @@
+import { CallStack, type CallStackThread } from './call-stack';
+import { type Container, Pointer, type RuntimeObject } from './container';
+import { type Choice, PushPopType } from './content';
+import { StoryException } from './errors';
+import { type Int64 } from './int64';
+import { OutputStream } from './output-stream';
+import { SeededRandom } from './random';
+import { loadStateInto, stateToJsonText } from './state-json';
+import { StoryEvent } from './story-event';
+import type { Path } from './path';
+import { StatePatch, VariablesState } from './variables-state';
+
+/** What a state needs of its story. */
+export interface StateOwner {
+  readonly mainContentContainer: Container;
+  /** Milliseconds of the current time; the seed of a new state is drawn from it. */
+  now(): number;
+  pointerAtPath(path: Path, state: StoryState): Pointer;
+  addError(message: string, isWarning: boolean, state: StoryState): void;
+}
+
+export const DEFAULT_FLOW_NAME = 'DEFAULT_FLOW';
+
+export class Flow {
+  callStack: CallStack;
+  outputStream: OutputStream;
+  currentChoices: Choice[] = [];
+
+  constructor(
+    readonly name: string,
+    callStack?: CallStack,
+    outputStream?: OutputStream,
+  ) {
+    this.callStack = callStack ?? new CallStack();
+    this.outputStream = outputStream ?? new OutputStream();
+  }
+}
+
+export class StoryState {
+  readonly onDidLoadState = new StoryEvent<() => void>(0);
+  errorMessages: string[] = [];
+  warningMessages: string[] = [];
+  variablesState!: VariablesState;
+  evalStack: RuntimeObject[] = [];
+  pendingDivert: Pointer = Pointer.Null;
+  turnIdx = -1;
+  storySeed: Int64 = 0;
+  previousRandom: Int64 = 0;
+  exitedSafely = false;
+  private cachedText: string | null = null;
+  private cachedTags: string[] = [];
+  visitCounts = new Map<string, number>();
+  turnIndices = new Map<string, number>();
+  private textDirty = true;
+  private tagsDirty = true;
+  patch: StatePatch | null = null;
+  currentFlow!: Flow;
+  flows: Map<string, Flow> | null = null;
+
+  constructor(
+    readonly story: StateOwner,
+    fresh = true,
+  ) {
+    if (!fresh) return;
+    this.currentFlow = new Flow(DEFAULT_FLOW_NAME);
+    this.variablesState = new VariablesState(this.currentFlow.callStack);
+    const ms = Math.floor(Math.abs(story.now())) % 1000;
+    this.storySeed = new SeededRandom(ms).next() % 100;
+    this.moveToStart();
+  }
+
+  get callStack(): CallStack {
+    return this.currentFlow.callStack;
+  }
+
+  get outputStream(): OutputStream {
+    return this.currentFlow.outputStream;
+  }
+
+  moveToStart(): void {
+    this.callStack.currentElement.pointer = Pointer.startOf(this.story.mainContentContainer);
+  }
+
+  get currentPointer(): Pointer {
+    return this.callStack.currentElement.pointer;
+  }
+
+  set currentPointer(p: Pointer) {
+    this.callStack.currentElement.pointer = p;
+  }
+
+  get previousPointer(): Pointer {
+    return this.callStack.currentThread.previousPointer;
+  }
+
+  set previousPointer(p: Pointer) {
+    this.callStack.currentThread.previousPointer = p;
+  }
+
+  get canContinue(): boolean {
+    return !this.currentPointer.isNull && this.errorMessages.length === 0;
+  }
+
+  get currentChoices(): Choice[] {
+    return this.canContinue ? [] : this.currentFlow.currentChoices;
+  }
+
+  get generatedChoices(): Choice[] {
+    return this.currentFlow.currentChoices;
+  }
+
+  get hasErrors(): boolean {
+    return this.errorMessages.length > 0;
+  }
+
+  get hasWarnings(): boolean {
+    return this.warningMessages.length > 0;
+  }
+
+  resetErrors(): void {
+    this.errorMessages = [];
+    this.warningMessages = [];
+  }
+
+  get inExpressionEvaluation(): boolean {
+    return this.callStack.currentElement.inExpression;
+  }
+
+  set inExpressionEvaluation(v: boolean) {
+    this.callStack.currentElement.inExpression = v;
+  }
+
+  forceEnd(): void {
+    this.callStack.resetCallStack();
+    this.currentFlow.currentChoices = [];
+    this.currentPointer = Pointer.Null;
+    this.previousPointer = Pointer.Null;
+    this.exitedSafely = true;
+  }
+
+  tryExitFunctionEvaluationFromGame(): boolean {
+    if (this.callStack.currentElement.type !== PushPopType.FunctionEvaluationFromGame) return false;
+    this.currentPointer = Pointer.Null;
+    this.exitedSafely = true;
+    return true;
+  }
+
+  // visits and turns
+
+  countVisit(c: Container): void {
+    if (this.patch) this.patch.visitCounts.set(c, this.visitCountOf(c) + 1);
+    else {
+      const key = c.path.componentsString;
+      this.visitCounts.set(key, (this.visitCounts.get(key) ?? 0) + 1);
+    }
+  }
+
+  recordTurnVisit(c: Container): void {
+    if (this.patch) this.patch.turnIndices.set(c, this.turnIdx);
+    else this.turnIndices.set(c.path.componentsString, this.turnIdx);
+  }
+
+  visitCountOf(c: Container): number {
+    if (!c.visitsShouldBeCounted) {
+      throw new StoryException('Read count for target (' + c.name + ' - on null) unknown.');
+    }
+    if (this.patch) {
+      const n = this.patch.visitCounts.get(c);
+      if (n !== undefined) return n;
+    }
+    return this.visitCounts.get(c.path.componentsString) ?? 0;
+  }
+
+  turnsSince(c: Container): number {
+    if (!c.turnIndexShouldBeCounted) {
+      throw new StoryException('TURNS_SINCE() for target (' + c.name + ' - on null) unknown.');
+    }
+    if (this.patch) {
+      const t = this.patch.turnIndices.get(c);
+      if (t !== undefined) return this.turnIdx - t;
+    }
+    const t = this.turnIndices.get(c.path.componentsString);
+    return t === undefined ? -1 : this.turnIdx - t;
+  }
+
+  // output
+
+  markOutputStreamDirty(): void {
+    this.textDirty = true;
+    this.tagsDirty = true;
+  }
+
+  pushOutput(obj: RuntimeObject): void {
+    this.outputStream.push(obj, this.callStack.currentThread);
+    this.markOutputStreamDirty();
+  }
+
+  resetOutput(objs?: readonly RuntimeObject[]): void {
+    this.outputStream.reset(objs);
+    this.markOutputStreamDirty();
+  }
+
+  popOutput(count: number): void {
+    this.outputStream.popOutput(count);
+    this.markOutputStreamDirty();
+  }
+
+  popCallStack(type?: PushPopType): void {
+    const el = this.callStack.currentElement;
+    if (el.type === PushPopType.Function) {
+      this.outputStream.trimFunctionEnd(el.functionOutputStart);
+      this.markOutputStreamDirty();
+    }
+    this.callStack.popElement(type);
+  }
+
+  get currentText(): string {
+    if (this.textDirty || this.cachedText === null) {
+      this.cachedText = this.outputStream.text();
+      this.textDirty = false;
+    }
+    return this.cachedText;
+  }
+
+  get currentTags(): string[] {
+    if (this.tagsDirty) {
+      this.cachedTags = this.outputStream.tags();
+      this.tagsDirty = false;
+    }
+    return this.cachedTags;
+  }
+
+  get outputStreamEndsInNewline(): boolean {
+    return this.outputStream.endsInNewline;
+  }
+
+  get inStringEvaluation(): boolean {
+    return this.outputStream.inStringEvaluation;
+  }
+
+  // evaluation stack
+
+  pushEvaluationStack(obj: RuntimeObject): void {
+    this.evalStack.push(obj);
+  }
+
+  popEvaluationStack(): RuntimeObject {
+    if (this.evalStack.length === 0) throw new Error('trying to pop too many dynamics');
+    return this.evalStack.pop() as RuntimeObject;
+  }
+
+  peekEvalStack(): RuntimeObject | undefined {
+    return this.evalStack[this.evalStack.length - 1];
+  }
+
+  popEvalValues(n: number): RuntimeObject[] {
+    if (n > this.evalStack.length) throw new Error('trying to pop too many dynamics');
+    return this.evalStack.splice(this.evalStack.length - n, n);
+  }
+
+  // the look-ahead copy
+
+  copyForPatching(): StoryState {
+    const c = new StoryState(this.story, false);
+    c.patch = new StatePatch(this.patch);
+    const flow = this.currentFlow;
+    c.currentFlow = new Flow(flow.name, new CallStack(flow.callStack), flow.outputStream.copy());
+    c.currentFlow.currentChoices = flow.currentChoices.slice();
+    c.markOutputStreamDirty();
+    if (this.flows) {
+      c.flows = new Map(this.flows);
+      c.flows.set(flow.name, c.currentFlow);
+    }
+    if (this.hasErrors) c.errorMessages = this.errorMessages.slice();
+    if (this.hasWarnings) c.warningMessages = this.warningMessages.slice();
+    c.variablesState = this.variablesState;
+    c.variablesState.callStack = c.callStack;
+    c.variablesState.patch = c.patch;
+    c.evalStack = this.evalStack.slice();
+    if (!this.pendingDivert.isNull) c.pendingDivert = this.pendingDivert;
+    c.previousPointer = this.previousPointer;
+    c.visitCounts = this.visitCounts;
+    c.turnIndices = this.turnIndices;
+    c.turnIdx = this.turnIdx;
+    c.storySeed = this.storySeed;
+    c.previousRandom = this.previousRandom;
+    c.exitedSafely = this.exitedSafely;
+    return c;
+  }
+
+  reattachVariables(): void {
+    this.variablesState.callStack = this.callStack;
+    this.variablesState.patch = this.patch;
+  }
+
+  applyAnyPatch(): void {
+    if (!this.patch) return;
+    this.variablesState.applyPatch();
+    for (const [c, n] of this.patch.visitCounts) this.visitCounts.set(c.path.componentsString, n);
+    for (const [c, n] of this.patch.turnIndices) this.turnIndices.set(c.path.componentsString, n);
+    this.patch = null;
+  }
+
+  stateToJsonText(): string {
+    return stateToJsonText(this);
+  }
+
+  /** Loads a saved state; when the text is refused part way, this state stays as it was. */
+  loadStateJson(text: string): void {
+    const s = loadStateInto(this, this.story, text);
+    this.currentFlow = s.currentFlow;
+    this.flows = s.flows;
+    this.variablesState.globals = s.variablesState.globals;
+    this.variablesState.callStack = s.callStack;
+    this.evalStack = s.evalStack;
+    this.pendingDivert = s.pendingDivert;
+    this.visitCounts = s.visitCounts;
+    this.turnIndices = s.turnIndices;
+    this.turnIdx = s.turnIdx;
+    this.storySeed = s.storySeed;
+    this.previousRandom = s.previousRandom;
+    this.warningMessages = s.warningMessages;
+    this.markOutputStreamDirty();
+    this.onDidLoadState.fire();
+  }
+
+  /** Replaces the thread list of the current flow by one thread. */
+  setCurrentThread(t: CallStackThread): void {
+    this.callStack.setCurrentThread(t);
+  }
+}

@@ -1,0 +1,538 @@
+import { Container, Pointer, RuntimeObject } from './container';
+import {
+  type Choice,
+  ChoicePoint,
+  CommandType,
+  ControlCommand,
+  Void as VoidResult,
+} from './content';
+import { ErrorType, StoryException, storyAssert } from './errors';
+import { generateChoice } from './choices';
+import { performFlowControl } from './flow-control';
+import {
+  type ExternalFunctionBinding,
+  type FunctionResult,
+  callExternalFunction,
+  evaluateFunction,
+} from './host-functions';
+import { type JsonValue, parseJson } from './json-codec';
+import { Path } from './path';
+import { StoryEvent, fireEvent } from './story-event';
+import { StoryState } from './story-state';
+import { jsonInt, tokenToRuntimeObject } from './tokens';
+import type { HostValue } from './values';
+import { VariablePointerValue } from './values';
+import type { VariablesState } from './variables-state';
+
+export const INK_VERSION_CURRENT = 20;
+export const INK_VERSION_MINIMUM_COMPATIBLE = 18;
+
+export interface StoryOptions {
+  /** Current time in milliseconds; a new state draws its random seed from it. */
+  now?: () => number;
+  /** Where the loader's console warnings go. */
+  log?: (message: string) => void;
+}
+
+export const OutputStateChange = {
+  NoChange: 0,
+  ExtendedBeyondNewline: 1,
+  NewlineRemoved: 2,
+} as const;
+export type OutputStateChange = (typeof OutputStateChange)[keyof typeof OutputStateChange];
+
+export type ErrorHandler = (message: string, type: ErrorType) => void;
+
+export class Story extends RuntimeObject {
+  readonly onError = new StoryEvent<ErrorHandler>(2);
+  readonly onDidContinue = new StoryEvent<() => void>(0);
+  readonly onMakeChoice = new StoryEvent<(choice: Choice) => void>(1);
+  readonly onEvaluateFunction = new StoryEvent<(name: string, args: unknown[]) => void>(2);
+  readonly onCompleteEvaluateFunction = new StoryEvent<
+    (name: string, args: unknown[], textOutput: string, result: HostValue | null) => void
+  >(4);
+  readonly externals = new Map<string, ExternalFunctionBinding>();
+  readonly mainContentContainer: Container;
+  state!: StoryState;
+  stateSnapshot: StoryState | null = null;
+  unsafeCallAfterNewline = false;
+  private readonly clock: () => number;
+
+  constructor(compiledJson: string, options: StoryOptions = {}) {
+    super();
+    this.clock = options.now ?? Date.now;
+    const top = parseJson(compiledJson);
+    if (!(top instanceof Map)) throw new TypeError('A compiled story must be a JSON object');
+    const version = top.get('inkVersion');
+    if (version === undefined) {
+      throw new Error("ink version number not found. Are you sure it's a valid .ink.json file?");
+    }
+    const v = jsonInt(version, 'inkVersion');
+    if (v > INK_VERSION_CURRENT) {
+      throw new Error(
+        'Version of ink used to build story was newer than the current version of the engine',
+      );
+    }
+    if (v < INK_VERSION_MINIMUM_COMPATIBLE) {
+      throw new Error(
+        'Version of ink used to build story is too old to be loaded by this version of the engine',
+      );
+    }
+    if (v !== INK_VERSION_CURRENT) {
+      (options.log ?? console.warn)(
+        "WARNING: Version of ink used to build story doesn't match current version of engine. Non-critical, but recommend synchronising.",
+      );
+    }
+    const root: JsonValue | undefined = top.get('root');
+    if (root === undefined) {
+      throw new Error("Root node for ink not found. Are you sure it's a valid .ink.json file?");
+    }
+    const main = tokenToRuntimeObject(root);
+    if (!(main instanceof Container)) throw new TypeError('"root" must be a container');
+    this.mainContentContainer = main;
+    this.resetState();
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  // state
+
+  resetState(): void {
+    this.state = new StoryState(this);
+    this.resetGlobals();
+  }
+
+  resetGlobals(): void {
+    if (this.mainContentContainer.namedContent.has('global decl')) {
+      const original = this.state.currentPointer;
+      this.choosePath(Path.fromString('global decl'), false);
+      this.continueInternal();
+      this.state.currentPointer = original;
+    }
+    this.state.variablesState.snapshotDefaultGlobals();
+  }
+
+  resetErrors(): void {
+    this.state.resetErrors();
+  }
+
+  get variablesState(): VariablesState {
+    return this.state.variablesState;
+  }
+
+  get canContinue(): boolean {
+    return this.state.canContinue;
+  }
+
+  get currentText(): string {
+    return this.state.currentText;
+  }
+
+  get currentTags(): string[] {
+    return this.state.currentTags;
+  }
+
+  get currentErrors(): readonly string[] {
+    return this.state.errorMessages;
+  }
+
+  get currentWarnings(): readonly string[] {
+    return this.state.warningMessages;
+  }
+
+  // errors
+
+  addError(message: string, isWarning = false, state: StoryState = this.state): void {
+    const kind = isWarning ? 'WARNING' : 'ERROR';
+    const p = state.currentPointer;
+    const text = p.isNull
+      ? 'RUNTIME ' + kind + ': ' + message
+      : 'RUNTIME ' + kind + ': (' + (p.path as Path).componentsString + '): ' + message;
+    if (isWarning) state.warningMessages.push(text);
+    else {
+      state.errorMessages.push(text);
+      state.forceEnd();
+    }
+  }
+
+  addWarning(message: string, state: StoryState = this.state): void {
+    this.addError(message, true, state);
+  }
+
+  // content lookup and choosing
+
+  pointerAtPath(path: Path, state: StoryState = this.state): Pointer {
+    const n = path.length;
+    if (n === 0) return Pointer.Null;
+    const last = path.lastComponent!;
+    const main = this.mainContentContainer;
+    let result;
+    let pointer: Pointer;
+    let depth: number;
+    if (last.isIndex) {
+      depth = n - 1;
+      result = main.contentAtPath(path, depth);
+      pointer = new Pointer(result.obj instanceof Container ? result.obj : null, last.index);
+    } else {
+      depth = n;
+      result = main.contentAtPath(path);
+      pointer = new Pointer(result.obj instanceof Container ? result.obj : null, -1);
+    }
+    if (!result.obj || (result.obj === main && depth > 0)) {
+      throw new StoryException(
+        "Failed to find content at path '" +
+          path.componentsString +
+          "', and no approximation of it was possible.",
+      );
+    }
+    if (result.approximate) {
+      this.addWarning(
+        "Failed to find content at path '" +
+          path.componentsString +
+          "', so it was approximated to: '" +
+          result.obj.path.componentsString +
+          "'.",
+        state,
+      );
+    }
+    return pointer;
+  }
+
+  get currentChoices(): Choice[] {
+    const out: Choice[] = [];
+    for (const c of this.state.currentChoices) {
+      if (c.isInvisibleDefault) continue;
+      c.index = out.length;
+      out.push(c);
+    }
+    return out;
+  }
+
+  chooseChoiceIndex(i: number): void {
+    const choices = this.currentChoices;
+    storyAssert(i >= 0 && i < choices.length, 'choice out of range');
+    const choice = choices[i];
+    fireEvent(this.onMakeChoice, [choice]);
+    this.state.setCurrentThread(choice.threadAtGeneration!);
+    this.choosePath(choice.targetPath);
+  }
+
+  choosePath(path: Path, countTurn = true): void {
+    const state = this.state;
+    state.currentFlow.currentChoices = [];
+    let p = this.pointerAtPath(path);
+    if (p.container && p.index === -1) p = new Pointer(p.container, 0);
+    state.currentPointer = p;
+    if (countTurn) state.turnIdx++;
+    this.countVisitsAfterDivert();
+  }
+
+  // visits
+
+  markContainerVisited(c: Container, atStart: boolean): void {
+    if (c.countingAtStartOnly && !atStart) return;
+    if (c.visitsShouldBeCounted) this.state.countVisit(c);
+    if (c.turnIndexShouldBeCounted) this.state.recordTurnVisit(c);
+  }
+
+  countVisitsAfterDivert(): void {
+    const prev = this.state.previousPointer;
+    const cur = this.state.currentPointer;
+    if (cur.isNull || cur.index === -1) return;
+    const open = new Set<Container>();
+    if (!prev.isNull) {
+      const r = prev.resolve();
+      let c: Container | null = r instanceof Container ? r : prev.container;
+      while (c) {
+        open.add(c);
+        c = c.parent;
+      }
+    }
+    let child = cur.resolve();
+    if (!child) return;
+    let ancestor = child.parent;
+    let allAtStart = true;
+    while (ancestor && (!open.has(ancestor) || ancestor.countingAtStartOnly)) {
+      const first = ancestor.content[0];
+      const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
+      if (!enteringAtStart) allAtStart = false;
+      this.markContainerVisited(ancestor, enteringAtStart);
+      child = ancestor;
+      ancestor = ancestor.parent;
+    }
+  }
+
+  // continuing
+
+  continueStory(): string {
+    this.continueInternal();
+    return this.state.currentText;
+  }
+
+  continueInternal(): void {
+    if (!this.state.canContinue) {
+      throw new Error("Can't continue - should check canContinue before calling Continue");
+    }
+    this.state.exitedSafely = false;
+    this.state.resetOutput();
+    this.unsafeCallAfterNewline = false;
+    for (;;) {
+      let lineDone: boolean;
+      try {
+        lineDone = this.continueOneStep();
+      } catch (e) {
+        if (!(e instanceof StoryException)) throw e;
+        this.addError(e.message);
+        break;
+      }
+      if (lineDone || !this.state.canContinue) break;
+    }
+    if (this.stateSnapshot) this.restoreSnapshot();
+    const state = this.state;
+    if (!state.canContinue) {
+      if (state.callStack.canPopThread) {
+        this.addError(
+          'Thread available to pop, threads should always be flat by the end of evaluation?',
+        );
+      }
+      if (state.generatedChoices.length === 0 && !state.exitedSafely) {
+        const cs = state.callStack;
+        if (cs.canPop(0)) {
+          this.addError(
+            "unexpectedly reached end of content. Do you need a '->->' to return from a tunnel?",
+          );
+        } else if (cs.canPop(1)) {
+          this.addError("unexpectedly reached end of content. Do you need a '~ return'?");
+        } else if (!cs.canPop()) {
+          this.addError("ran out of content. Do you need a '-> DONE' or '-> END'?");
+        } else {
+          this.addError(
+            'unexpectedly reached end of content for unknown reason. Please debug compiler!',
+          );
+        }
+      }
+    }
+    state.exitedSafely = false;
+    this.unsafeCallAfterNewline = false;
+    fireEvent(this.onDidContinue);
+    this.deliverErrors();
+  }
+
+  private deliverErrors(): void {
+    const state = this.state;
+    if (!state.hasErrors && !state.hasWarnings) return;
+    if (this.onError.hasHandlers) {
+      for (const m of state.errorMessages.slice()) fireEvent(this.onError, [m, ErrorType.Error]);
+      for (const m of state.warningMessages.slice())
+        fireEvent(this.onError, [m, ErrorType.Warning]);
+      state.resetErrors();
+      return;
+    }
+    const e = state.errorMessages.length;
+    const w = state.warningMessages.length;
+    let msg = 'Ink had ';
+    if (e > 0) {
+      msg += e + (e === 1 ? ' error' : ' errors');
+      if (w > 0) msg += ' and ';
+    }
+    if (w > 0) msg += w + (w === 1 ? ' warning' : ' warnings');
+    msg +=
+      '. It is strongly suggested that you assign an error handler to story.onError. The first issue was: ';
+    msg += e > 0 ? state.errorMessages[0] : state.warningMessages[0];
+    throw new StoryException(msg);
+  }
+
+  continueOneStep(): boolean {
+    this.step();
+    if (!this.state.canContinue && !this.state.callStack.isEvaluationFromGame) {
+      this.followInvisibleDefault();
+    }
+    if (this.state.inStringEvaluation) return false;
+    const snap = this.stateSnapshot;
+    if (snap) {
+      const change = outputChangeSinceSnapshot(
+        snap.currentText,
+        this.state.currentText,
+        snap.currentTags.length,
+        this.state.currentTags.length,
+      );
+      if (change === OutputStateChange.ExtendedBeyondNewline || this.unsafeCallAfterNewline) {
+        this.restoreSnapshot();
+        return true;
+      }
+      if (change === OutputStateChange.NewlineRemoved) this.discardSnapshot();
+    }
+    if (!this.state.outputStreamEndsInNewline) return false;
+    if (this.state.canContinue) {
+      if (!this.stateSnapshot) this.takeSnapshot();
+    } else {
+      this.discardSnapshot();
+    }
+    return false;
+  }
+
+  takeSnapshot(): void {
+    this.stateSnapshot = this.state;
+    this.state = this.state.copyForPatching();
+  }
+
+  discardSnapshot(): void {
+    this.state.applyAnyPatch();
+    this.stateSnapshot = null;
+  }
+
+  restoreSnapshot(): void {
+    const snap = this.stateSnapshot!;
+    snap.reattachVariables();
+    this.state = snap;
+    this.stateSnapshot = null;
+    this.state.applyAnyPatch();
+  }
+
+  step(): void {
+    const state = this.state;
+    let p = state.currentPointer;
+    if (p.isNull) return;
+    let obj = p.resolve();
+    while (obj instanceof Container) {
+      this.markContainerVisited(obj, true);
+      if (obj.content.length === 0) break;
+      p = Pointer.startOf(obj);
+      obj = p.resolve();
+    }
+    state.currentPointer = p;
+    let current: RuntimeObject | null = obj;
+    const isControl = performFlowControl(this, current);
+    if (state.currentPointer.isNull) return;
+    let addToStream = !isControl;
+    if (current instanceof ChoicePoint) {
+      const choice = generateChoice(this, current);
+      if (choice) state.generatedChoices.push(choice);
+      current = null;
+      addToStream = false;
+    }
+    if (current instanceof Container || current === null) addToStream = false;
+    if (addToStream) {
+      if (current instanceof VariablePointerValue && current.contextIndex === -1) {
+        const ci = state.callStack.contextIndexOf(current.variableName);
+        current = new VariablePointerValue(current.variableName, ci);
+      }
+      if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
+      else state.pushOutput(current!);
+    }
+    this.moveToNextContent();
+    if (current instanceof ControlCommand && current.commandType === CommandType.StartThread) {
+      state.callStack.pushThread();
+    }
+  }
+
+  moveToNextContent(): void {
+    const state = this.state;
+    for (;;) {
+      state.previousPointer = state.currentPointer;
+      if (!state.pendingDivert.isNull) {
+        state.currentPointer = state.pendingDivert;
+        state.pendingDivert = Pointer.Null;
+        this.countVisitsAfterDivert();
+        if (!state.currentPointer.isNull) return;
+      }
+      if (this.incrementPointer()) return;
+      const cs = state.callStack;
+      if (cs.canPop(1)) {
+        state.popCallStack(1);
+        if (state.inExpressionEvaluation) state.pushEvaluationStack(new VoidResult());
+      } else if (cs.canPopThread) {
+        cs.popThread();
+      } else {
+        state.tryExitFunctionEvaluationFromGame();
+        return;
+      }
+      if (state.currentPointer.isNull) return;
+    }
+  }
+
+  incrementPointer(): boolean {
+    const el = this.state.callStack.currentElement;
+    let c = el.pointer.container;
+    let index = el.pointer.index + 1;
+    let ok = c !== null;
+    while (c && index >= c.content.length) {
+      const parent: Container | null = c.parent;
+      const i = parent ? parent.indexOfChild(c) : -1;
+      if (i < 0) {
+        ok = false;
+        break;
+      }
+      c = parent;
+      index = i + 1;
+    }
+    el.pointer = ok ? new Pointer(c, index) : Pointer.Null;
+    return ok;
+  }
+
+  followInvisibleDefault(): boolean {
+    const all = this.state.currentChoices;
+    let first: Choice | null = null;
+    for (const c of all) {
+      if (!c.isInvisibleDefault) return false;
+      first ??= c;
+    }
+    if (!first) return false;
+    this.state.setCurrentThread(first.threadAtGeneration!);
+    if (this.stateSnapshot) this.state.setCurrentThread(this.state.callStack.forkThread());
+    this.choosePath(first.targetPath, false);
+    return true;
+  }
+
+  // host functions
+
+  callExternalFunction(name: string, argumentCount: number): void {
+    callExternalFunction(this, name, argumentCount);
+  }
+
+  evaluateFunction(name: string, args: unknown[] = []): FunctionResult {
+    return evaluateFunction(this, name, args);
+  }
+
+  evaluateFunctionResult(name: string, args: unknown[] = []): HostValue | null {
+    return this.evaluateFunction(name, args).return_value;
+  }
+
+  knotContainerWithName(name: string): Container | null {
+    return this.mainContentContainer.namedContent.get(name) ?? null;
+  }
+
+  hasFunction(name: string): boolean {
+    try {
+      return this.knotContainerWithName(name) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  override toString(): string {
+    return 'Story';
+  }
+}
+
+export function outputChangeSinceSnapshot(
+  prevText: string,
+  currText: string,
+  prevTags: number,
+  currTags: number,
+): OutputStateChange {
+  const n = prevText.length;
+  const newlineStillExists = currText.length >= n && n > 0 && currText.charCodeAt(n - 1) === 10;
+  if (prevTags === currTags && n === currText.length && newlineStillExists) {
+    return OutputStateChange.NoChange;
+  }
+  if (!newlineStillExists) return OutputStateChange.NewlineRemoved;
+  if (currTags > prevTags) return OutputStateChange.ExtendedBeyondNewline;
+  for (let i = n; i < currText.length; i++) {
+    const c = currText.charCodeAt(i);
+    if (c !== 32 && c !== 9) return OutputStateChange.ExtendedBeyondNewline;
+  }
+  return OutputStateChange.NoChange;
+}
