@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readDevSettings } from '../devserver/config';
+import { sendRpc } from '../devserver/rpc-test-client';
+import { demoEmail, scrambleToken, seedPointers, startApp, type RunningApp } from './support';
+
+// The harness itself: what startApp promises the browser tests.
+
+let app: RunningApp;
+const k = readDevSettings('production').tokenScrambleK;
+
+const stored = () =>
+  app.page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('CapacitorStorage.'))
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+
+beforeAll(async () => {
+  app = await startApp({
+    signedInAs: demoEmail,
+    preferences: {
+      'settings/dark_mode_new': false,
+      'settings/font_scale': 1.12,
+      'draft/new_general_post': '{"title":"草稿"}',
+    },
+    permissions: ['clipboard-read', 'clipboard-write', 'notifications'],
+  });
+});
+afterAll(() => app?.close());
+
+describe('startApp', () => {
+  it('stores the preferences as Capacitor keeps them, and a working scrambled token', async () => {
+    const prefs = await stored();
+    expect(prefs).toMatchObject({
+      'CapacitorStorage.settings/dark_mode_new': 'false',
+      'CapacitorStorage.settings/font_scale': '1.12',
+      'CapacitorStorage.draft/new_general_post': '{"title":"草稿"}',
+    });
+    const token = scrambleToken(prefs['CapacitorStorage.access_token']!, k);
+    expect(scrambleToken(scrambleToken(token, k), k)).toBe(token);
+    const login = await sendRpc(
+      app.url,
+      `refreshtoken(refresh_token="${token}",device_info={"os":"","model":"","id":""})`,
+    );
+    expect(login).toMatchObject({ status: 'Success', value: { user_ptr: seedPointers.demoUser } });
+  });
+
+  it('seeds the preferences once, so a reload keeps what the page changed', async () => {
+    await app.page.evaluate(() => localStorage.removeItem('CapacitorStorage.access_token'));
+    await app.page.reload();
+    expect(await stored()).not.toHaveProperty(['CapacitorStorage.access_token']);
+    expect(await stored()).toHaveProperty(['CapacitorStorage.settings/dark_mode_new'], 'false');
+  });
+
+  it('grants the permissions it was asked for', async () => {
+    const states = await app.page.evaluate(async () => [
+      (await navigator.permissions.query({ name: 'clipboard-read' as PermissionName })).state,
+      Notification.permission,
+    ]);
+    expect(states).toEqual(['granted', 'granted']);
+    await app.page.evaluate(() => navigator.clipboard.writeText('剪贴板'));
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('剪贴板');
+  });
+});

@@ -1,0 +1,5 @@
+export { startApp, phoneViewport } from './start-app';
+export type { Permission, PreferenceValue, RunningApp, StartAppOptions } from './start-app';
+export { screenshot, screenshotDir } from './screenshot';
+export { scrambleToken } from './scramble-token';
+export { seedPointers, demoEmail } from '../../devserver/fixtures/known';
