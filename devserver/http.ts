@@ -7,6 +7,8 @@ export interface Exchange {
   res: ServerResponse;
   url: URL;
   body: Buffer;
+  /** Added to the request's log line (never a secret). */
+  note?: string;
 }
 
 /** A fake service mounted under one path prefix of devserver's origin. */

@@ -108,6 +108,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const ex: Exchange = { req, res, url, body };
     if (isControl) return service.handle(ex);
+    res.on('finish', () =>
+      log(`${req.method} ${url.pathname} ${res.statusCode}${ex.note ? ' ' + ex.note : ''}`),
+    );
     requests.add({
       method: req.method ?? '',
       path: url.pathname,
@@ -118,7 +121,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
     const fault = faults.take(url.pathname);
     if (fault) {
-      log(`${req.method} ${url.pathname} -> injected ${fault.kind}`);
+      ex.note = `(injected ${fault.kind})`;
+      if (fault.kind === 'stall') log(`${req.method} ${url.pathname} stalled`);
       const goOn = applyFault(ex, fault);
       if (!goOn) return;
       await goOn;

@@ -43,7 +43,7 @@ export function communityService(
       }
       const { reply, method } = await dispatchRpc(decoded, store, registry, log);
       // The method name only: the expression may carry a token.
-      log(`rpc ${method ?? '(unparsed)'} -> ${reply.status}`);
+      ex.note = `${method ?? '(unparsed)'} -> ${reply.status}`;
       sendJsonReply(ex, 200, JSON.stringify(reply));
     },
   };
