@@ -32,3 +32,31 @@ export {
   restoreLinkTags,
 } from './tag-writers';
 export { safeBaseName, webAddress } from './safe-address';
+export type { FileCardActions, RichTextContext } from './rich-text-context';
+export { appRichTextContext } from './app-context';
+export type {
+  DisplaySpan,
+  InlineViewSpan,
+  PlainTextSpan,
+  SpecialTextSpan,
+  TagSpanOptions,
+} from './spans';
+export { TagSpanBuilder } from './TagSpanBuilder';
+export { tagDisplay, type BuildSpan, type BuildSpanInput } from './tag-displays';
+export {
+  RichTextView,
+  buildRichBody,
+  previewTextStyle,
+  type RichTextViewProps,
+} from './RichTextView';
+export { SpecialTextField, type SpecialTextFieldProps } from './SpecialTextField';
+export { renderSpan } from './render-spans';
+export {
+  codeFontFamily,
+  defaultTextStyle,
+  effectiveStyle,
+  shippedFontFamilies,
+  type TextStyle,
+} from './text-style';
+export { parseTagColor, richFontSizeRange } from './rich-style';
+export { stickerKey, stickerSide } from './stickers';

@@ -1,0 +1,86 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { loadablePictureUrl, resolvePictureUrl } from './picture-url';
+
+export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface CachedNetworkImageProps {
+  /** A picture reference or an address. */
+  reference: string;
+  fit?: PictureFit;
+  /** How references become addresses; the app's rule unless a test gives another. */
+  resolve?: (reference: string) => string;
+  style?: CSSProperties;
+}
+
+// Loads straight from the network for now; the picture cache will sit behind this same view.
+
+function PictureLoading() {
+  return (
+    <span
+      className="picture-loading"
+      aria-label="Loading..."
+      style={{
+        display: 'inline-block',
+        width: 48,
+        height: 48,
+        borderRadius: 4,
+        background: 'rgba(128,128,128,0.2)',
+      }}
+    />
+  );
+}
+
+function PictureError() {
+  return (
+    <span
+      className="picture-error"
+      role="img"
+      aria-label="图片加载失败"
+      style={{ display: 'inline-flex', padding: 8 }}
+    >
+      <IonIcon icon={imageOutline} style={{ fontSize: 32, opacity: 0.5 }} aria-hidden="true" />
+    </span>
+  );
+}
+
+/** A network picture, centred and not repeated; shows a placeholder while loading and an icon on failure. */
+export function CachedNetworkImage({
+  reference,
+  fit = 'cover',
+  resolve = resolvePictureUrl,
+  style,
+}: CachedNetworkImageProps) {
+  const url = loadablePictureUrl(reference, resolve);
+  const [state, setState] = useState<{ url?: string; phase: 'loading' | 'shown' | 'failed' }>({
+    phase: 'loading',
+  });
+  const phase = state.url === url ? state.phase : 'loading';
+  if (url === undefined || phase === 'failed') return <PictureError />;
+  return (
+    <>
+      {phase === 'loading' && <PictureLoading />}
+      <img
+        className="cached-network-image"
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, phase: 'shown' })}
+        onError={() => setState({ url, phase: 'failed' })}
+        style={{
+          display: phase === 'shown' ? 'block' : 'none',
+          maxWidth: '100%',
+          objectFit: fit,
+          objectPosition: 'center',
+          ...style,
+        }}
+      />
+    </>
+  );
+}
+
+/** `cachedNetworkImage` as a function, for callers that build views as values. */
+export function cachedNetworkImage(reference: string, fit: PictureFit = 'cover') {
+  return <CachedNetworkImage reference={reference} fit={fit} />;
+}

@@ -1,0 +1,37 @@
+import { platform } from '../platform';
+import { LinkTarget } from '../links/link-target';
+import { resolvePictureUrl } from '../media/picture-url';
+import { appNavigator, buildPageRoute } from '../navigation/navigator';
+import { JsonObjectRef } from '../objects/json-refs';
+import { featurePage } from '../pages';
+import { openExternalUrl } from '../startup/external-url';
+import { accentColor, adaptColor, isDarkMode } from '../ui/colors';
+import { ImageViewPage } from '../ui/ImageViewPage';
+import { showToast } from '../ui/toast';
+import type { RichTextContext } from './rich-text-context';
+
+function pushQuietly(route: () => Parameters<typeof appNavigator.push>[0]): void {
+  try {
+    void appNavigator.push(route());
+  } catch {
+    // A place no page fits (or a malformed one) opens nothing.
+  }
+}
+
+/** The rich text context of the running app. */
+export const appRichTextContext: RichTextContext = {
+  isDarkMode,
+  adaptColor,
+  accentColor,
+  showToast,
+  copyText: (text) => platform().clipboard.writeText(text),
+  openUserPage: (pointer) =>
+    pushQuietly(() =>
+      buildPageRoute(() => featurePage('userPage')(JsonObjectRef.fromSelf(pointer))),
+    ),
+  openPortal: (target) => pushQuietly(() => LinkTarget.fromJson(target).toRoute()),
+  openExternalUrl: (address) => void openExternalUrl(address),
+  openPicture: (reference) =>
+    pushQuietly(() => buildPageRoute(() => <ImageViewPage image={resolvePictureUrl(reference)} />)),
+  resolvePictureUrl: (reference) => resolvePictureUrl(reference),
+};

@@ -1,0 +1,61 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { DisplaySpan } from './spans';
+import { styleToCss } from './text-style';
+
+let segmenter: Intl.Segmenter | undefined;
+
+/** A zero-width space between every two grapheme clusters, so lines may break anywhere. */
+export function breakAnywhereText(text: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (part) => part.segment).join('\u200b');
+}
+
+/** React elements of a span tree; user text only ever becomes text nodes. */
+export function renderSpan(
+  span: DisplaySpan,
+  key: string | number,
+  breakAnywhere = false,
+): ReactNode {
+  if (span.kind === 'view') {
+    const look: CSSProperties = {
+      display: span.fullWidth ? 'block' : 'inline-block',
+      verticalAlign: span.align === 'middle' ? 'middle' : 'bottom',
+      ...(span.spaceAround ? { margin: `${span.spaceAround}px 0` } : {}),
+      maxWidth: '100%',
+    };
+    return (
+      <span key={key} className="rich-view" data-tag-start={span.start} style={look}>
+        {span.view}
+      </span>
+    );
+  }
+  const text = breakAnywhere && span.text !== '' ? breakAnywhereText(span.text) : span.text;
+  const children = span.children?.map((child, index) => renderSpan(child, index, breakAnywhere));
+  if (span.kind === 'text') {
+    return (
+      <span key={key} style={styleToCss(span.style)}>
+        {text}
+        {children}
+      </span>
+    );
+  }
+  const onTap = span.onTap;
+  return (
+    <span
+      key={key}
+      className={onTap ? 'rich-tag rich-tappable' : 'rich-tag'}
+      data-tag-start={span.start}
+      style={{ ...styleToCss(span.style), ...(onTap ? { cursor: 'pointer' } : {}) }}
+      onClick={
+        onTap &&
+        ((event) => {
+          event.stopPropagation();
+          onTap();
+        })
+      }
+    >
+      {text}
+      {children}
+    </span>
+  );
+}
