@@ -8,15 +8,14 @@ function showLoginAlone(): void {
 
 /** After start-up: the silent login leads home, anything else to the login page alone. */
 export async function chooseStartPage(): Promise<void> {
-  if (!(await new StoredTokenLogin().login())) {
-    showLoginAlone();
-    return;
-  }
   try {
-    await enterApp();
+    if (await new StoredTokenLogin().login()) {
+      await enterApp();
+      return;
+    }
   } catch (error) {
-    // The failure was already reported; the user must not stay on the splash.
-    logError('enterApp: ' + (error instanceof Error ? error.message : String(error)));
-    showLoginAlone();
+    // Whatever failed was already reported; the user must not stay on the splash.
+    logError('chooseStartPage: ' + (error instanceof Error ? error.message : String(error)));
   }
+  showLoginAlone();
 }
