@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { readDevSettings } from '../../devserver/config';
+import type { DevControl } from '../../devserver/control';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 import { scrambleToken } from './scramble-token';
@@ -22,6 +23,8 @@ export interface StartAppOptions {
 
 export interface RunningApp {
   server: DevServer;
+  /** The control operations (reset, fault, received, login, ...): the same object as `server`. */
+  control: DevControl;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -83,6 +86,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     const opened = browser;
     return {
       server,
+      control: server,
       browser: opened,
       context,
       page,
