@@ -142,6 +142,8 @@ export function loadStateInto(live: StoryState, loader: StateLoader, text: strin
   const flows = jsonObject(flowsObj, 'flows');
 
   const s = new StoryState(loader);
+  // messages name the place the story stands on until the saved flows are in
+  s.placeForMessages = live;
   s.variablesState.defaultGlobals = live.variablesState.defaultGlobals;
   s.pendingDivert = live.pendingDivert;
   s.warningMessages = live.warningMessages.slice();
@@ -165,6 +167,7 @@ export function loadStateInto(live: StoryState, loader: StateLoader, text: strin
       s.currentFlow = s.flows.values().next().value as Flow;
     }
   }
+  s.placeForMessages = s;
   s.markOutputStreamDirty();
   loadVariablesJson(s, jsonObject(need(obj, 'variablesState'), 'variablesState'));
   s.variablesState.callStack = s.callStack;
@@ -251,6 +254,7 @@ function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallS
             "' to recover. Has the story changed since this save data was created?",
           true,
           s,
+          s.placeForMessages,
         );
       }
     }

@@ -16,7 +16,7 @@ export interface StateOwner {
   /** Milliseconds of the current time; the seed of a new state is drawn from it. */
   now(): number;
   pointerAtPath(path: Path, state: StoryState): Pointer;
-  addError(message: string, isWarning: boolean, state: StoryState): void;
+  addError(message: string, isWarning: boolean, state: StoryState, placeOf?: StoryState): void;
 }
 
 export const DEFAULT_FLOW_NAME = 'DEFAULT_FLOW';
@@ -37,7 +37,7 @@ export class Flow {
 }
 
 export class StoryState {
-  readonly onDidLoadState = new StoryEvent<() => void>(0);
+  onDidLoadState = new StoryEvent<() => void>(0);
   errorMessages: string[] = [];
   warningMessages: string[] = [];
   variablesState!: VariablesState;
@@ -56,6 +56,8 @@ export class StoryState {
   patch: StatePatch | null = null;
   currentFlow!: Flow;
   flows: Map<string, Flow> | null = null;
+  /** While a saved state is read into this one: the state whose place warnings name. */
+  placeForMessages: StoryState = this;
 
   constructor(
     readonly story: StateOwner,
@@ -262,6 +264,8 @@ export class StoryState {
 
   copyForPatching(): StoryState {
     const c = new StoryState(this.story, false);
+    // the copy may become the live state: its handlers go with it
+    c.onDidLoadState = this.onDidLoadState;
     c.patch = new StatePatch(this.patch);
     const flow = this.currentFlow;
     c.currentFlow = new Flow(flow.name, new CallStack(flow.callStack), flow.outputStream.copy());

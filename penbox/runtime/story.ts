@@ -144,9 +144,15 @@ export class Story extends RuntimeObject {
 
   // errors
 
-  addError(message: string, isWarning = false, state: StoryState = this.state): void {
+  /** Records an issue in `state`; `placeOf` gives the pointer the message names. */
+  addError(
+    message: string,
+    isWarning = false,
+    state: StoryState = this.state,
+    placeOf = state,
+  ): void {
     const kind = isWarning ? 'WARNING' : 'ERROR';
-    const p = state.currentPointer;
+    const p = placeOf.currentPointer;
     const text = p.isNull
       ? 'RUNTIME ' + kind + ': ' + message
       : 'RUNTIME ' + kind + ': (' + (p.path as Path).componentsString + '): ' + message;
@@ -188,13 +194,15 @@ export class Story extends RuntimeObject {
       );
     }
     if (result.approximate) {
-      this.addWarning(
+      this.addError(
         "Failed to find content at path '" +
           path.componentsString +
           "', so it was approximated to: '" +
           result.obj.path.componentsString +
           "'.",
+        true,
         state,
+        state.placeForMessages,
       );
     }
     return pointer;
