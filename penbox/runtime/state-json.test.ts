@@ -73,7 +73,7 @@ describe('saved state', () => {
       'currentChoices',
     ]);
     expect([...(flow.get('choiceThreads') as JsonMap).keys()]).toEqual(['2', '3']);
-    expect(writeJson(flow.get('callstack'))).toBe(
+    expect(writeJson(flow.get('callstack')!)).toBe(
       '{"threads":[{"threadIndex":0,"previousContentObject":"13","callstack":[{"exp":false,"type":0,"temp":{"t":1}}]}],"threadCounter":3}',
     );
 
