@@ -43,4 +43,12 @@ describe('request body', () => {
   ])('refuses %s', (_name, bytes) => {
     expect(() => decodeRequestBody(bytes, 0x5b)).toThrow(BodyDecodeError);
   });
+
+  it('refuses a body that unpacks beyond 64 MiB', () => {
+    // Valid otherwise: only the size makes it fail.
+    const json = `{"code":"${'a'.repeat(65 * 1024 * 1024)}","timestamp":1,"uuid":"u","token":""}`;
+    const bomb = scrambleByHand(gzipSync(Buffer.from(json)), 0x5b);
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    expect(() => decodeRequestBody(bomb, 0x5b)).toThrow(BodyDecodeError);
+  });
 });

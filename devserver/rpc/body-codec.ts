@@ -29,7 +29,8 @@ export function decodeRequestText(bytes: Uint8Array, c: number): string {
   const gz = mapBytes(bytes, c).reverse();
   let raw: Buffer;
   try {
-    raw = gunzipSync(gz);
+    // A few compressed bytes may unpack to gigabytes; no request of the client comes near this.
+    raw = gunzipSync(gz, { maxOutputLength: 64 * 1024 * 1024 });
   } catch (err) {
     throw new BodyDecodeError(`not gzip after unscrambling: ${(err as Error).message}`);
   }
