@@ -37,6 +37,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
+describe('startDevServer', () => {
+  it('listens on 127.0.0.1 and refuses a port already taken', async () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    await expect(startDevServer({ port: server.port })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  });
+});
+
 describe('metadata service', () => {
   it('answers the server root only with the password', async () => {
     const ok = await rawRequest(`${server.url}/meta/server_root`, {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { defaultDevPort } from '../app/core/config/build-defaults';
 import { distHost, noAppHost, viteHost, type AppHost } from './app-host';
 import { projectRoot, readDevSettings } from './config';
-import { controlService, type DevControl } from './control';
+import { controlPrefix, controlService, type DevControl } from './control';
 import { applyFault, FaultTable } from './faults';
 import {
   BodyTooLargeError,
@@ -19,6 +19,9 @@ import { RequestLog } from './received';
 import { buildRegistry } from './rpc/handlers';
 import { communityService } from './services/community';
 import { metaService } from './services/meta';
+import { mailService } from './services/mail';
+import { sitePageServices } from './services/site-pages';
+import { accountServicesOf } from './accounts/account-services';
 import type { StoredRecord } from './store/seed';
 import { Store } from './store/store';
 
@@ -57,6 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const control: DevControl = {
     reset() {
       store.reset();
+      accountServicesOf(store).clear();
       faults.clear();
       requests.clear();
       meta.latestVersion = settings.appVersion;
@@ -73,6 +77,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       meta.latestVersion = version;
     },
     users: () => store.ofKind('user').map((u) => structuredClone(u)),
+    mailCode: (email) => accountServicesOf(store).mail.codeFor(email.toLowerCase()),
+    qqGrant: (openid) => accountServicesOf(store).qq.grant(openid),
   };
 
   // The routing table: one entry per fake service; later services are added here.
@@ -80,6 +86,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controlService(control),
     metaService(settings.metadataPassword, meta, () => `127.0.0.1:${port}`),
     communityService(store, buildRegistry(), settings.rpcScrambleC, log),
+    mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
+    ...sitePageServices(),
   ];
 
   const server = createServer();
@@ -93,7 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res: ServerResponse,
     url: URL,
   ): Promise<void> {
-    const isControl = service.prefix === '/__control/';
+    const isControl = service.prefix === controlPrefix;
     if (!isControl) for (const [k, v] of Object.entries(corsHeaders)) res.setHeader(k, v);
     if (!isControl && req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -141,13 +149,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
 
-  await new Promise<void>((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? defaultDevPort, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolvePromise();
+  try {
+    await new Promise<void>((resolvePromise, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? defaultDevPort, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolvePromise();
+      });
     });
-  });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   port = (server.address() as AddressInfo).port;
 
   return {
