@@ -23,7 +23,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -63,7 +66,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/core/platform/**', 'capacitor.config.ts'],
+    files: ['app/core/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
