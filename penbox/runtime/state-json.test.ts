@@ -199,4 +199,20 @@ describe('saved state', () => {
     expect(loaded).toBe(1);
     expect(t.currentChoices.map((c) => c.text)).toEqual(['Side', 'Main']);
   });
+
+  it('keeps an invisible default choice hidden after loading', () => {
+    const story = text([
+      ...choiceText('A'),
+      { '*': 'a', flg: 20 },
+      { '*': 'a', flg: 24 },
+      'done',
+      { a: ['^a', '\n', 'end', { '#f': 5 }] },
+    ]);
+    const s = new Story(story);
+    s.continueStory();
+    const t = new Story(story);
+    t.state.loadStateJson(s.state.stateToJsonText());
+    expect(t.state.generatedChoices.map((c) => c.isInvisibleDefault)).toEqual([false, true]);
+    expect(t.currentChoices.map((c) => c.text)).toEqual(['A']);
+  });
 });

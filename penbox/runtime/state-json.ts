@@ -1,6 +1,6 @@
 import { CallStack, CallStackElement, CallStackThread } from './call-stack';
 import { Container, Pointer } from './container';
-import { Choice, type PushPopType } from './content';
+import { Choice, ChoicePoint, type PushPopType } from './content';
 import { type JsonMap, type JsonValue, JsonWriter, parseJson } from './json-codec';
 import { OutputStream } from './output-stream';
 import { Path } from './path';
@@ -204,6 +204,12 @@ function flowFromJson(name: string, v: JsonValue, s: StoryState, loader: StateLo
     if (!(c instanceof Choice)) throw new TypeError('Expected a choice in "currentChoices"');
   }
   flow.currentChoices = choices as Choice[];
+  for (const c of flow.currentChoices) {
+    // the saved form has no flag for it: the choice point that made the choice still knows
+    const source = loader.mainContentContainer.contentAtPath(Path.fromString(c.sourcePath));
+    c.isInvisibleDefault =
+      !source.approximate && source.obj instanceof ChoicePoint && source.obj.isInvisibleDefault;
+  }
   const threads = m.get('choiceThreads');
   const threadsObj =
     threads === undefined || threads === null ? null : jsonObject(threads, 'choiceThreads');
