@@ -24,18 +24,16 @@ const rules: readonly [RegExp, (text: string) => string][] = [
  */
 export function markdownToTags(text: string): string {
   if (text.includes(placeholderChar)) return text;
-  const placeholderMap = new Map<string, string>();
-  const setAside = (stored: string) => {
-    const placeholder = placeholderChar + String(placeholderMap.size) + placeholderChar;
-    placeholderMap.set(placeholder, stored);
-    return placeholder;
-  };
+  // The placeholder map, indexed by each placeholder's number.
+  const placeholderMap: string[] = [];
+  const setAside = (stored: string) =>
+    placeholderChar + String(placeholderMap.push(stored) - 1) + placeholderChar;
   let result = setAsideTags(text, setAside);
   for (const [pattern, write] of rules) {
     result = result.replace(pattern, (_match, captured: string) => setAside(write(captured)));
   }
-  return result.replace(/⅏([0-9]+)⅏/g, (placeholder) => {
-    const stored = placeholderMap.get(placeholder);
+  return result.replace(/⅏([0-9]+)⅏/g, (placeholder, number: string) => {
+    const stored = placeholderMap[Number(number)];
     if (stored === undefined) throw new Error('Unknown placeholder ' + placeholder);
     return stored;
   });

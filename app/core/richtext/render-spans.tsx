@@ -18,7 +18,9 @@ export function renderSpan(
 ): ReactNode {
   if (span.kind === 'view') {
     const look: CSSProperties = {
-      display: span.fullWidth ? 'block' : 'inline-block',
+      // Inline even when as wide as the line, so the line break after it ends that line only.
+      display: 'inline-block',
+      ...(span.fullWidth ? { width: '100%' } : {}),
       verticalAlign: span.align === 'middle' ? 'middle' : 'bottom',
       ...(span.spaceAround ? { margin: `${span.spaceAround}px 0` } : {}),
       maxWidth: '100%',
