@@ -7,6 +7,7 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DevSettings {
   metadataPassword: string;
+  mailServicePassword: string;
   rpcScrambleC: number;
   tokenScrambleK: number;
   /** The app's own version, the default answer of "/latest_version". */
@@ -26,6 +27,7 @@ export function readDevSettings(mode: 'development' | 'production' = 'developmen
   };
   return {
     metadataPassword: s.metadataPassword,
+    mailServicePassword: s.mailServicePassword,
     rpcScrambleC: s.rpcScrambleC,
     tokenScrambleK: s.tokenScrambleK,
     appVersion: pkg.version,

@@ -17,6 +17,10 @@ export interface DevControl {
   login(user: string): string;
   setLatestVersion(version: string): void;
   users(): StoredRecord[];
+  /** The code last mailed to the address while it may still be typed, or null. */
+  mailCode(email: string): string | null;
+  /** An access token the fake QQ platform grants for the openid. */
+  qqGrant(openid: string): string;
 }
 
 class ControlError extends Error {
@@ -94,6 +98,11 @@ export function controlService(control: DevControl): Service {
       (ex) => (control.setLatestVersion(textField(jsonBody(ex), 'version')), { ok: true }),
     ],
     ['GET users', () => control.users()],
+    ['GET mail_code', (ex) => ({ code: control.mailCode(ex.url.searchParams.get('email') ?? '') })],
+    [
+      'POST qq_grant',
+      (ex) => ({ access_token: control.qqGrant(textField(jsonBody(ex), 'openid')) }),
+    ],
   ]);
   return {
     prefix: controlPrefix,

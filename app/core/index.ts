@@ -101,3 +101,12 @@ export {
   buildPageScaffold,
   type AppBarOptions,
 } from './ui/page-parts';
+export {
+  qqKit,
+  installQqKit,
+  createMemoryQqKit,
+  QqKitUnavailableError,
+  type QqKit,
+  type QqLoginResponse,
+  type QqWebpageCard,
+} from './platform/qq-kit';

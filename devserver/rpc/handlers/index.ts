@@ -1,9 +1,10 @@
 import { HandlerRegistry, type HandlerModule } from '../registry';
 import { loginHandlers } from './login';
 import { objectHandlers } from './objects';
+import { accountHandlers } from './accounts';
 
 /** Every handler file; a new one is added to this list. */
-const modules: HandlerModule[] = [objectHandlers, loginHandlers];
+const modules: HandlerModule[] = [objectHandlers, loginHandlers, accountHandlers];
 
 export function buildRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();

@@ -1,0 +1,33 @@
+import { json, Session, showToast, storeAccessToken, type DeviceInfo, type RpcArg } from '../core';
+
+/** One way to sign in; true once the token is stored and the session knows the user. */
+export interface LoginMethod {
+  login(): Promise<boolean>;
+}
+
+/** The device map every login call sends as its `device_info` keyword. */
+export function deviceInfoArg(): RpcArg {
+  const info = Session.get<DeviceInfo>('device_info');
+  return json({ os: info?.os ?? '', model: info?.model ?? '', id: info?.id ?? '' });
+}
+
+/** Stores the token (scrambled) and makes the pointer the session's user. */
+export function storeLogin(token: string, userPointer: string): Promise<void> {
+  return storeAccessToken(token, userPointer);
+}
+
+/** The shared end of every login call: null (already reported) or a malformed reply fails. */
+export async function handleLoginResult(reply: unknown): Promise<boolean> {
+  const result = reply as Record<string, unknown> | null;
+  if (
+    typeof result !== 'object' ||
+    result === null ||
+    typeof result.access_token !== 'string' ||
+    typeof result.user_ptr !== 'string'
+  ) {
+    showToast('登录失败');
+    return false;
+  }
+  await storeLogin(result.access_token, result.user_ptr);
+  return true;
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoEmail, seedPointers as ptr } from '../../fixtures/known';
+import { readDevSettings } from '../../config';
+import { rawRequest, sendRpc } from '../../rpc-test-client';
+import { startDevServer, type DevServer } from '../../server';
+
+let server: DevServer;
+const device = '{"os":"","model":"","id":""}';
+const password = readDevSettings().mailServicePassword;
+const rpc = (code: string, token = '') => sendRpc(server.url, code, { token });
+
+function mail(path: string, query: Record<string, string>, passwd: string | null = password) {
+  return rawRequest(`${server.url}/mail/${path}?${new URLSearchParams(query)}`, {
+    headers: passwd === null ? {} : { passwd },
+  });
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function verify(address: string): Promise<void> {
+  expect((await mail('verify', { email: address })).status).toBe(200);
+  const code = server.mailCode(address)!;
+  expect((await mail('check', { email: address, code })).status).toBe(200);
+}
+
+describe('the mail-verification service', () => {
+  it.each([
+    ['verify', { email: demoEmail }, null, 403],
+    ['verify', { email: demoEmail }, 'wrong123', 403],
+    ['verify', { email: 'not-an-address' }, password, 400],
+    ['verify', {}, password, 400],
+    ['nothing', { email: demoEmail }, password, 404],
+  ])('/%s %j with passwd %s answers %d', async (path, query, passwd, status) => {
+    expect((await mail(path, query as Record<string, string>, passwd)).status).toBe(status);
+    expect(server.mailCode(demoEmail)).toBeNull();
+  });
+
+  it('mails a code the control endpoint tells, and refuses a wrong one with 403', async () => {
+    await mail('verify', { email: 'Demo@Lanternhall.test' });
+    const answer = await rawRequest(`${server.url}/__control/mail_code?email=${demoEmail}`);
+    const { code } = JSON.parse(answer.body.toString()) as { code: string };
+    expect(code).toMatch(/^\d{4}$/);
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect((await mail('check', { email: demoEmail, code: wrong })).status).toBe(403);
+    expect((await mail('check', { email: demoEmail, code })).status).toBe(200);
+  });
+});
+
+describe('email_login', () => {
+  const login = (address: string) => rpc(`email_login("${address}",device_info=${device})`);
+
+  it('signs in an address verified just before, once per code', async () => {
+    await verify(demoEmail);
+    const first = await login(demoEmail);
+    expect(first).toMatchObject({ status: 'Success', value: { user_ptr: ptr.demoUser } });
+    const token = (first.value as { access_token: string }).access_token;
+    expect((await rpc(`access("${ptr.demoUser}").get_single("coins")`, token)).value).toBe(120);
+    expect((await login(demoEmail)).status).toBe('EmailNotVerifiedError');
+  });
+
+  it.each([
+    ['an address never verified', demoEmail, 'EmailNotVerifiedError'],
+    ['a verified address without an account', 'nobody@lanternhall.test', 'UnknownAccountError'],
+    ['a pointer instead of an address', ptr.demoUser, 'TypeError'],
+  ])('refuses %s', async (_, address, status) => {
+    if (status === 'UnknownAccountError') await verify(address);
+    expect((await login(address)).status).toBe(status);
+  });
+});
+
+describe('qq_login', () => {
+  const openid = '5F1D2C3B4A5968778695A4B3C2D1E0F0';
+  const login = (id: string, token: string) =>
+    rpc(`qq_login(**${JSON.stringify({ openid: id, access_token: token })},device_info=${device})`);
+
+  it('signs in the account linked to the openid with a token QQ granted', async () => {
+    const token = server.qqGrant(openid);
+    expect(await login(openid, token)).toMatchObject({
+      status: 'Success',
+      value: { user_ptr: ptr.adminUser },
+    });
+  });
+
+  it('refuses a token QQ did not grant for that openid, and an unlinked openid', async () => {
+    expect((await login(openid, 'FORGED')).status).toBe('QQAuthError');
+    expect((await login('OTHER', server.qqGrant(openid))).status).toBe('QQAuthError');
+    expect((await login('UNLINKED', server.qqGrant('UNLINKED'))).status).toBe(
+      'UnknownAccountError',
+    );
+  });
+});
+
+describe('set on the own user', () => {
+  const stars = (map: Record<string, unknown>) =>
+    `access("${ptr.demoUser}").set(stars=${JSON.stringify(map)})`;
+
+  it('stores the favourites map that get_single then answers', async () => {
+    const token = server.login(demoEmail);
+    const map = { [ptr.demoPost]: 0, [ptr.gameThread]: 0 };
+    expect(await rpc(stars(map), token)).toMatchObject({ status: 'Success', value: null });
+    expect((await rpc(`access("${ptr.demoUser}").get_single("stars")`, token)).value).toEqual(map);
+  });
+
+  it.each([
+    [
+      'another user',
+      (t: string) => rpc(`access("${ptr.adminUser}").set(stars={})`, t),
+      'PermissionDeniedError',
+    ],
+    ['no token', () => rpc(stars({})), 'TokenValidationError'],
+    [
+      'a field it may not write',
+      (t: string) => rpc(`access("${ptr.demoUser}").set(coins=1)`, t),
+      'TypeError',
+    ],
+    ['a value other than 0', (t: string) => rpc(stars({ [ptr.demoPost]: 1 }), t), 'TypeError'],
+    ['a user as favourite', (t: string) => rpc(stars({ [ptr.adminUser]: 0 }), t), 'TypeError'],
+    [
+      'more than 50',
+      (t: string) =>
+        rpc(
+          stars(
+            Object.fromEntries(
+              Array.from({ length: 51 }, (_, i) => [`^post:${String(i).padStart(24, '0')}`, 0]),
+            ),
+          ),
+          t,
+        ),
+      'ValueError',
+    ],
+  ])('refuses %s', async (_, send, status) => {
+    const token = server.login(demoEmail);
+    expect((await send(token)).status).toBe(status);
+    const after = await rpc(`access("${ptr.demoUser}").get_single("stars")`, token);
+    expect(Object.keys(after.value as object)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,96 @@
+import { accountServicesOf, emailPattern } from '../../accounts/account-services';
+import { kindOf } from '../../store/pointers';
+import type { StoredRecord } from '../../store/seed';
+import type { JsonValue } from '../call-language';
+import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
+import { checkDeviceInfo } from './login';
+
+const favouritesLimit = 50;
+
+function loginResult(ctx: RpcContext, user: StoredRecord | undefined): JsonValue {
+  if (!user) throw new RpcStatusError('UnknownAccountError', 'no account for this login');
+  return { access_token: ctx.store.tokens.issue(user.self), user_ptr: user.self };
+}
+
+function text(value: JsonValue | undefined, what: string): string {
+  if (typeof value !== 'string' || value === '')
+    throw new RpcStatusError('TypeError', `${what} must be a text`);
+  return value;
+}
+
+/** A "stars" map: post or game pointers, each mapped to 0, at most 50. */
+function checkStars(value: JsonValue | undefined): JsonValue {
+  const ok =
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.entries(value).every(([k, v]) => ['post', 'game'].includes(kindOf(k) ?? '') && v === 0);
+  if (!ok) throw new RpcStatusError('TypeError', 'stars must map post and game pointers to 0');
+  if (Object.keys(value).length > favouritesLimit)
+    throw new RpcStatusError('ValueError', `at most ${favouritesLimit} favourites`);
+  return value;
+}
+
+/** Fields of the own user object that `set` may write, with their checks. */
+const settableUserFields = new Map<string, (value: JsonValue | undefined) => JsonValue>([
+  ['stars', checkStars],
+]);
+
+/**
+ * The e-mail and QQ logins, and `set` on the own user. `email_login` takes an address only
+ * once per right code typed into the mail-verification service, within minutes of it.
+ */
+export const accountHandlers: HandlerModule = (registry) => {
+  registry.on({ on: 'global' }, 'email_login', (ctx) => {
+    const args = bindArgs(ctx.call, [
+      { name: 'email', required: true },
+      { name: 'device_info', required: true },
+    ]);
+    checkDeviceInfo(args.get('device_info'));
+    const email = text(args.get('email'), 'the address');
+    if (email.length > 254 || !emailPattern.test(email))
+      throw new RpcStatusError('TypeError', 'not an e-mail address');
+    const address = email.toLowerCase();
+    if (!accountServicesOf(ctx.store).mail.takeVerified(address))
+      throw new RpcStatusError('EmailNotVerifiedError', 'the address was not verified');
+    return loginResult(ctx, ctx.store.findUser(address));
+  });
+
+  registry.on({ on: 'global' }, 'qq_login', (ctx) => {
+    const args = bindArgs(ctx.call, [
+      { name: 'openid', required: true },
+      { name: 'access_token', required: true },
+      { name: 'device_info', required: true },
+    ]);
+    checkDeviceInfo(args.get('device_info'));
+    const openid = text(args.get('openid'), 'openid');
+    if (
+      !accountServicesOf(ctx.store).qq.isValid(
+        openid,
+        text(args.get('access_token'), 'access_token'),
+      )
+    )
+      throw new RpcStatusError('QQAuthError', 'QQ did not grant this token');
+    return loginResult(
+      ctx,
+      ctx.store.ofKind('user').find((u) => u.qq_openid === openid),
+    );
+  });
+
+  registry.on({ on: 'object', kind: 'user' }, 'set', (ctx) => {
+    const me = ctx.requireUser();
+    if (me !== ctx.receiverPtr)
+      throw new RpcStatusError('PermissionDeniedError', 'not your account');
+    if (ctx.call.args.length > 0)
+      throw new RpcStatusError('TypeError', 'set() takes keywords only');
+    const changes = new Map<string, JsonValue>();
+    for (const [name, value] of ctx.call.kwargs) {
+      const check = settableUserFields.get(name);
+      if (!check) throw new RpcStatusError('TypeError', `set() cannot write '${name}'`);
+      changes.set(name, check(value));
+    }
+    const record = ctx.store.get(me)!;
+    for (const [name, value] of changes) record[name] = structuredClone(value);
+    return null;
+  });
+};

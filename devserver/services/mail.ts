@@ -1,0 +1,51 @@
+import { timingSafeEqual } from 'node:crypto';
+import { devServicePaths } from '../../app/core/config/build-defaults';
+import { emailPattern } from '../accounts/account-services';
+import { mailCodeRules, type MailBook } from '../accounts/mail-book';
+import { sendText, type Service } from '../http';
+
+function samePassword(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The address of a request, lower-cased, or null when it is not one. */
+function addressOf(url: URL): string | null {
+  const email = url.searchParams.get('email');
+  if (email === null || email.length > 254 || !emailPattern.test(email)) return null;
+  return email.toLowerCase();
+}
+
+/**
+ * The mail-verification service. "/verify?email=" mails a four-digit code (here: prints it and
+ * keeps it for the control endpoint); "/check?email=&code=" answers 200 for the right code and
+ * 403 otherwise. Both need the service's password in the "passwd" header.
+ */
+export function mailService(
+  password: string,
+  book: MailBook,
+  log: (line: string) => void,
+): Service {
+  const root = devServicePaths.mailVerification;
+  const minutes = mailCodeRules.codeLifetimeMs / 60_000;
+  return {
+    prefix: root,
+    handle({ req, res, url }) {
+      if (req.method !== 'GET') return sendText(res, 405, 'GET only');
+      const path = url.pathname.slice(root.length);
+      if (path !== '/verify' && path !== '/check') return sendText(res, 404, 'not found');
+      if (!samePassword(req.headers.passwd, password)) return sendText(res, 403, 'forbidden');
+      const address = addressOf(url);
+      if (address === null) return sendText(res, 400, 'not an e-mail address');
+      if (path === '/verify') {
+        const code = book.issue(address);
+        log(`mail to ${address}: verification code ${code} (valid ${minutes} minutes)`);
+        return sendText(res, 200, 'sent');
+      }
+      const verdict = book.check(address, url.searchParams.get('code') ?? '');
+      return verdict === 'accepted' ? sendText(res, 200, 'verified') : sendText(res, 403, verdict);
+    },
+  };
+}
