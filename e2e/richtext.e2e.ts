@@ -138,6 +138,13 @@ describe('the rich text view in Chromium', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Backspace');
     expect(await value()).toBe('可编辑：前你好');
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await ime.send('Input.imeSetComposition', { text: 'nih', selectionStart: 3, selectionEnd: 3 });
+    await ime.send('Input.insertText', { text: '您' });
+    expect(await value()).toBe('可编辑：前您你好');
+    await page.keyboard.type('!');
+    expect(await value()).toBe('可编辑：前您!你好');
     await page.screenshot({ path: await screenshot(page, 'richtext-field') });
     await page.context().close();
   });

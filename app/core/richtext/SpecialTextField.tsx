@@ -6,6 +6,7 @@ import {
   unitBefore,
   type FieldSegment,
 } from './field-segments';
+import { useCodeFont } from './code-font';
 import { renderSpan } from './render-spans';
 import type { TagSpanBuilder } from './TagSpanBuilder';
 import { effectiveStyle, styleToCss, type TextStyle } from './text-style';
@@ -37,6 +38,7 @@ export function SpecialTextField({
   placeholder,
   ...rest
 }: SpecialTextFieldProps) {
+  useCodeFont();
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLSpanElement>(null);
   const caret = useRef<number | undefined>(undefined);
