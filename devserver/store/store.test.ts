@@ -55,6 +55,11 @@ describe('fixtures', () => {
         expectPointer(u, 'user', `${g.self}.players_`);
     }
   });
+
+  it('leave "edit_time" out of what was never edited, since readers test for its presence', () => {
+    for (const r of records)
+      if ('edit_time' in r) expect(typeof r.edit_time, r.self).toBe('string');
+  });
 });
 
 describe('store', () => {
