@@ -19,6 +19,9 @@ import { RequestLog } from './received';
 import { buildRegistry } from './rpc/handlers';
 import { communityService } from './services/community';
 import { metaService } from './services/meta';
+import { mailService } from './services/mail';
+import { sitePageServices } from './services/site-pages';
+import { accountServicesOf } from './accounts/account-services';
 import type { StoredRecord } from './store/seed';
 import { Store } from './store/store';
 
@@ -57,6 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const control: DevControl = {
     reset() {
       store.reset();
+      accountServicesOf(store).clear();
       faults.clear();
       requests.clear();
       meta.latestVersion = settings.appVersion;
@@ -73,6 +77,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       meta.latestVersion = version;
     },
     users: () => store.ofKind('user').map((u) => structuredClone(u)),
+    mailCode: (email) => accountServicesOf(store).mail.codeFor(email.toLowerCase()),
+    qqGrant: (openid) => accountServicesOf(store).qq.grant(openid),
   };
 
   // The routing table: one entry per fake service; later services are added here.
@@ -80,6 +86,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controlService(control),
     metaService(settings.metadataPassword, meta, () => `127.0.0.1:${port}`),
     communityService(store, buildRegistry(), settings.rpcScrambleC, log),
+    mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
+    ...sitePageServices(),
   ];
 
   const server = createServer();
