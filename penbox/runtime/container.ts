@@ -2,8 +2,10 @@ import { Path, PathComponent } from './path';
 
 /** Every object of a story's content tree. */
 export class RuntimeObject {
-  parent: Container | null = null;
-  private cachedPath: Path | null = null;
+  // Not initialised here: a store in the base class of every kind is megamorphic and made
+  // loading several times slower. Both read as absent until set.
+  declare parent: Container | null;
+  declare private cachedPath: Path | null;
 
   /** Equality used when an object's position in its container is looked up. */
   equals(other: RuntimeObject): boolean {
@@ -92,6 +94,8 @@ export class SearchResult {
   }
 }
 
+const NO_NAMES: ReadonlyMap<string, Container> = new Map();
+
 const VISITS = 1;
 const TURNS = 2;
 const AT_START = 4;
@@ -99,7 +103,7 @@ const AT_START = 4;
 export class Container extends RuntimeObject {
   name: string | null = null;
   readonly content: RuntimeObject[] = [];
-  readonly namedContent = new Map<string, Container>();
+  private named: Map<string, Container> | null = null;
   visitsShouldBeCounted = false;
   turnIndexShouldBeCounted = false;
   countingAtStartOnly = false;
@@ -132,13 +136,19 @@ export class Container extends RuntimeObject {
     }
   }
 
+  /** Children by name; most containers have none, so the map is made on first need. */
+  get namedContent(): ReadonlyMap<string, Container> {
+    return this.named ?? NO_NAMES;
+  }
+
   addToNamedContentOnly(obj: Container): void {
     obj.parent = this;
-    this.namedContent.set(obj.name as string, obj);
+    (this.named ??= new Map()).set(obj.name as string, obj);
   }
 
   get namedOnlyContent(): Map<string, Container> | null {
-    const out = new Map(this.namedContent);
+    if (!this.named) return null;
+    const out = new Map(this.named);
     for (const c of this.content) {
       if (c instanceof Container && c.hasValidName) out.delete(c.name as string);
     }
@@ -147,7 +157,7 @@ export class Container extends RuntimeObject {
 
   set namedOnlyContent(map: Map<string, RuntimeObject> | null) {
     const existing = this.namedOnlyContent;
-    if (existing) for (const k of existing.keys()) this.namedContent.delete(k);
+    if (existing) for (const k of existing.keys()) this.named?.delete(k);
     if (!map) return;
     for (const v of map.values()) {
       if (v instanceof Container) this.addToNamedContentOnly(v);

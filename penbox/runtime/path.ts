@@ -38,20 +38,35 @@ export class PathComponent {
 }
 
 const DIGITS = /^[0-9]+$/;
+const NONE: PathComponent[] = [];
 
 export class Path {
-  readonly components: PathComponent[];
+  // a path read from text is split into components only when they are needed
+  private comps: PathComponent[] | null;
   readonly isRelative: boolean;
   private text: string | null = null;
 
   constructor(components: PathComponent[] = [], isRelative = false) {
-    this.components = components.slice();
+    this.comps = components.slice();
     this.isRelative = isRelative;
+  }
+
+  get components(): PathComponent[] {
+    if (this.comps === null) {
+      const text = this.text as string;
+      const body = this.isRelative ? text.slice(1) : text;
+      const comps: PathComponent[] = [];
+      for (const piece of body.split('.')) {
+        comps.push(new PathComponent(DIGITS.test(piece) ? Number(piece) : piece));
+      }
+      this.comps = comps;
+    }
+    return this.comps;
   }
 
   static fromHead(head: Path, tail: PathComponent): Path {
     const p = new Path(head.components);
-    p.components.push(tail);
+    (p.comps as PathComponent[]).push(tail);
     return p;
   }
 
@@ -62,13 +77,8 @@ export class Path {
   /** Reads a path's text form; the text becomes the cached text form. */
   static fromString(text: string | null): Path {
     if (!text) return new Path();
-    const relative = text.charCodeAt(0) === 46;
-    const body = relative ? text.slice(1) : text;
-    const comps: PathComponent[] = [];
-    for (const piece of body.split('.')) {
-      comps.push(new PathComponent(DIGITS.test(piece) ? Number(piece) : piece));
-    }
-    const p = new Path(comps, relative);
+    const p = new Path(NONE, text.charCodeAt(0) === 46);
+    p.comps = null;
     p.text = text;
     return p;
   }

@@ -172,18 +172,18 @@ export function arrayToContainer(arr: readonly JsonValue[]): Container {
   }
   const term = arr[last];
   if (term instanceof Map) {
-    let named: Map<string, RuntimeObject> | null = null;
+    // a new container has no named-only children yet, so they are simply added
     for (const [key, v] of term) {
       if (key === '#f') c.countFlags = jsonInt(v, '#f');
       else if (key === '#n') c.name = jsonTextForm(v);
       else {
         const obj = tokenToRuntimeObject(v);
-        if (!obj) continue;
-        if (obj instanceof Container) obj.name = key;
-        (named ??= new Map()).set(key, obj);
+        if (obj instanceof Container) {
+          obj.name = key;
+          c.addToNamedContentOnly(obj);
+        }
       }
     }
-    if (named) c.namedOnlyContent = named;
   }
   return c;
 }
