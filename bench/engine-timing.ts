@@ -1,0 +1,40 @@
+// Timing helpers of the engine benchmarks; this file measures nothing by itself.
+
+/** Median milliseconds of one call of `fn`, over repeated batches of at least `minMs`. */
+export function timeMs(fn: () => void, minMs = 40, batches = 7): number {
+  fn();
+  const results: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    let n = 0;
+    const start = performance.now();
+    let elapsed: number;
+    do {
+      fn();
+      n++;
+      elapsed = performance.now() - start;
+    } while (elapsed < minMs);
+    results.push(elapsed / n);
+  }
+  results.sort((a, b) => a - b);
+  return results[Math.floor(results.length / 2)];
+}
+
+export function report(
+  name: string,
+  size: string,
+  ours: number,
+  reference: number,
+  unit: string,
+  refName: string,
+): void {
+  const ratio = ours / reference;
+  console.log(
+    `${name} size=${size}: ratio ${ratio.toFixed(2)} (${fmt(ours)} ${unit} vs ${fmt(reference)} ${unit} ${refName})`,
+  );
+}
+
+export function fmt(x: number): string {
+  if (x >= 100) return x.toFixed(0);
+  if (x >= 1) return x.toFixed(2);
+  return x.toPrecision(3);
+}
