@@ -1,0 +1,52 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RunningApp } from './support';
+
+// Steps the login tests share: what a user taps and types, and what devserver saw.
+
+export const routes = (page: Page) =>
+  page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+
+export async function expectHome(page: Page): Promise<void> {
+  await page.locator('.nav-page[data-route="index"]').waitFor({ state: 'attached' });
+  await expect.poll(() => routes(page)).toEqual(['index']);
+}
+
+export async function expectLoginAlone(page: Page): Promise<void> {
+  await page.getByText('选择登录方式').waitFor();
+  await expect.poll(() => routes(page)).toEqual(['']);
+}
+
+export function rpcCodes(app: RunningApp): string[] {
+  return app.server
+    .received('/api/v1')
+    .map((r) => String((r.decoded?.body as { code?: string } | undefined)?.code));
+}
+
+/** The code devserver mailed to the address, read from its control endpoint. */
+export async function mailedCode(app: RunningApp, address: string): Promise<string> {
+  const answer = await fetch(`${app.url}/__control/mail_code?email=${encodeURIComponent(address)}`);
+  const { code } = (await answer.json()) as { code: string | null };
+  if (code === null) throw new Error(`no code was mailed to ${address}`);
+  return code;
+}
+
+/** Taps the e-mail button and sends the address; answers once the code dialog shows. */
+export async function askForCode(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: '邮箱登录' }).click();
+  const field = page.getByRole('textbox', { name: '请输入您的邮箱' });
+  await field.fill(address);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('请输入验证码').waitFor();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
+}
+
+/** A code other than the one mailed. */
+export const wrongCode = (code: string) => (code === '0000' ? '1111' : '0000');
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor();
+}
