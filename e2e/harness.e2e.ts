@@ -31,14 +31,14 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 describe('startApp', () => {
-  it('stores the preferences as Capacitor keeps them, and a working scrambled token', async () => {
+  it('stores the preferences as the app writes them, and a working scrambled token', async () => {
     const prefs = await stored();
     expect(prefs).toMatchObject({
       'CapacitorStorage.settings/dark_mode_new': 'false',
       'CapacitorStorage.settings/font_scale': '1.12',
-      'CapacitorStorage.draft/new_general_post': '{"title":"草稿"}',
+      'CapacitorStorage.draft/new_general_post': JSON.stringify('{"title":"草稿"}'),
     });
-    const token = scrambleToken(prefs['CapacitorStorage.access_token']!, k);
+    const token = scrambleToken(JSON.parse(prefs['CapacitorStorage.access_token']!) as string, k);
     expect(scrambleToken(scrambleToken(token, k), k)).toBe(token);
     const login = await sendRpc(
       app.url,

@@ -12,7 +12,17 @@ export function describeFailure(error: unknown): string {
 
 /** After start-up: the silent login leads home, anything else to the login page alone. */
 export async function chooseStartPage(): Promise<void> {
-  if (!(await new StoredTokenLogin().login())) {
+  let signedIn: boolean;
+  try {
+    signedIn = await new StoredTokenLogin().login();
+  } catch (error) {
+    // A reply that cannot be read, or a status that raises, was already reported; the user
+    // must not stay on the splash.
+    logError('chooseStartPage: ' + describeFailure(error));
+    showLoginAlone();
+    return;
+  }
+  if (!signedIn) {
     showLoginAlone();
     return;
   }

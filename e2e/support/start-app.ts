@@ -35,14 +35,15 @@ export interface RunningApp {
 
 export const phoneViewport = { width: 412, height: 915 };
 
-// The web Preferences of Capacitor keep key K in localStorage under this prefix, values as text.
+// The web Preferences of Capacitor keep key K in localStorage under this prefix; the app writes
+// each value as JSON text so its type survives.
 const preferencePrefix = 'CapacitorStorage.';
 // Set in localStorage (outside the preferences) once the seed is written, so a reload keeps
 // what the app changed since, and a logout stays a logout.
 const seededMarker = 'e2e:preferences-seeded';
 
 function preferenceEntries(prefs: Record<string, PreferenceValue>): [string, string][] {
-  return Object.entries(prefs).map(([k, v]) => [preferencePrefix + k, String(v)]);
+  return Object.entries(prefs).map(([k, v]) => [preferencePrefix + k, JSON.stringify(v)]);
 }
 
 /** devserver with the production build on a free port, and Chromium at phone size opened on it. */
