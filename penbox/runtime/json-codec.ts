@@ -32,7 +32,8 @@ export function realText(x: number): string {
 
 export class JsonSyntaxError extends SyntaxError {}
 
-class Reader {
+/** The scanner under `parseJson`; the compiled-story reader builds on it. */
+export class JsonReader {
   pos = 0;
   constructor(readonly text: string) {}
 
@@ -261,7 +262,7 @@ class Reader {
 
 /** Decodes JSON text; integers without fraction or exponent stay integers, the rest are `Real`. */
 export function parseJson(text: string): JsonValue {
-  const r = new Reader(text);
+  const r = new JsonReader(text);
   const v = r.value();
   if (!Number.isNaN(r.skipBlank())) r.fail('unexpected text after the value');
   return v;

@@ -15,6 +15,7 @@ import {
   callExternalFunction,
   evaluateFunction,
 } from './host-functions';
+import { readCompiledStory } from './compiled-reader';
 import { type JsonValue, parseJson } from './json-codec';
 import { Path } from './path';
 import { StoryEvent, fireEvent } from './story-event';
@@ -61,9 +62,14 @@ export class Story extends RuntimeObject {
   constructor(compiledJson: string, options: StoryOptions = {}) {
     super();
     this.clock = options.now ?? Date.now;
-    const top = parseJson(compiledJson);
-    if (!(top instanceof Map)) throw new TypeError('A compiled story must be a JSON object');
-    const version = top.get('inkVersion');
+    const fast = readCompiledStory(compiledJson);
+    let top: Map<string, JsonValue> | null = null;
+    if (!fast) {
+      const decoded = parseJson(compiledJson);
+      if (!(decoded instanceof Map)) throw new TypeError('A compiled story must be a JSON object');
+      top = decoded;
+    }
+    const version = fast ? fast.version : top!.get('inkVersion');
     if (version === undefined) {
       throw new Error("ink version number not found. Are you sure it's a valid .ink.json file?");
     }
@@ -83,11 +89,15 @@ export class Story extends RuntimeObject {
         "WARNING: Version of ink used to build story doesn't match current version of engine. Non-critical, but recommend synchronising.",
       );
     }
-    const root: JsonValue | undefined = top.get('root');
-    if (root === undefined) {
-      throw new Error("Root node for ink not found. Are you sure it's a valid .ink.json file?");
+    let main: RuntimeObject | null;
+    if (fast) main = fast.root;
+    else {
+      const root: JsonValue | undefined = top!.get('root');
+      if (root === undefined) {
+        throw new Error("Root node for ink not found. Are you sure it's a valid .ink.json file?");
+      }
+      main = tokenToRuntimeObject(root);
     }
-    const main = tokenToRuntimeObject(root);
     if (!(main instanceof Container)) throw new TypeError('"root" must be a container');
     this.mainContentContainer = main;
     this.resetState();

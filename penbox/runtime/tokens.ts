@@ -64,7 +64,7 @@ export function jsonArray(v: JsonValue | undefined, key: string): JsonValue[] {
 }
 
 /** A key counts as present when its value is not null. */
-function present(m: JsonMap, key: string): JsonValue | undefined {
+function present(m: JsonFields, key: string): JsonValue | undefined {
   const v = m.get(key);
   return v === null ? undefined : v;
 }
@@ -89,7 +89,7 @@ export function tokenToRuntimeObject(token: JsonValue): RuntimeObject | null {
   return objectToken(token);
 }
 
-function textToken(s: string): RuntimeObject {
+export function textToken(s: string): RuntimeObject {
   if (s.length === 0) throw new RangeError('Empty text token');
   const first = s.charCodeAt(0);
   if (first === 94) return new StringValue(s.slice(1));
@@ -105,7 +105,12 @@ function textToken(s: string): RuntimeObject {
 
 const DIVERT_KINDS = ['->', 'f()', '->t->', 'x()'] as const;
 
-function objectToken(m: JsonMap): RuntimeObject {
+/** What the object reader needs of a decoded object. */
+export interface JsonFields {
+  get(key: string): JsonValue | undefined;
+}
+
+export function objectToken(m: JsonFields): RuntimeObject {
   let v = present(m, '^->');
   if (v !== undefined) return new DivertTargetValue(Path.fromString(jsonText(v, '^->')));
   v = present(m, '^var');
@@ -157,6 +162,7 @@ function objectToken(m: JsonMap): RuntimeObject {
   }
   v = present(m, '#');
   if (v !== undefined) return new Tag(jsonText(v, '#'));
+  if (!(m instanceof Map)) throw new TypeError('Not a plain token');
   if (present(m, 'originalChoicePath') !== undefined) return choiceFromJson(m);
   return failToken(m);
 }
