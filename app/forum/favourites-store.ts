@@ -5,12 +5,13 @@ const capacity = 50;
 
 /** The user's favourite posts and game threads, mirrored from the user's "stars". */
 export const FavouritesStore = {
+  /** Pointer → 0, in the order they were added; only the keys count. */
   stars: new Map<string, number>(),
 };
 
+/** Fills the store from the server; a user who never starred anything ("None") has none. */
 export async function loadFavourites(): Promise<void> {
   const reply = await callRpc(access(currentUser().self).call('get_single', ['stars']));
-  // A user who never starred anything has no map yet.
   if (reply === NONE) {
     FavouritesStore.stars = new Map();
     return;
@@ -25,6 +26,7 @@ export function isStarred(object: JsonObjectRef): boolean {
   return FavouritesStore.stars.has(object.self);
 }
 
+/** Writes the whole map to the server; a failure (already reported) keeps the local copy. */
 export function saveFavourites(): Promise<unknown> {
   const stars: Record<string, number> = Object.fromEntries(FavouritesStore.stars);
   return callRpc(access(currentUser().self).call('set', [kw('stars', json(stars))]));
