@@ -4,7 +4,7 @@
 import { Container, type RuntimeObject, Story } from '../penbox/runtime/index';
 import { timeMs } from './engine-timing';
 
-const words = (n: number) => '^' + 'word '.repeat(n);
+const words = (n: number) => '^' + Array(n).fill('word').join(' ');
 
 /** Every object of the tree, depth first; the cheapest possible pass over the content. */
 function walk(root: Container): number {
@@ -130,7 +130,7 @@ function choices(options: number, rounds: number): Case {
 function paragraphs(pieces: number, length: number): Case {
   const content: unknown[] = [];
   for (let l = 0; l < pieces / length; l++) {
-    for (let p = 0; p < length; p++) content.push(words(1));
+    for (let p = 0; p < length; p++) content.push(p === 0 ? words(1) : '^ word');
     content.push('\n');
   }
   return { name: 'paragraph', size: `length${length}`, json: story([...content, 'done', null]) };

@@ -233,7 +233,11 @@ export function splitEdgeWhitespace(s: string): string[] | null {
   return out;
 }
 
+// a text with none of these is already clean
+const UNCLEAN = /\t| {2}|^ | $| \n|\n /;
+
 export function cleanInlineWhitespace(s: string): string {
+  if (!UNCLEAN.test(s)) return s;
   let out = '';
   let wsStart = -1;
   let lineStart = 0;

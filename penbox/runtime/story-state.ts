@@ -37,11 +37,11 @@ export class Flow {
 }
 
 export class StoryState {
-  onDidLoadState = new StoryEvent<() => void>(0);
+  onDidLoadState!: StoryEvent<() => void>;
   errorMessages: string[] = [];
   warningMessages: string[] = [];
   variablesState!: VariablesState;
-  evalStack: RuntimeObject[] = [];
+  evalStack!: RuntimeObject[];
   pendingDivert: Pointer = Pointer.Null;
   turnIdx = -1;
   storySeed: Int64 = 0;
@@ -49,8 +49,8 @@ export class StoryState {
   exitedSafely = false;
   private cachedText: string | null = null;
   private cachedTags: string[] = [];
-  visitCounts = new Map<string, number>();
-  turnIndices = new Map<string, number>();
+  visitCounts!: Map<string, number>;
+  turnIndices!: Map<string, number>;
   private textDirty = true;
   private tagsDirty = true;
   patch: StatePatch | null = null;
@@ -63,7 +63,12 @@ export class StoryState {
     readonly story: StateOwner,
     fresh = true,
   ) {
+    // a look-ahead copy takes these from the state it copies
     if (!fresh) return;
+    this.onDidLoadState = new StoryEvent<() => void>(0);
+    this.evalStack = [];
+    this.visitCounts = new Map();
+    this.turnIndices = new Map();
     this.currentFlow = new Flow(DEFAULT_FLOW_NAME);
     this.variablesState = new VariablesState(this.currentFlow.callStack);
     const ms = Math.floor(Math.abs(story.now())) % 1000;
