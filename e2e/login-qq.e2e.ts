@@ -67,7 +67,7 @@ describe('QQ sign-in', () => {
   it('says that a browser has no QQ', async () => {
     const a = await startWithQq(null);
     await a.page.getByRole('button', { name: 'QQ登录' }).click();
-    await toast(a.page, '当前环境无法使用QQ授权，请在手机APP中使用');
+    await toast(a.page, '当前环境不支持QQ，请在手机APP中使用');
     await screenshot(a.page, 'login-qq-unavailable');
     expect(rpcCodes(a)).toEqual([]);
   });

@@ -1,13 +1,4 @@
-import {
-  callRpc,
-  completeLoadingDialog,
-  globalCall,
-  kw,
-  LoadingDialog,
-  Preferences,
-  showLoadingDialog,
-  showToast,
-} from '../core';
+import { callRpc, globalCall, kw, Preferences, showToast, withLoadingDialog } from '../core';
 import { showTextInputDialog } from '../forum/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
@@ -19,16 +10,6 @@ const codeRounds = 3;
 const loginPauseMs = 2000;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function behindLoadingDialog<T>(text: string, work: Promise<T>): Promise<T> {
-  const dialog = new LoadingDialog();
-  showLoadingDialog(dialog, text);
-  try {
-    return await work;
-  } finally {
-    completeLoadingDialog(dialog);
-  }
-}
 
 /** Asks for an address, mails it a code and takes the code back: the address, or null. */
 export async function verifyEmailAddress(): Promise<string | null> {
@@ -45,7 +26,7 @@ export async function verifyEmailAddress(): Promise<string | null> {
   if (typed === null) return null;
   const address = typed.toLowerCase();
   await Preferences.setString(emailCacheKey, address);
-  if (!(await behindLoadingDialog('正在发送邮件', sendVerificationMail(address)))) {
+  if (!(await withLoadingDialog('正在发送邮件', () => sendVerificationMail(address)))) {
     showToast('邮件服务器异常，请稍后重试');
     return null;
   }
@@ -53,8 +34,7 @@ export async function verifyEmailAddress(): Promise<string | null> {
     const code = await codeInputDialog();
     if (code === null) return null;
     // The pause is kept whatever the service's speed; the check runs during it.
-    const [verdict] = await behindLoadingDialog(
-      '正在登录',
+    const [verdict] = await withLoadingDialog('正在登录', () =>
       Promise.all([checkVerificationCode(address, code), sleep(loginPauseMs)]),
     );
     if (verdict === 'accepted') return address;

@@ -117,7 +117,7 @@ describe('QqLogin', () => {
   it('tells the user when there is no QQ SDK', async () => {
     installQqKit(unavailableQqKit);
     expect(await new QqLogin().login()).toBe(false);
-    expect(toasts()).toEqual(['当前环境无法使用QQ授权，请在手机APP中使用']);
+    expect(toasts()).toEqual(['当前环境不支持QQ，请在手机APP中使用']);
   });
 });
 

@@ -11,7 +11,7 @@ export async function qqAuthorize(): Promise<QqGrant | null> {
   try {
     const kit = await qqKit();
     if (!kit.available) {
-      showToast('当前环境无法使用QQ授权，请在手机APP中使用');
+      showToast('当前环境不支持QQ，请在手机APP中使用');
       return null;
     }
     const response = await kit.login(['get_simple_userinfo']);
