@@ -40,7 +40,8 @@ export function callExternalFunction(story: Story, name: string, argumentCount: 
     args[i] = hostValueOf(o);
   }
   const result = binding.boundFunction(args);
-  state.pushEvaluationStack(
+  // a story function evaluated by the call may have left a look-ahead copy as the live state
+  story.state.pushEvaluationStack(
     result === null || result === undefined ? new Void() : createValue(result),
   );
 }

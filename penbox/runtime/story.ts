@@ -410,7 +410,7 @@ export class Story extends RuntimeObject {
   }
 
   step(): void {
-    const state = this.state;
+    let state = this.state;
     let p = state.currentPointer;
     if (p.isNull) return;
     let obj = p.resolve();
@@ -423,6 +423,8 @@ export class Story extends RuntimeObject {
     state.currentPointer = p;
     let current: RuntimeObject | null = obj;
     const isControl = performFlowControl(this, current);
+    // an external call may evaluate story functions and so replace the live state
+    state = this.state;
     if (state.currentPointer.isNull) return;
     let addToStream = !isControl;
     if (current instanceof ChoicePoint) {
