@@ -89,4 +89,39 @@ describe('output stream', () => {
       }),
     );
   });
+
+  // the cleaning rule written out plainly, character by character
+  const reference = (t: string) => {
+    let out = '';
+    let ws = -1;
+    let lineStart = 0;
+    for (let i = 0; i < t.length; i++) {
+      const c = t[i];
+      const blank = c === ' ' || c === '\t';
+      if (blank && ws === -1) ws = i;
+      if (!blank) {
+        if (c !== '\n' && ws > 0 && ws !== lineStart) out += ' ';
+        ws = -1;
+      }
+      if (c === '\n') lineStart = i + 1;
+      if (!blank) out += c;
+    }
+    return out;
+  };
+
+  it('cleans as the plain rule does, with or without its shortcuts', () => {
+    const piece = fc.oneof(
+      fc.constantFrom(' ', '\t', '\n', '  ', 'a', 'b c', ' d', 'e ', ''),
+      fc.string({ unit: fc.constantFrom(' ', '\t', '\n', 'x') }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (pieces) => {
+        const out = new OutputStream(pieces.map((p) => new StringValue(p)));
+        const joined = pieces.join('');
+        expect(out.text()).toBe(reference(joined));
+        expect(cleanInlineWhitespace(joined)).toBe(reference(joined));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });

@@ -180,7 +180,23 @@ export class OutputStream {
   /** The joined texts, blanks and tabs cleaned. */
   text(): string {
     let s = '';
-    for (const o of this.items) if (o instanceof StringValue) s += o.value;
+    // most lines need no cleaning: tell so from the pieces and their joins
+    let clean = true;
+    let last = 10;
+    for (const o of this.items) {
+      if (!(o instanceof StringValue) || o.value.length === 0) continue;
+      const v = o.value;
+      const first = v.charCodeAt(0);
+      if (clean) {
+        const blankBefore = last === 32 || last === 9;
+        if (!o.cleanInside || (blankBefore && (first === 32 || first === 9 || first === 10))) {
+          clean = false;
+        } else if (last === 10 && (first === 32 || first === 9)) clean = false;
+      }
+      last = v.charCodeAt(v.length - 1);
+      s += v;
+    }
+    if (clean && last !== 32 && last !== 9) return s;
     return cleanInlineWhitespace(s);
   }
 

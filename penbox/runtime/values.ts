@@ -135,9 +135,19 @@ export function floatText(x: number): string {
   return s.slice(0, end);
 }
 
+const UNCLEAN_INSIDE = /\t| {2}| \n|\n /;
+
 export class StringValue extends Value<string> {
   readonly isNewline: boolean;
   readonly isInlineWhitespace: boolean;
+  // 0 not known yet, 1 no blank runs, tabs or blanks beside a line break inside, 2 some
+  private inside = 0;
+
+  /** The text needs no cleaning within itself (its edges aside). */
+  get cleanInside(): boolean {
+    if (this.inside === 0) this.inside = UNCLEAN_INSIDE.test(this.value) ? 2 : 1;
+    return this.inside === 1;
+  }
 
   constructor(value: string) {
     super(value);
