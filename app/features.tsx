@@ -3,6 +3,7 @@ import { setRpcLogoutHandler } from './core/rpc/rpc-client';
 import { logout } from './core/session/logout';
 import { HomePage } from './core/shell/HomePage';
 import { chooseStartPage, LoginPage } from './accounts';
+import { registerHomeFeatures } from './home-features';
 
 /** Wires the feature folders into the core: their pages and their hooks. */
 export function registerFeatures(): void {
@@ -17,4 +18,5 @@ export function registerFeatures(): void {
     userPage: (user) => <PageScaffold title="用户" body={<p>{user.self}</p>} />,
   });
   registerHooks({ chooseStartPage });
+  registerHomeFeatures();
 }

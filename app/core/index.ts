@@ -110,3 +110,41 @@ export {
   type QqLoginResponse,
   type QqWebpageCard,
 } from './platform/qq-kit';
+export type { TextFieldController } from './pages';
+export { formatPostTime, type PostTime } from './ui/post-time';
+export {
+  loadingIndicator,
+  plainLoadingIndicator,
+  pictureLoadingPlaceholder,
+  pictureErrorIcon,
+} from './ui/loading';
+export { FutureView } from './ui/FutureView';
+export { LoadMoreList, type LoadMoreListProps } from './ui/LoadMoreList';
+export { loadMoreStep, loadMoreTexts, type LoadMoreStatus } from './ui/load-more';
+export { DividedItem, LinedItem, HairlineItem, PaddedItem, FixedSpacer } from './ui/list-items';
+export { IconTile, IconTileGrid, type IconTileProps } from './ui/icon-tiles';
+export {
+  IndexSliderDialog,
+  showIndexSliderDialog,
+  type IndexedListController,
+} from './ui/IndexSliderDialog';
+export { EmojiPanelToggle } from './ui/EmojiPanelToggle';
+export { DraftBoxButton, openDraftBox } from './ui/DraftBoxButton';
+export { InAppWebPage } from './ui/InAppWebPage';
+export { ActionBarButton } from './ui/ActionBarButton';
+export { textSize } from './ui/text-size';
+export { readFontScale } from './ui/theme';
+export { onAppResumed } from './shell/app-resumed';
+export { buildHomeHeader, openSearchPage } from './shell/HomeHeader';
+export { showPublishMenu } from './shell/PublishMenu';
+export { buildTabBar, TabController, TabPages, useTabController } from './shell/TabBar';
+export { GameThreadsFrame, genreTabLabels } from './shell/GameThreadsFrame';
+export { SettingsDialog, showSettingsDialog } from './settings/SettingsDialog';
+export {
+  writeFontScale,
+  openNotificationSettings,
+  toggleTheme,
+  toggleBigFont,
+  toggleSpeedMode,
+  toggleFilterTool,
+} from './settings/settings-actions';

@@ -11,6 +11,28 @@ export interface FeaturePages {
   postPage: (target: LinkTarget) => ReactNode;
   commentPage: (target: LinkTarget) => ReactNode;
   userPage: (user: JsonObjectRef) => ReactNode;
+  /** The five tabs of the home page, made once when the home page starts. */
+  gameThreadsTab: () => ReactNode;
+  forumHomeTab: () => ReactNode;
+  adventureTab: () => ReactNode;
+  messagesTab: () => ReactNode;
+  mePage: () => ReactNode;
+  searchPage: () => ReactNode;
+  /** The editor of a new moment post (no parent game). */
+  threadPostEditor: () => ReactNode;
+  gameThreadEditor: () => ReactNode;
+  draftBoxDialog: (
+    fieldName: string,
+    controller: TextFieldController,
+    close: () => void,
+  ) => ReactNode;
+  /** An icon with a red count badge; hidden while the count is below 1. */
+  unreadBadge: (child: ReactNode, countUnread: () => number, flag: boolean) => ReactNode;
+}
+
+/** The text of an editor's field, as the draft box reads and replaces it. */
+export interface TextFieldController {
+  text: string;
 }
 
 export interface FeatureHooks {
@@ -19,6 +41,12 @@ export interface FeatureHooks {
   /** Runs whenever the app comes back to the foreground. */
   dailyCheckIn: () => Promise<void>;
   onNotificationTap: (payload: string) => void;
+  /** Reads the current user's browse history from the preferences; the home page runs it. */
+  loadBrowseHistory: () => void;
+  countUnreadNotifications: (accept: (notification: JsonObjectRef) => boolean) => number;
+  countUnreadPrivateMessages: () => number;
+  /** The logged-in user, or null before a login has loaded one. */
+  currentUser: () => JsonObjectRef | null;
 }
 
 const pages: Partial<FeaturePages> = {};

@@ -1,42 +1,45 @@
-import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chatbubbles, compass, gameController, newspaper, person } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useBackInterceptor } from '../navigation/NavigatorView';
+import { featureHook } from '../pages';
+import { platform } from '../platform';
+import { onAppResumed } from './app-resumed';
+import { buildBottomBar } from './BottomBar';
+import { HomeBackGuard } from './home-back';
+import { makeHomeTabs } from './home-tabs';
+import './home.css';
 
-export const homeTabs = [
-  { label: '贴游', icon: gameController },
-  { label: '动态', icon: newspaper },
-  { label: '文字冒险', icon: compass },
-  { label: '消息', icon: chatbubbles },
-  { label: '我的', icon: person },
-] as const;
-
-/** The home page with its five tabs, each kept alive while home exists. */
+/** The home page: five tabs, all kept alive while it exists, over the bottom bar. */
 export function HomePage() {
-  const [tab, setTab] = useState(0);
+  const [selected, setSelected] = useState(0);
+  // Made once with the page, so every tab starts its own loading with the first frame.
+  const [tabs] = useState(makeHomeTabs);
+  const [guard] = useState(() => new HomeBackGuard());
+  useBackInterceptor(useCallback(() => !guard.onHomeBack(), [guard]));
+
+  useEffect(() => {
+    onAppResumed();
+    // Ends with the page, so a home page replaced at logout no longer runs the hook.
+    const stop = platform().app.onResume(onAppResumed);
+    featureHook('loadBrowseHistory')?.();
+    return stop;
+  }, []);
+
   return (
     <div className="app-page home-page">
       <main className="home-tabs">
-        {homeTabs.map((t, i) => (
-          <section key={t.label} className="home-tab" hidden={i !== tab} aria-label={t.label}>
-            <div className="home-tab-placeholder">{t.label}</div>
+        {tabs.map((tab, i) => (
+          <section
+            key={tab.label}
+            className={i === selected ? 'home-tab' : 'home-tab home-tab-hidden'}
+            aria-label={tab.label}
+            aria-hidden={i !== selected || undefined}
+            inert={i !== selected || undefined}
+          >
+            {tab.page}
           </section>
         ))}
       </main>
-      <nav className="home-tab-bar" role="tablist">
-        {homeTabs.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={i === tab ? 'home-tab-button selected' : 'home-tab-button'}
-            onClick={() => setTab(i)}
-          >
-            <IonIcon icon={t.icon} />
-            <span>{t.label}</span>
-          </button>
-        ))}
-      </nav>
+      {buildBottomBar(tabs, selected, setSelected)}
     </div>
   );
 }

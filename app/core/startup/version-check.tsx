@@ -41,13 +41,23 @@ export function isBehindInMajorOrMinor(current: AppVersion, latest: AppVersion):
 
 export let currentAppVersion: AppVersion | null = null;
 
+/** The reply's character set, UTF-8 (the character set of JSON) when it names none we know. */
+function replyDecoder(headers: Record<string, string>): TextDecoder {
+  const label = /charset\s*=\s*"?([^";\s]+)/i.exec(headers['content-type'] ?? '')?.[1];
+  try {
+    return new TextDecoder(label ?? 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
 export async function fetchLatestVersion(): Promise<Record<string, unknown> | null> {
   const response = await platform().http.request({
     method: 'GET',
     url: buildSettings.metadataAddress + '/latest_version',
   });
   if (response.status !== 200) return null;
-  const reply: unknown = JSON.parse(new TextDecoder().decode(response.body));
+  const reply: unknown = JSON.parse(replyDecoder(response.headers).decode(response.body));
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
     ? (reply as Record<string, unknown>)
     : null;
@@ -77,7 +87,11 @@ function showUpdateDialog(current: AppVersion, latest: AppVersion): Promise<unkn
           ...(canIgnore ? [{ label: '忽略', value: 'ignore' as const }] : []),
           { label: '跳转更新', value: 'update' as const },
         ]}
-        onChoose={(choice) => (choice === 'ignore' ? close('ignore') : void openDownloadPage())}
+        onChoose={(choice) => {
+          if (choice === 'ignore') close('ignore');
+          // A page that cannot be opened is not reported; the dialog stays either way.
+          else openDownloadPage().catch(() => {});
+        }}
       />
     ),
     { barrierDismissible: false, backDismissible: false },

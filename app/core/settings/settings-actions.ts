@@ -1,0 +1,87 @@
+import { platform } from '../platform';
+import { logout } from '../session/logout';
+import { Preferences, writeBoolSetting } from '../session/preferences';
+import { readFontScale } from '../ui/theme';
+import { showToast } from '../ui/toast';
+
+const bigFontScale = 1.12;
+
+export function writeFontScale(value: number): Promise<void> {
+  return Preferences.setDouble('settings/font_scale', value);
+}
+
+export async function openNotificationSettings(): Promise<void> {
+  await platform().app.openNotificationSettings();
+}
+
+/** The theme and the text scale are read once at start, so their toggles end the process. */
+function endProcess(): void {
+  platform().app.restart();
+}
+
+export async function toggleTheme(): Promise<void> {
+  const next = Preferences.getBool('settings/dark_mode_new') === false;
+  await writeBoolSetting('settings/dark_mode_new', next);
+  endProcess();
+}
+
+export async function toggleBigFont(): Promise<void> {
+  const next = (readFontScale() ?? 1.0) > 1.01 ? 1.0 : bigFontScale;
+  await writeFontScale(next);
+  endProcess();
+}
+
+function toggleNow(key: string, close: () => void): void {
+  const next = Preferences.getBool(key) !== true;
+  // The copy in memory changes at once; the store finishes in the background.
+  void writeBoolSetting(key, next);
+  showToast('操作成功');
+  close();
+}
+
+export const toggleSpeedMode = (close: () => void) => toggleNow('settings/speed_mode', close);
+export const toggleFilterTool = (close: () => void) => toggleNow('settings/advanced_filter', close);
+
+export interface SettingsItem {
+  title: string;
+  subtitle?: string;
+  onTap: (close: () => void) => void;
+}
+
+const onOff = (on: boolean) => (on ? '关闭' : '开启');
+
+/** The rows of the settings dialog, titled from the values stored right now. */
+export function settingsItems(): SettingsItem[] {
+  return [
+    {
+      title:
+        '切换' +
+        (Preferences.getBool('settings/dark_mode_new') === false ? '暗色主题' : '白色主题'),
+      onTap: () => void toggleTheme(),
+    },
+    {
+      title: onOff((readFontScale() ?? 1.0) > 1.01) + '大字体模式',
+      subtitle: '使用更大尺寸的字体（测试）',
+      onTap: () => void toggleBigFont(),
+    },
+    {
+      title: onOff(Preferences.getBool('settings/speed_mode') === true) + '性能模式',
+      subtitle: '在旧设备上关闭动画以提高性能',
+      onTap: toggleSpeedMode,
+    },
+    {
+      title: onOff(Preferences.getBool('settings/advanced_filter') === true) + '小漏斗工具',
+      subtitle: '设置【只看XX】的功能',
+      onTap: toggleFilterTool,
+    },
+    {
+      title: '通知设置',
+      subtitle: '系统的消息推送相关',
+      onTap: (close) => {
+        void openNotificationSettings();
+        close();
+      },
+    },
+    { title: '退出登录', onTap: () => void logout() },
+  ];
+}

@@ -1,0 +1,76 @@
+import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { person, search } from 'ionicons/icons';
+import { loadablePictureUrl } from '../media/picture-url';
+import { appNavigator, buildInstantRoute, buildPageRoute } from '../navigation/navigator';
+import { featureHook, featurePage } from '../pages';
+import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '../ui/colors';
+import { AppBar } from '../ui/page-parts';
+import { textSize } from '../ui/text-size';
+import { showPublishMenu } from './PublishMenu';
+import './HomeHeader.css';
+
+/** Pushes the search page without animation. */
+export function openSearchPage(): void {
+  void appNavigator.push(buildInstantRoute(featurePage('searchPage')));
+}
+
+function HeaderAvatar() {
+  const user = featureHook('currentUser')?.() ?? null;
+  const avatar = user?.get('avatar');
+  const url = typeof avatar === 'string' ? loadablePictureUrl(avatar) : undefined;
+  const [failed, setFailed] = useState<string | null>(null);
+  const open = () => {
+    if (user) void appNavigator.push(buildPageRoute(() => featurePage('userPage')(user)));
+  };
+  return (
+    <button type="button" className="home-avatar" aria-label="我的主页" onClick={open}>
+      {url && failed !== url ? (
+        <img src={url} alt="" draggable={false} onError={() => setFailed(url)} />
+      ) : (
+        <IonIcon icon={person} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+function SearchBox() {
+  const hint = adaptedCss(blackAt(0.38));
+  return (
+    <button
+      type="button"
+      className="home-search"
+      style={{ background: adaptedCss(0xfff0f0f0), color: hint }}
+      onClick={openSearchPage}
+    >
+      <IonIcon icon={search} aria-hidden="true" />
+      <span style={{ fontSize: textSize(15) }}>搜索感兴趣的内容</span>
+    </button>
+  );
+}
+
+function PublishButton() {
+  return (
+    <button
+      type="button"
+      className="home-publish"
+      style={{ background: css(isDarkMode() ? 0xff2196f3 : accentColor()) }}
+      onClick={() => void showPublishMenu()}
+    >
+      发布
+    </button>
+  );
+}
+
+/** The app bar of the home tabs: avatar, search box, "发布", and an optional bottom. */
+export function buildHomeHeader(bottom?: ReactNode) {
+  return (
+    <AppBar
+      automaticallyImplyLeading={false}
+      leading={<HeaderAvatar />}
+      title={<SearchBox />}
+      actions={<PublishButton />}
+      bottom={bottom}
+    />
+  );
+}

@@ -1,0 +1,116 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { adaptedCss, blackAt } from '../ui/colors';
+import { textSize } from '../ui/text-size';
+import './TabBar.css';
+
+interface TabControllerValue {
+  index: number;
+  length: number;
+  select(index: number): void;
+}
+
+const TabControllerContext = createContext<TabControllerValue | null>(null);
+
+/** Holds which of its tabs is selected, for the tab bar and the pages under it. */
+export function TabController(props: {
+  length: number;
+  initialIndex?: number;
+  children: ReactNode;
+}) {
+  const [index, setIndex] = useState(props.initialIndex ?? 0);
+  const value = useMemo(
+    () => ({ index, length: props.length, select: setIndex }),
+    [index, props.length],
+  );
+  return (
+    <TabControllerContext.Provider value={value}>{props.children}</TabControllerContext.Provider>
+  );
+}
+
+export function useTabController(): TabControllerValue {
+  const controller = useContext(TabControllerContext);
+  if (!controller) throw new Error('A tab bar needs a TabController around it');
+  return controller;
+}
+
+function TabBar({ labels }: { labels: readonly string[] }) {
+  const { index, select } = useTabController();
+  return (
+    <div className="tab-bar" role="tablist">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className="tab-bar-tab"
+          style={{
+            color: adaptedCss(i === index ? 0xff000000 : blackAt(0.38)),
+            fontSize: textSize(15),
+          }}
+          onClick={() => select(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A fixed tab bar with one tab per label, working with the enclosing TabController. */
+export function buildTabBar(labels: readonly string[]) {
+  return <TabBar labels={labels} />;
+}
+
+/**
+ * The pages of the enclosing TabController, swiped sideways one screen width at a time.
+ * A page is built when it is first shown and kept from then on.
+ */
+export function TabPages({ pages }: { pages: readonly ReactNode[] }) {
+  const { index, select } = useTabController();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shown.has(index)) setShown(new Set([...shown, index]));
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
+  }, [index]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // The swipe has settled: the page in view is the selected one.
+    const settle = () => {
+      if (el.clientWidth > 0) select(Math.round(el.scrollLeft / el.clientWidth));
+    };
+    el.addEventListener('scrollend', settle);
+    return () => el.removeEventListener('scrollend', settle);
+  }, [select]);
+
+  return (
+    <div className="tab-pages" ref={scroller}>
+      {pages.map((page, i) => (
+        <section
+          key={i}
+          className="tab-page"
+          role="tabpanel"
+          aria-hidden={i !== index || undefined}
+        >
+          {shown.has(i) ? page : null}
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+import { featureHook } from '../pages';
+
+/** Runs when the home page starts and whenever the app comes back to the foreground. */
+export function onAppResumed(): void {
+  // Not awaited: a slow check-in must not hold the page.
+  void featureHook('dailyCheckIn')?.();
+}

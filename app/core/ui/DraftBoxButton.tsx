@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+import { fileTrayFullOutline } from 'ionicons/icons';
+import { featurePage, type TextFieldController } from '../pages';
+import { openOverlay } from './overlays';
+
+/** Opens the forum's draft box for the editor's field; a tap outside closes it. */
+export function openDraftBox(fieldName: string, controller: TextFieldController): Promise<void> {
+  const dialog = featurePage('draftBoxDialog');
+  return openOverlay<void>(({ close }) => dialog(fieldName, controller, () => close(null)), {
+    barrierDismissible: true,
+    barrierOpacity: 0.54,
+  }).then(() => undefined);
+}
+
+export function DraftBoxButton({
+  fieldName,
+  controller,
+}: {
+  fieldName: string;
+  controller: TextFieldController;
+}) {
+  return (
+    <button
+      type="button"
+      className="app-bar-icon"
+      aria-label="草稿箱"
+      onClick={() => void openDraftBox(fieldName, controller)}
+    >
+      <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
+    </button>
+  );
+}

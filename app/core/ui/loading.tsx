@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { accentColor, css, withOpacity } from './colors';
+import './loading.css';
+
+/** The material circular progress ring: 36 px, stroke 4, in the given colour. */
+function ProgressRing({ color }: { color?: string }) {
+  return (
+    <svg
+      className="progress-ring"
+      viewBox="0 0 36 36"
+      width="36"
+      height="36"
+      role="progressbar"
+      aria-label="Loading..."
+      style={color ? { color } : undefined}
+    >
+      <circle className="progress-ring-arc" cx="18" cy="18" r="16" />
+    </svg>
+  );
+}
+
+/** A centred progress ring in the accent colour at 60 %, with 16 px of space around it. */
+export function loadingIndicator() {
+  return (
+    <div className="loading-indicator">
+      <ProgressRing color={css(withOpacity(accentColor(), 0.6))} />
+    </div>
+  );
+}
+
+/** The same ring in the indicator's default colour. */
+export function plainLoadingIndicator() {
+  return (
+    <div className="loading-indicator">
+      <ProgressRing />
+    </div>
+  );
+}
+
+/** Shown while a network picture loads. */
+export function pictureLoadingPlaceholder() {
+  return loadingIndicator();
+}
+
+/** Shown when a network picture cannot be loaded. */
+export function pictureErrorIcon() {
+  return <IonIcon className="picture-error-icon" icon={imageOutline} aria-label="图片加载失败" />;
+}

@@ -1,0 +1,43 @@
+import { registerHooks, registerPages } from './core';
+import { currentUser, hasCurrentUser } from './accounts';
+import { dailyCheckIn } from './accounts/daily-check-in';
+import { MePage } from './accounts/MePage';
+import { MessagesTab } from './accounts/MessagesTab';
+import { UnreadBadge } from './accounts/UnreadBadge';
+import { countUnreadNotifications } from './accounts/unread-notifications';
+import { countUnreadPrivateMessages } from './accounts/unread-private-messages';
+import { loadBrowseHistory } from './forum/browse-history';
+import { DraftBoxDialog } from './forum/DraftBoxDialog';
+import { ForumHomeTab } from './forum/ForumHomeTab';
+import { GameThreadEditor } from './forum/GameThreadEditor';
+import { GameThreadsTab } from './forum/GameThreadsTab';
+import { SearchPage } from './forum/SearchPage';
+import { ThreadPostEditor } from './forum/ThreadPostEditor';
+import { AdventureTab } from './games/AdventureTab';
+
+/** The tabs, pages and hooks of the home shell that the feature folders supply. */
+export function registerHomeFeatures(): void {
+  registerPages({
+    gameThreadsTab: () => <GameThreadsTab />,
+    forumHomeTab: () => <ForumHomeTab />,
+    adventureTab: () => <AdventureTab />,
+    messagesTab: () => <MessagesTab />,
+    mePage: () => <MePage />,
+    searchPage: () => <SearchPage />,
+    threadPostEditor: () => <ThreadPostEditor />,
+    gameThreadEditor: () => <GameThreadEditor />,
+    draftBoxDialog: (fieldName, controller, close) => (
+      <DraftBoxDialog fieldName={fieldName} controller={controller} close={close} />
+    ),
+    unreadBadge: (child, countUnread, flag) => (
+      <UnreadBadge child={child} countUnread={countUnread} flag={flag} />
+    ),
+  });
+  registerHooks({
+    dailyCheckIn,
+    loadBrowseHistory,
+    countUnreadNotifications,
+    countUnreadPrivateMessages,
+    currentUser: () => (hasCurrentUser() ? currentUser() : null),
+  });
+}

@@ -1,0 +1,20 @@
+// The gzipped JavaScript loaded before the home page's first frame, against that of a blank
+// Ionic tabs page built the same way.
+import { gzippedBytes, launchBrowser, measureFirstFrame, startSites } from './home/harness';
+
+const sites = await startSites();
+const browser = await launchBrowser();
+try {
+  const home = await measureFirstFrame(browser, sites.app);
+  const reference = await measureFirstFrame(browser, sites.reference);
+  const ours = gzippedBytes(sites.app, home.scripts);
+  const theirs = gzippedBytes(sites.reference, reference.scripts);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(
+    `home-bundle: ratio ${(ours / theirs).toFixed(2)} (${kb(ours)} in ${home.scripts.length} files ` +
+      `vs ${kb(theirs)} in ${reference.scripts.length} files, gzipped JS fetched before the first frame)`,
+  );
+} finally {
+  await browser.close();
+  await sites.close();
+}
