@@ -109,6 +109,17 @@ describe('the home page', () => {
     // Pages not shown yet are not built.
     expect(await page.locator('.game-genre-page[data-genre="国策"]').count()).toBe(0);
 
+    // A long list in the genre page, scrolled down before the user leaves the tab.
+    const scrolled = () =>
+      page
+        .locator('.tab-page:has(.game-genre-page[data-genre="RPG"])')
+        .evaluate((p) => p.scrollTop);
+    await page.locator('.tab-page:has(.game-genre-page[data-genre="RPG"])').evaluate((p) => {
+      p.querySelector('.game-genre-page')!.setAttribute('style', 'height: 3000px; flex: none');
+      p.scrollTop = 500;
+    });
+    expect(await scrolled()).toBe(500);
+
     for (const label of ['动态', '文字冒险', '消息', '我的']) {
       await bottomTab(page, label).click();
       expect(await visibleTab(page).getAttribute('aria-label')).toBe(label);
@@ -117,6 +128,7 @@ describe('the home page', () => {
     await bottomTab(page, '贴游').click();
     // Back on "贴游": the genre chosen before is still selected.
     expect(await genres.filter({ hasText: 'RPG' }).getAttribute('aria-selected')).toBe('true');
+    expect(await scrolled()).toBe(500);
     expect(await page.locator('.home-tab').count()).toBe(5);
   });
 
