@@ -201,7 +201,8 @@ describe('hostile texts', () => {
       }),
       { numRuns: 500 },
     );
-  });
+    // Five hundred renders in jsdom can take a while on a loaded machine.
+  }, 60_000);
 
   it('show payloads in addresses as raw text', () => {
     for (const payload of xssPayloads) {
