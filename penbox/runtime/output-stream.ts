@@ -14,6 +14,10 @@ export class OutputStream {
   items: RuntimeObject[];
   private glueCount = 0;
   private strCount = 0;
+  tagCount = 0;
+  // the joined text after each text piece; texts only ever leave from the end
+  private marks: TextMark[] = [];
+  private needsRecount = false;
 
   constructor(items: RuntimeObject[] = []) {
     this.items = items;
@@ -21,18 +25,31 @@ export class OutputStream {
   }
 
   copy(): OutputStream {
-    const o = new OutputStream(this.items.slice());
+    const o = new OutputStream([]);
+    o.items = this.items.slice();
+    o.glueCount = this.glueCount;
+    o.strCount = this.strCount;
+    o.tagCount = this.tagCount;
+    o.marks = this.marks.slice();
+    o.needsRecount = this.needsRecount;
     return o;
   }
 
   private recount(): void {
     this.glueCount = 0;
     this.strCount = 0;
+    this.tagCount = 0;
+    this.marks = [];
     for (const o of this.items) this.track(o, 1);
   }
 
   private track(o: RuntimeObject, d: number): void {
-    if (o instanceof Glue) this.glueCount += d;
+    if (o instanceof StringValue) {
+      if (d > 0) this.marks.push(nextMark(this.marks[this.marks.length - 1] ?? START, o));
+      else if (this.marks[this.marks.length - 1]?.piece === o) this.marks.pop();
+      else this.needsRecount = true;
+    } else if (o instanceof Glue) this.glueCount += d;
+    else if (o instanceof Tag) this.tagCount += d;
     else if (isBeginString(o)) this.strCount += d;
   }
 
@@ -47,7 +64,7 @@ export class OutputStream {
 
   popOutput(count: number): void {
     const removed = this.items.splice(this.items.length - count, count);
-    for (const o of removed) this.track(o, -1);
+    for (let i = removed.length - 1; i >= 0; i--) this.track(removed[i], -1);
   }
 
   private append(o: RuntimeObject): void {
@@ -56,8 +73,8 @@ export class OutputStream {
   }
 
   private removeAt(i: number): void {
-    this.track(this.items[i], -1);
-    this.items.splice(i, 1);
+    const [o] = this.items.splice(i, 1);
+    this.track(o, -1);
   }
 
   get inStringEvaluation(): boolean {
@@ -85,7 +102,8 @@ export class OutputStream {
   push(obj: RuntimeObject, frame: FunctionFrame): void {
     if (obj instanceof StringValue) {
       const pieces = splitEdgeWhitespace(obj.value);
-      if (pieces) {
+      // a lone line break splits into itself
+      if (pieces && !(pieces.length === 1 && obj.isNewline)) {
         for (const p of pieces) this.pushPiece(new StringValue(p), frame);
         return;
       }
@@ -179,25 +197,13 @@ export class OutputStream {
 
   /** The joined texts, blanks and tabs cleaned. */
   text(): string {
-    let s = '';
-    // most lines need no cleaning: tell so from the pieces and their joins
-    let clean = true;
-    let last = 10;
-    for (const o of this.items) {
-      if (!(o instanceof StringValue) || o.value.length === 0) continue;
-      const v = o.value;
-      const first = v.charCodeAt(0);
-      if (clean) {
-        const blankBefore = last === 32 || last === 9;
-        if (!o.cleanInside || (blankBefore && (first === 32 || first === 9 || first === 10))) {
-          clean = false;
-        } else if (last === 10 && (first === 32 || first === 9)) clean = false;
-      }
-      last = v.charCodeAt(v.length - 1);
-      s += v;
+    if (this.needsRecount) {
+      this.needsRecount = false;
+      this.recount();
     }
-    if (clean && last !== 32 && last !== 9) return s;
-    return cleanInlineWhitespace(s);
+    const m = this.marks[this.marks.length - 1] ?? START;
+    if (m.clean && m.last !== 32 && m.last !== 9) return m.raw;
+    return cleanInlineWhitespace(m.raw);
   }
 
   tags(): string[] {
@@ -205,6 +211,32 @@ export class OutputStream {
     for (const o of this.items) if (o instanceof Tag) out.push(o.text);
     return out;
   }
+}
+
+interface TextMark {
+  readonly piece: StringValue | null;
+  readonly raw: string;
+  /** Nothing in `raw` needs cleaning except, maybe, blanks at its very end. */
+  readonly clean: boolean;
+  readonly last: number;
+}
+
+const START: TextMark = { piece: null, raw: '', clean: true, last: 10 };
+
+// most lines need no cleaning: tell so from the pieces and their joins
+function nextMark(prev: TextMark, o: StringValue): TextMark {
+  const v = o.value;
+  if (v.length === 0) return { piece: o, raw: prev.raw, clean: prev.clean, last: prev.last };
+  let clean = prev.clean;
+  if (clean) {
+    const first = v.charCodeAt(0);
+    const last = prev.last;
+    if (!o.cleanInside) clean = false;
+    else if ((last === 32 || last === 9) && (first === 32 || first === 9 || first === 10))
+      clean = false;
+    else if (last === 10 && (first === 32 || first === 9)) clean = false;
+  }
+  return { piece: o, raw: prev.raw + v, clean, last: v.charCodeAt(v.length - 1) };
 }
 
 export interface FunctionFrame {

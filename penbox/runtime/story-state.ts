@@ -155,7 +155,7 @@ export class StoryState {
   // visits and turns
 
   countVisit(c: Container): void {
-    if (this.patch) this.patch.visitCounts.set(c, this.visitCountOf(c) + 1);
+    if (this.patch) this.patch.setVisitCount(c, this.visitCountOf(c) + 1);
     else {
       const key = c.path.componentsString;
       this.visitCounts.set(key, (this.visitCounts.get(key) ?? 0) + 1);
@@ -163,7 +163,7 @@ export class StoryState {
   }
 
   recordTurnVisit(c: Container): void {
-    if (this.patch) this.patch.turnIndices.set(c, this.turnIdx);
+    if (this.patch) this.patch.setTurnIndex(c, this.turnIdx);
     else this.turnIndices.set(c.path.componentsString, this.turnIdx);
   }
 

@@ -373,8 +373,8 @@ export class Story extends RuntimeObject {
       const change = outputChangeSinceSnapshot(
         snap.currentText,
         this.state.currentText,
-        snap.currentTags.length,
-        this.state.currentTags.length,
+        snap.outputStream.tagCount,
+        this.state.outputStream.tagCount,
       );
       if (change === OutputStateChange.ExtendedBeyondNewline || this.unsafeCallAfterNewline) {
         this.restoreSnapshot();

@@ -4,16 +4,37 @@ import type { VariableAssignment } from './content';
 import { StoryException } from './errors';
 import { type HostValue, Value, VariablePointerValue, createValue, hostValueOf } from './values';
 
-/** Changes collected while a look-ahead copy of the state runs. */
+const NONE: ReadonlyMap<never, never> = new Map<never, never>();
+
+/** Changes collected while a look-ahead copy of the state runs; most copies change nothing. */
 export class StatePatch {
-  readonly globals: Map<string, RuntimeObject>;
-  readonly visitCounts: Map<Container, number>;
-  readonly turnIndices: Map<Container, number>;
+  private g: Map<string, RuntimeObject> | null = null;
+  private v: Map<Container, number> | null = null;
+  private t: Map<Container, number> | null = null;
 
   constructor(copy?: StatePatch | null) {
-    this.globals = new Map(copy?.globals);
-    this.visitCounts = new Map(copy?.visitCounts);
-    this.turnIndices = new Map(copy?.turnIndices);
+    if (copy?.g) this.g = new Map(copy.g);
+    if (copy?.v) this.v = new Map(copy.v);
+    if (copy?.t) this.t = new Map(copy.t);
+  }
+
+  get globals(): ReadonlyMap<string, RuntimeObject> {
+    return this.g ?? NONE;
+  }
+  get visitCounts(): ReadonlyMap<Container, number> {
+    return this.v ?? NONE;
+  }
+  get turnIndices(): ReadonlyMap<Container, number> {
+    return this.t ?? NONE;
+  }
+  setGlobal(name: string, value: RuntimeObject): void {
+    (this.g ??= new Map()).set(name, value);
+  }
+  setVisitCount(c: Container, n: number): void {
+    (this.v ??= new Map()).set(c, n);
+  }
+  setTurnIndex(c: Container, n: number): void {
+    (this.t ??= new Map()).set(c, n);
   }
 }
 
@@ -52,7 +73,7 @@ export class VariablesState {
   }
 
   setGlobal(name: string, value: RuntimeObject): void {
-    if (this.patch) this.patch.globals.set(name, value);
+    if (this.patch) this.patch.setGlobal(name, value);
     else this.globals.set(name, value);
   }
 
