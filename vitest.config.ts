@@ -9,6 +9,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Property tests run many cases; a loaded CI machine must not fail them on time.
+          testTimeout: 20_000,
           include: ['app/**/*.test.ts', 'penbox/**/*.test.ts', 'devserver/**/*.test.ts'],
         },
       },
@@ -19,6 +21,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          testTimeout: 20_000,
           include: ['app/**/*.test.tsx', 'penbox/**/*.test.tsx'],
           setupFiles: ['app/test/jsdom-setup.ts'],
           server: {

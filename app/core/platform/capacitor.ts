@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -142,8 +142,13 @@ const clipboard: Clipboard = {
 
 const externalUrls: ExternalUrls = {
   async open(url) {
-    if (native) await Browser.open({ url });
-    else window.open(url, '_blank', 'noopener,noreferrer');
+    // Outside the app: the system's handler for the address, never an in-app tab.
+    if (native) {
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error('No app opened the address');
+    } else {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    }
   },
 };
 
