@@ -1,0 +1,129 @@
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
+import { localFiles, type MemoryFiles } from './files';
+
+// Downloading a file into a path with progress. The phone's transfer plugin writes the file
+// as it arrives; a browser reads the reply as a stream and stores it when complete. Either
+// way the file is written only once the whole reply is in.
+
+/** Called as bytes arrive; total is -1 when the reply gives no length. */
+export type TransferProgress = (received: number, total: number) => void;
+
+export interface TransferResult {
+  status: number;
+}
+
+export interface FileTransfer {
+  /** GETs the address into the path; a transport failure rejects. */
+  download(url: string, path: string, onProgress: TransferProgress): Promise<TransferResult>;
+}
+
+async function nativeDownload(
+  url: string,
+  path: string,
+  onProgress: TransferProgress,
+): Promise<TransferResult> {
+  const listener = await CapFileTransfer.addListener('progress', (p) => {
+    if (p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+  });
+  try {
+    await CapFileTransfer.downloadFile({ url, path, progress: true });
+    // The plugin answers only success (2xx) without its status.
+    return { status: 200 };
+  } catch (error) {
+    const status = (error as { httpStatus?: unknown }).httpStatus;
+    if (typeof status === 'number' && status > 0) return { status };
+    throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    await listener.remove();
+  }
+}
+
+async function readStream(response: Response, onProgress: TransferProgress): Promise<Uint8Array> {
+  const length = Number(response.headers.get('content-length'));
+  const total = response.headers.has('content-length') && length >= 0 ? length : -1;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
+}
+
+async function browserDownload(
+  url: string,
+  path: string,
+  onProgress: TransferProgress,
+): Promise<TransferResult> {
+  const response = await fetch(url);
+  const bytes = await readStream(response, onProgress);
+  await localFiles().write(path, bytes);
+  return { status: response.status };
+}
+
+const platformTransfer: FileTransfer = {
+  download: (url, path, onProgress) =>
+    Capacitor.isNativePlatform()
+      ? nativeDownload(url, path, onProgress)
+      : browserDownload(url, path, onProgress),
+};
+
+/** One scripted reply of the memory transfer. */
+export interface ScriptedTransfer {
+  status: number;
+  body: Uint8Array;
+  /** The length the reply announces; -1 for none. Default: the body's length. */
+  total?: number;
+  /** Held until this resolves, to look at the dialog meanwhile. */
+  gate?: Promise<void>;
+  /** Fails as a lost connection would. */
+  fail?: boolean;
+}
+
+export interface MemoryFileTransfer extends FileTransfer {
+  requests: string[];
+  respond: (url: string) => ScriptedTransfer;
+}
+
+/** A transfer for tests that writes into the memory files. */
+export function createMemoryFileTransfer(files: MemoryFiles): MemoryFileTransfer {
+  const transfer: MemoryFileTransfer = {
+    requests: [],
+    respond: () => ({ status: 404, body: new Uint8Array() }),
+    async download(url, path, onProgress) {
+      transfer.requests.push(url);
+      const reply = transfer.respond(url);
+      const total = reply.total ?? reply.body.length;
+      const half = Math.floor(reply.body.length / 2);
+      onProgress(half, total);
+      await reply.gate;
+      if (reply.fail) throw new Error('Connection reset');
+      onProgress(reply.body.length, total);
+      await files.write(path, reply.body);
+      return { status: reply.status };
+    },
+  };
+  return transfer;
+}
+
+let installed: FileTransfer | null = null;
+
+export function fileTransfer(): FileTransfer {
+  return installed ?? platformTransfer;
+}
+
+export function installFileTransfer(transfer: FileTransfer | null): void {
+  installed = transfer;
+}

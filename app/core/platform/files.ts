@@ -1,0 +1,172 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+// Files of the app's own folders behind the phone seam: real files on the phone, the
+// Filesystem plugin's IndexedDB store in a browser, a map in tests. Paths are absolute
+// ("/data/user/0/.../cache/x" on the phone, "/CACHE/x" in a browser).
+
+export interface DisplayUrl {
+  /** An address a picture or audio element can load. */
+  url: string;
+  release(): void;
+}
+
+export interface LocalFiles {
+  exists(path: string): Promise<boolean>;
+  read(path: string): Promise<Uint8Array>;
+  /** Writes the whole file, making its folders when needed. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
+  /** Moves the file, replacing what is at the destination. */
+  rename(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  displayUrl(path: string): Promise<DisplayUrl>;
+}
+
+/** A directory address of the platform as a plain absolute path (no "file://"). */
+export function plainPath(address: string): string {
+  return address.startsWith('file://') ? decodeURI(address.slice('file://'.length)) : address;
+}
+
+/** The last part of a path split at "/" or "\". */
+export function baseName(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step)
+    text += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+const native = Capacitor.isNativePlatform();
+const webDirectories = new Set<string>(Object.values(Directory));
+
+/**
+ * Where a path lies for the plugin. The phone takes absolute paths; the browser's store wants
+ * its folder ("/CACHE/...") as the directory, or it makes the wrong parent folders.
+ */
+function location(path: string): { path: string; directory?: Directory } {
+  if (native) return { path };
+  const [, first, ...rest] = path.split('/');
+  if (first !== undefined && webDirectories.has(first) && rest.length > 0) {
+    return { directory: first as Directory, path: rest.join('/') };
+  }
+  return { path };
+}
+
+function moveOf(from: string, to: string) {
+  const a = location(from);
+  const b = location(to);
+  return { from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory };
+}
+
+const capacitorFiles: LocalFiles = {
+  async exists(path) {
+    try {
+      const stat = await Filesystem.stat(location(path));
+      return stat.type === 'file';
+    } catch {
+      return false;
+    }
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile(location(path));
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async write(path, bytes) {
+    // The browser store keeps blobs as they are; the phone's bridge carries Base64.
+    const data = native ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+    await Filesystem.writeFile({ ...location(path), data, recursive: true });
+  },
+  async remove(path) {
+    try {
+      await Filesystem.deleteFile(location(path));
+    } catch {
+      // Already gone.
+    }
+  },
+  async rename(from, to) {
+    await capacitorFiles.remove(to);
+    await Filesystem.rename(moveOf(from, to));
+  },
+  async copy(from, to) {
+    await capacitorFiles.remove(to);
+    await Filesystem.copy(moveOf(from, to));
+  },
+  async displayUrl(path) {
+    if (native) return { url: Capacitor.convertFileSrc(path), release: () => {} };
+    const url = URL.createObjectURL(new Blob([(await capacitorFiles.read(path)) as BlobPart]));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  },
+};
+
+/** Files in memory for tests, every change recorded. */
+export interface MemoryFiles extends LocalFiles {
+  files: Map<string, Uint8Array>;
+  calls: string[];
+  /** Paths whose reads fail, to stand for a damaged file. */
+  unreadable: Set<string>;
+}
+
+export function createMemoryFiles(): MemoryFiles {
+  const m: MemoryFiles = {
+    files: new Map(),
+    calls: [],
+    unreadable: new Set(),
+    exists: (path) => Promise.resolve(m.files.has(path)),
+    read(path) {
+      const bytes = m.files.get(path);
+      if (!bytes || m.unreadable.has(path))
+        return Promise.reject(new Error('File does not exist.'));
+      return Promise.resolve(bytes.slice());
+    },
+    write(path, bytes) {
+      m.calls.push(`write ${path}`);
+      m.files.set(path, bytes.slice());
+      return Promise.resolve();
+    },
+    remove(path) {
+      if (m.files.delete(path)) m.calls.push(`remove ${path}`);
+      return Promise.resolve();
+    },
+    rename(from, to) {
+      const bytes = m.files.get(from);
+      if (!bytes) return Promise.reject(new Error('File does not exist.'));
+      m.calls.push(`rename ${from} ${to}`);
+      m.files.delete(from);
+      m.files.set(to, bytes);
+      return Promise.resolve();
+    },
+    copy(from, to) {
+      const bytes = m.files.get(from);
+      if (!bytes) return Promise.reject(new Error('File does not exist.'));
+      m.calls.push(`copy ${from} ${to}`);
+      m.files.set(to, bytes.slice());
+      return Promise.resolve();
+    },
+    displayUrl: (path) => Promise.resolve({ url: 'mem:' + path, release: () => {} }),
+  };
+  return m;
+}
+
+let installed: LocalFiles | null = null;
+
+export function localFiles(): LocalFiles {
+  return installed ?? capacitorFiles;
+}
+
+/** Replaces the platform's files (tests); null restores them. */
+export function installLocalFiles(files: LocalFiles | null): void {
+  installed = files;
+}

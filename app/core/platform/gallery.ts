@@ -1,0 +1,89 @@
+import { Capacitor } from '@capacitor/core';
+import { Media } from '@capacitor-community/media';
+import { localFiles } from './files';
+
+// Saving a picture file to the phone's gallery. A browser has no gallery: it downloads the
+// file instead, which is where a browser keeps what the user saves.
+
+export type StoragePermission = 'granted' | 'denied';
+
+export interface GallerySaver {
+  requestStoragePermission(): Promise<StoragePermission>;
+  /** Saves the file into the default picture album; true when it was saved. */
+  saveImage(path: string): Promise<boolean>;
+}
+
+const baseName = (path: string) => path.split(/[/\\]/).pop() ?? 'picture';
+
+async function pictureAlbum(): Promise<string | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  // Android needs an album; the default picture album, not the camera's.
+  const { albums } = await Media.getAlbums();
+  return albums.find((a) => a.name === 'Pictures')?.identifier;
+}
+
+const nativeGallery: GallerySaver = {
+  // The plugin asks the system itself where the system still wants to be asked.
+  requestStoragePermission: () => Promise.resolve('granted'),
+  async saveImage(path) {
+    const albumIdentifier = await pictureAlbum();
+    const saved = await Media.savePhoto({ path, albumIdentifier });
+    return typeof saved.filePath === 'string' || typeof saved.identifier === 'string';
+  },
+};
+
+/** Hands a file to the browser as a download under its own name. */
+export async function browserDownload(path: string): Promise<void> {
+  const bytes = await localFiles().read(path);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = baseName(path);
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the bytes once the click's task is over.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+const browserGallery: GallerySaver = {
+  requestStoragePermission: () => Promise.resolve('granted'),
+  async saveImage(path) {
+    await browserDownload(path);
+    return true;
+  },
+};
+
+/** A gallery for tests: records what was saved and answers as told. */
+export interface MemoryGallery extends GallerySaver {
+  permission: StoragePermission;
+  answer: boolean | Error;
+  saved: string[];
+}
+
+export function createMemoryGallery(): MemoryGallery {
+  const gallery: MemoryGallery = {
+    permission: 'granted',
+    answer: true,
+    saved: [],
+    requestStoragePermission: () => Promise.resolve(gallery.permission),
+    saveImage(path) {
+      gallery.saved.push(path);
+      return gallery.answer instanceof Error
+        ? Promise.reject(gallery.answer)
+        : Promise.resolve(gallery.answer);
+    },
+  };
+  return gallery;
+}
+
+let installed: GallerySaver | null = null;
+
+export function gallerySaver(): GallerySaver {
+  return installed ?? (Capacitor.isNativePlatform() ? nativeGallery : browserGallery);
+}
+
+export function installGallerySaver(saver: GallerySaver | null): void {
+  installed = saver;
+}
