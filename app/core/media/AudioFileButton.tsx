@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
+import { audioPlayers, type AudioPlayer, type PlayerState } from '../platform/audio-player';
+import { localFiles } from '../platform/files';
+import type { TagJson } from '../richtext/special-tag';
+import { accentColor, css } from '../ui/colors';
+import { downloadFile, FileDownload } from './downloads';
+
+/** The play and pause control of an audio file card; each control has its own player. */
+export function AudioFileButton({ tag }: { tag: TagJson }) {
+  const player = useRef<AudioPlayer | null>(null);
+  const bytes = useRef<Uint8Array | null>(null);
+  const [state, setState] = useState<PlayerState>('stopped');
+
+  useEffect(() => {
+    const made = audioPlayers().create();
+    player.current = made;
+    const stopListening = made.onStateChange(setState);
+    return () => {
+      stopListening();
+      player.current = null;
+      void made.stop();
+      void made.release();
+    };
+  }, []);
+
+  const tap = async () => {
+    const p = player.current;
+    if (!p) return;
+    if (p.state === 'playing') return p.pause();
+    if (p.state === 'paused') return p.resume();
+    if (!bytes.current) {
+      const path = await downloadFile(FileDownload.fromTag(tag));
+      if (path !== null) bytes.current = await localFiles().read(path);
+    }
+    // A platform that cannot play from memory plays nothing, silently.
+    if (bytes.current) await p.play(bytes.current).catch(() => {});
+  };
+
+  const playing = state === 'playing';
+  return (
+    <button
+      type="button"
+      className="audio-file-button"
+      aria-label={playing ? '暂停' : '播放'}
+      onClick={(event) => {
+        event.stopPropagation();
+        void tap().catch(() => {});
+      }}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'inline-flex',
+        color: css(accentColor()),
+      }}
+    >
+      <IonIcon icon={playing ? pause : play} style={{ fontSize: 20 }} aria-hidden="true" />
+    </button>
+  );
+}

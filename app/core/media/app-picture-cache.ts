@@ -1,0 +1,46 @@
+import { platform } from '../platform';
+import { localFiles, plainPath } from '../platform/files';
+import { PictureCache } from './picture-cache';
+import { PictureFetchService } from './picture-fetch-service';
+import { PictureRecords } from './picture-records';
+import { loadSqlite } from './sqlite-browser';
+
+/** The cache's key: the name of its database and of its folder. */
+export const pictureCacheKey = 'ipfs_db';
+
+async function openAppPictureCache(): Promise<PictureCache> {
+  const files = localFiles();
+  const { directories } = platform();
+  const databasePath = plainPath(await directories.support()) + `/${pictureCacheKey}.db`;
+  const folder = plainPath(await directories.temporary()) + `/${pictureCacheKey}`;
+  const [sql, stored] = await Promise.all([
+    loadSqlite(),
+    files.read(databasePath).catch(() => null),
+  ]);
+  const fetchService = new PictureFetchService();
+  const cache = new PictureCache({
+    records: PictureRecords.open(sql, stored),
+    files,
+    folder,
+    fetch: (reference, headers) => fetchService.get(reference, headers),
+    persist: (bytes) => files.write(databasePath, bytes),
+  });
+  await cache.cleanUp();
+  return cache;
+}
+
+let opening: Promise<PictureCache> | null = null;
+
+/** The app's one picture cache, opened at first use and kept for the process. */
+export function pictureCache(): Promise<PictureCache> {
+  opening ??= openAppPictureCache().catch((error: unknown) => {
+    opening = null;
+    throw error;
+  });
+  return opening;
+}
+
+/** Puts another cache in place (tests); null opens the app's own at next use. */
+export function installPictureCache(cache: PictureCache | null): void {
+  opening = cache ? Promise.resolve(cache) : null;
+}

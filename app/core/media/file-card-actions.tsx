@@ -1,0 +1,11 @@
+import type { FileCardActions } from '../richtext/rich-text-context';
+import { AudioFileButton } from './AudioFileButton';
+import { copyFileLink, openDownloadedFile, openDownloadedPicture } from './downloads';
+
+/** What a file card of the rich text does: the app's downloads, viewer and player. */
+export const appFileCardActions: FileCardActions = {
+  copyFileLink: (tag) => void copyFileLink(tag),
+  openDownloadedPicture: (tag) => void openDownloadedPicture(tag),
+  openDownloadedFile: (tag) => void openDownloadedFile(tag),
+  audioFileButton: (tag) => <AudioFileButton tag={tag} />,
+};

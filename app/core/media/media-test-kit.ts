@@ -1,0 +1,154 @@
+// A fresh process for the media and share tests: the memory platform with every media
+// facility faked, a signed-in user, the session's folders and a routed HTTP.
+import { renderToStaticMarkup } from 'react-dom/server';
+import { freshCore } from '../../test/core-harness';
+import { buildSettings } from '../config/build-settings';
+import { JsonObjectRef } from '../objects/json-refs';
+import { registerHooks } from '../pages';
+import type { HttpRequest, HttpResponse } from '../platform';
+import {
+  createMemoryAudioPlayers,
+  installAudioPlayers,
+  type MemoryAudioPlayers,
+} from '../platform/audio-player';
+import {
+  createMemoryFileOpener,
+  installFileOpener,
+  type MemoryFileOpener,
+} from '../platform/file-opener';
+import {
+  createMemoryFileTransfer,
+  installFileTransfer,
+  type MemoryFileTransfer,
+} from '../platform/file-transfer';
+import { createMemoryFiles, installLocalFiles, type MemoryFiles } from '../platform/files';
+import { createMemoryGallery, installGallerySaver, type MemoryGallery } from '../platform/gallery';
+import type { MemoryPlatform } from '../platform/memory';
+import {
+  createMemoryPicturePicker,
+  installPicturePicker,
+  type MemoryPicturePicker,
+} from '../platform/picture-picker';
+import { createMemoryQqKit, installQqKit, type MemoryQqKit } from '../platform/qq-kit';
+import {
+  createMemorySystemShare,
+  installSystemShare,
+  type MemorySystemShare,
+} from '../platform/system-share';
+import { unscrambleBody } from '../rpc/rpc-test-server';
+import { Session } from '../session/session';
+import { overlayStore } from '../ui/overlays';
+import { installPictureCache } from './app-picture-cache';
+import { PictureCache } from './picture-cache';
+import { PictureFetchService } from './picture-fetch-service';
+import { PictureRecords } from './picture-records';
+import { loadSqliteInNode } from './sqlite-node';
+
+export const serverRoot = 'pool.test';
+export const base = `${buildSettings.serverScheme}://${serverRoot}`;
+export const tmpDir = '/data/user/0/app/cache';
+export const supportDir = '/data/user/0/app/files';
+export const user = {
+  self: '^user:aaaaaaaaaaaaaaaaaaaaaaaa',
+  uid: '31337',
+  nickname: '灯下旅人',
+};
+
+export type Route = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export interface MediaKit {
+  p: MemoryPlatform;
+  files: MemoryFiles;
+  transfer: MemoryFileTransfer;
+  opener: MemoryFileOpener;
+  gallery: MemoryGallery;
+  picker: MemoryPicturePicker;
+  share: MemorySystemShare;
+  audio: MemoryAudioPlayers;
+  qq: MemoryQqKit;
+  /** Null where SQLite is not loaded (the jsdom tests). */
+  cache: PictureCache | null;
+  requests: HttpRequest[];
+  /** Answers requests whose address begins with the prefix; later routes win. */
+  route(prefix: string, answer: Route): void;
+  /** RPC calls seen, by their code. */
+  rpcCodes: string[];
+  /** Answers the RPC endpoint with these values in turn ("Success"). */
+  rpcValues: unknown[];
+}
+
+export function reply(
+  status: number,
+  body: string | Uint8Array = '',
+  headers: Record<string, string> = {},
+): HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return { status, headers, body: bytes, decoded: true };
+}
+
+async function memoryCache(files: MemoryFiles): Promise<PictureCache> {
+  const sql = await loadSqliteInNode();
+  const fetchService = new PictureFetchService();
+  return new PictureCache({
+    records: PictureRecords.open(sql, null),
+    files,
+    folder: tmpDir + '/ipfs_db',
+    fetch: (reference, headers) => fetchService.get(reference, headers),
+    persist: (bytes) => files.write(supportDir + '/ipfs_db.db', bytes),
+  });
+}
+
+export async function freshMedia(options: { cache?: boolean } = {}): Promise<MediaKit> {
+  const p = await freshCore();
+  Session.set('server_root', serverRoot);
+  Session.set('tmp_dir', 'file://' + tmpDir);
+  const files = createMemoryFiles();
+  const cache = options.cache === false ? null : await memoryCache(files);
+  const routes: Array<[string, Route]> = [];
+  const kit: MediaKit = {
+    p,
+    files,
+    transfer: createMemoryFileTransfer(files),
+    opener: createMemoryFileOpener(),
+    gallery: createMemoryGallery(),
+    picker: createMemoryPicturePicker(),
+    share: createMemorySystemShare(),
+    audio: createMemoryAudioPlayers(),
+    qq: createMemoryQqKit(),
+    cache,
+    requests: [],
+    route: (prefix, answer) => void routes.unshift([prefix, answer]),
+    rpcCodes: [],
+    rpcValues: [],
+  };
+  kit.route(base + '/api/v1', (request) => {
+    const body = JSON.parse(unscrambleBody(request.body as Uint8Array, buildSettings.rpcScrambleC));
+    kit.rpcCodes.push((body as { code: string }).code);
+    return reply(200, JSON.stringify({ status: 'Success', value: kit.rpcValues.shift() ?? null }));
+  });
+  p.respond = async (request) => {
+    kit.requests.push(request);
+    const found = routes.find(([prefix]) => request.url.startsWith(prefix));
+    if (!found) return reply(404, 'not found');
+    return found[1](request);
+  };
+  installLocalFiles(files);
+  installFileTransfer(kit.transfer);
+  installFileOpener(kit.opener);
+  installGallerySaver(kit.gallery);
+  installPicturePicker(kit.picker);
+  installSystemShare(kit.share);
+  installAudioPlayers(kit.audio);
+  installQqKit(kit.qq);
+  installPictureCache(cache);
+  const me = new JsonObjectRef({ self: user.self, uid: user.uid, nickname: user.nickname });
+  registerHooks({ currentUser: () => me });
+  return kit;
+}
+
+/** The texts of the open dialogs and toasts, top last. */
+export function overlayTexts(): string[] {
+  return overlayStore
+    .entries()
+    .map((e) => renderToStaticMarkup(e.render()).replace(/<[^>]+>/g, ''));
+}

@@ -1,0 +1,24 @@
+import { createElement } from 'react';
+import { appNavigator, buildInstantRoute } from '../navigation/navigator';
+import { baseName } from '../platform/files';
+import { picturePicker } from '../platform/picture-picker';
+import { showToast } from '../ui/toast';
+import { PictureUploadPage, type UploadChoice } from './PictureUploadPage';
+import { uploadPicture } from './upload';
+
+/** From the gallery to the picture pool: the new picture's id, or null. */
+export async function pickAndUploadImage(offerHighDefinition = true): Promise<string | null> {
+  const picked = await picturePicker().pickFromGallery();
+  if (!picked) return null;
+  const fileName = baseName(picked.path);
+  // The upload page always opens without a transition.
+  const choice = await appNavigator.push<UploadChoice>(
+    buildInstantRoute(() =>
+      createElement(PictureUploadPage, { offerHighDefinition, bytes: picked.bytes }),
+    ),
+  );
+  if (!choice) return null;
+  const id = await uploadPicture(fileName, choice.bytes, choice.highDefinition ? 2 : 1);
+  if (id === null) showToast('图片上传失败');
+  return id;
+}

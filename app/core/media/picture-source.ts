@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { localFiles, type DisplayUrl } from '../platform/files';
+import { pictureCache } from './app-picture-cache';
+import { loadablePictureUrl } from './picture-url';
+
+export type PictureSource =
+  { phase: 'loading' } | { phase: 'ready'; url: string } | { phase: 'failed' };
+
+/** An address to show for a picture reference (through the cache) or a local file. */
+export async function openPictureSource(
+  picture: string,
+  local: boolean,
+): Promise<DisplayUrl | null> {
+  let path = picture;
+  if (!local) {
+    if (loadablePictureUrl(picture) === undefined) return null;
+    const cached = await (await pictureCache()).getFile(picture);
+    if (!cached) return null;
+    path = cached.path;
+  }
+  return localFiles().displayUrl(path);
+}
+
+/** The picture's shown address as it becomes known; released when the view goes. */
+export function usePictureSource(picture: string, local = false): PictureSource {
+  const [state, setState] = useState<{ key: string; source: PictureSource }>({
+    key: '',
+    source: { phase: 'loading' },
+  });
+  const key = (local ? 'file:' : 'ref:') + picture;
+  useEffect(() => {
+    let live = true;
+    let shown: DisplayUrl | null = null;
+    void openPictureSource(picture, local)
+      .catch(() => null)
+      .then((display) => {
+        if (!live) return display?.release();
+        shown = display;
+        setState({
+          key,
+          source: display ? { phase: 'ready', url: display.url } : { phase: 'failed' },
+        });
+      });
+    return () => {
+      live = false;
+      shown?.release();
+    };
+  }, [picture, local, key]);
+  return state.key === key ? state.source : { phase: 'loading' };
+}
