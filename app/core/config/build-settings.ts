@@ -31,6 +31,8 @@ export interface BuildSettings {
   fallbackHost: string;
   productSiteAddress: string;
   shareServiceAddress: string;
+  /** Site addresses whose "/share/" links the clipboard check opens. */
+  shareLinkSites: string[];
   qrServiceAddress: string;
   mailVerificationAddress: string;
   mailServicePassword: string;
@@ -60,6 +62,14 @@ function byte(text: string | undefined, fallback: number): number {
   return n;
 }
 
+function list(text: string | undefined, fallback: string[]): string[] {
+  const items = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  return items.length > 0 ? items : fallback;
+}
+
 export function makeBuildSettings(env: Env, origin: string, host: string): BuildSettings {
   const at = (key: string, path: string) => env[key] || origin + path;
   const site = at('VITE_PRODUCT_SITE_ADDRESS', devServicePaths.productSite);
@@ -70,6 +80,7 @@ export function makeBuildSettings(env: Env, origin: string, host: string): Build
     fallbackHost: env.VITE_FALLBACK_HOST || host,
     productSiteAddress: site,
     shareServiceAddress: env.VITE_SHARE_SERVICE_ADDRESS || site + '/share',
+    shareLinkSites: list(env.VITE_SHARE_LINK_SITES, [site]),
     qrServiceAddress: at('VITE_QR_SERVICE_ADDRESS', devServicePaths.qrService),
     mailVerificationAddress: at('VITE_MAIL_VERIFICATION_ADDRESS', devServicePaths.mailVerification),
     mailServicePassword: env.VITE_MAIL_SERVICE_PASSWORD || defaultSecrets.mailServicePassword,
