@@ -8,6 +8,7 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export interface DevSettings {
   metadataPassword: string;
   mailServicePassword: string;
+  picturePoolPassword: string;
   rpcScrambleC: number;
   tokenScrambleK: number;
   /** The app's own version, the default answer of "/latest_version". */
@@ -28,6 +29,7 @@ export function readDevSettings(mode: 'development' | 'production' = 'developmen
   return {
     metadataPassword: s.metadataPassword,
     mailServicePassword: s.mailServicePassword,
+    picturePoolPassword: s.picturePoolPassword,
     rpcScrambleC: s.rpcScrambleC,
     tokenScrambleK: s.tokenScrambleK,
     appVersion: pkg.version,

@@ -22,6 +22,7 @@ import { metaService } from './services/meta';
 import { mailService } from './services/mail';
 import { sitePageServices } from './services/site-pages';
 import { accountServicesOf } from './accounts/account-services';
+import { mediaServices, mediaStoreOf } from './services/media-services';
 import type { StoredRecord } from './store/seed';
 import { Store } from './store/store';
 
@@ -61,6 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     reset() {
       store.reset();
       accountServicesOf(store).clear();
+      mediaStoreOf(store).clear();
       faults.clear();
       requests.clear();
       meta.latestVersion = settings.appVersion;
@@ -88,6 +90,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     communityService(store, buildRegistry(), settings.rpcScrambleC, log),
     mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
     ...sitePageServices(),
+    ...mediaServices(settings.picturePoolPassword, mediaStoreOf(store), log),
   ];
 
   const server = createServer();

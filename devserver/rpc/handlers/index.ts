@@ -2,9 +2,10 @@ import { HandlerRegistry, type HandlerModule } from '../registry';
 import { loginHandlers } from './login';
 import { objectHandlers } from './objects';
 import { accountHandlers } from './accounts';
+import { shareHandlers } from './share';
 
 /** Every handler file; a new one is added to this list. */
-const modules: HandlerModule[] = [objectHandlers, loginHandlers, accountHandlers];
+const modules: HandlerModule[] = [objectHandlers, loginHandlers, accountHandlers, shareHandlers];
 
 export function buildRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();
