@@ -12,3 +12,6 @@ installPlatform(capacitorPlatform);
 registerFeatures();
 
 createRoot(document.getElementById('root')!).render(<RootApp />);
+
+// Development and browser tests only: "?fixture=media" opens the media fixture above home.
+if (/[?&]fixture=media(&|$)/.test(location.search)) void import('./core/media/fixture/install');
