@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Container, Pointer } from './container';
 import { Path } from './path';
 import { Story } from './story';
+import { StringValue } from './values';
 
 const story = (root: unknown, now = () => 1234) =>
   new Story(JSON.stringify({ inkVersion: 20, root }), { now });
@@ -86,5 +87,19 @@ describe('story state', () => {
     expect(s.state.callStack.threads.length).toBe(1);
     expect(s.state.callStack.elements.length).toBe(1);
     expect(s.state.currentChoices).toEqual([]);
+  });
+
+  it('rebuilds the current text and tags only after the output changed', () => {
+    const s = story(['^a', { '#': 't' }, '\n', 'done', null]);
+    s.continueStory();
+    const text = vi.spyOn(s.state.outputStream, 'text');
+    const tags = vi.spyOn(s.state.outputStream, 'tags');
+    expect([s.state.currentText, s.state.currentText]).toEqual(['a\n', 'a\n']);
+    expect([s.state.currentTags, s.state.currentTags]).toEqual([['t'], ['t']]);
+    expect([text.mock.calls.length, tags.mock.calls.length]).toEqual([0, 1]);
+    s.state.pushOutput(new StringValue('b'));
+    expect(s.state.currentText).toBe('a\nb');
+    expect(s.state.currentText).toBe('a\nb');
+    expect(text.mock.calls.length).toBe(1);
   });
 });
