@@ -134,10 +134,14 @@ describe('the login page', () => {
   ])('opens the %s in the app', async (label, path, heading) => {
     const a = (app = await startApp({ preferences: light }));
     await a.page.getByRole('button', { name: label }).click();
-    const frame = a.page.locator('iframe.web-page-frame');
+    const frame = a.page.locator('iframe');
     expect(await frame.getAttribute('src')).toBe(a.url + path);
-    await a.page.frameLocator('iframe.web-page-frame').getByText(heading).waitFor();
-    if (label === '用户协议') await screenshot(a.page, 'login-agreement');
+    await a.page.frameLocator('iframe').getByText(heading).waitFor();
+    if (label === '用户协议') {
+      // The login page fades out under the entering one; wait until it is hidden.
+      await a.page.locator('.nav-page-covered').waitFor({ state: 'hidden' });
+      await screenshot(a.page, 'login-agreement');
+    }
     await a.page.getByRole('button', { name: '返回' }).click();
     await expectLoginAlone(a.page);
   });
