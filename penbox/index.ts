@@ -1,0 +1,24 @@
+// What the rest of the client uses of the ink package: the engine's story and choices, its
+// errors, and the client's game story with its table, listeners and saves.
+export {
+  Story,
+  StoryState,
+  StoryException,
+  ErrorType,
+  type ErrorHandler,
+  type HostValue,
+} from './runtime/index';
+export { Choice } from './runtime/index';
+export {
+  GameStory,
+  type GameStoryOptions,
+  type RepoRecord,
+  type StoryEventData,
+  type StoryListener,
+  StoryChangeNotifier,
+  HandleTable,
+  type Handle,
+  type GameSave,
+  saveGame,
+  loadGame,
+} from './story/index';

@@ -1,0 +1,30 @@
+import { type ExternalFunctionBinding, type HostValue, StoryException } from '../runtime/index';
+import type { HandleTable } from './handle-table';
+import type { NativeFunctionTable } from './native-function-table';
+
+/**
+ * The bound function of a native function: any failure becomes a story error naming the call
+ * with its described arguments, which ends the continue in progress.
+ */
+export function guardedNativeCall(
+  table: NativeFunctionTable,
+  name: string,
+  handles: HandleTable,
+): ExternalFunctionBinding['boundFunction'] {
+  return (args: HostValue[]) => {
+    try {
+      return table.callNativeFunction(name, args);
+    } catch (e) {
+      // a failure to describe an argument leaves the continue as it is
+      const described = args.map((a) => handles.describeValue(a)).join(', ');
+      throw new StoryException('ERROR: ' + name + '(' + described + ')\n' + failureText(e));
+    }
+  };
+}
+
+/** A plain error reads "Exception: " and its message; the others carry their kind's name. */
+export function failureText(e: unknown): string {
+  if (!(e instanceof Error)) return 'Exception: ' + String(e);
+  if (e.constructor === Error) return 'Exception: ' + e.message;
+  return e.name + ': ' + e.message;
+}
