@@ -170,7 +170,11 @@ describe('share links', () => {
     await page.mouse.click(8, 8); // a tap outside closes the sheet
     await page.getByRole('dialog', { name: '分享' }).waitFor({ state: 'hidden' });
 
-    await page.getByRole('button', { name: '检查剪贴板' }).click();
+    // Two quick returns to the foreground: the place opens once.
+    await page.evaluate(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await toast('发现传送门，正在跳转').waitFor();
     await page.getByText(seedPointers.welcomePost).waitFor();
     const fetched = app.server.received('/site/share/').filter((r) => r.method === 'GET');

@@ -1,7 +1,9 @@
 import { featureHook } from '../pages';
+import { checkClipboardShareLink } from '../share/clipboard-check';
 
 /** Runs when the home page starts and whenever the app comes back to the foreground. */
 export function onAppResumed(): void {
   // Not awaited: a slow check-in must not hold the page.
   void featureHook('dailyCheckIn')?.();
+  void checkClipboardShareLink();
 }
