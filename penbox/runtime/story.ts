@@ -1,32 +1,25 @@
+import { readRootContainer } from './compiled-story';
 import { Container, Pointer, RuntimeObject } from './container';
-import {
-  type Choice,
-  ChoicePoint,
-  CommandType,
-  ControlCommand,
-  Void as VoidResult,
-} from './content';
+import type { Choice } from './content';
 import { ErrorType, StoryException, storyAssert } from './errors';
-import { generateChoice } from './choices';
-import { performFlowControl } from './flow-control';
 import {
   type ExternalFunctionBinding,
   type FunctionResult,
   callExternalFunction,
   evaluateFunction,
 } from './host-functions';
-import { readCompiledStory } from './compiled-reader';
-import { type JsonValue, parseJson } from './json-codec';
 import { Path } from './path';
 import { StoryEvent, fireEvent } from './story-event';
 import { StoryState } from './story-state';
-import { jsonInt, tokenToRuntimeObject } from './tokens';
+import {
+  countVisitsAfterDivert,
+  incrementPointer,
+  markContainerVisited,
+  moveToNextContent,
+  step,
+} from './stepping';
 import type { HostValue } from './values';
-import { VariablePointerValue } from './values';
 import type { VariablesState } from './variables-state';
-
-export const INK_VERSION_CURRENT = 20;
-export const INK_VERSION_MINIMUM_COMPATIBLE = 18;
 
 export interface StoryOptions {
   /** Current time in milliseconds; a new state draws its random seed from it. */
@@ -62,43 +55,7 @@ export class Story extends RuntimeObject {
   constructor(compiledJson: string, options: StoryOptions = {}) {
     super();
     this.clock = options.now ?? Date.now;
-    const fast = readCompiledStory(compiledJson);
-    let top: Map<string, JsonValue> | null = null;
-    if (!fast) {
-      const decoded = parseJson(compiledJson);
-      if (!(decoded instanceof Map)) throw new TypeError('A compiled story must be a JSON object');
-      top = decoded;
-    }
-    const version = fast ? fast.version : top!.get('inkVersion');
-    if (version === undefined) {
-      throw new Error("ink version number not found. Are you sure it's a valid .ink.json file?");
-    }
-    const v = jsonInt(version, 'inkVersion');
-    if (v > INK_VERSION_CURRENT) {
-      throw new Error(
-        'Version of ink used to build story was newer than the current version of the engine',
-      );
-    }
-    if (v < INK_VERSION_MINIMUM_COMPATIBLE) {
-      throw new Error(
-        'Version of ink used to build story is too old to be loaded by this version of the engine',
-      );
-    }
-    if (v !== INK_VERSION_CURRENT) {
-      (options.log ?? console.warn)(
-        "WARNING: Version of ink used to build story doesn't match current version of engine. Non-critical, but recommend synchronising.",
-      );
-    }
-    let main: RuntimeObject | null;
-    if (fast) main = fast.root;
-    else {
-      const root: JsonValue | undefined = top!.get('root');
-      if (root === undefined) {
-        throw new Error("Root node for ink not found. Are you sure it's a valid .ink.json file?");
-      }
-      main = tokenToRuntimeObject(root);
-    }
-    if (!(main instanceof Container)) throw new TypeError('"root" must be a container');
+    const main = readRootContainer(compiledJson, options.log ?? console.warn);
     this.mainContentContainer = main;
     this.resetState();
   }
@@ -250,36 +207,11 @@ export class Story extends RuntimeObject {
   // visits
 
   markContainerVisited(c: Container, atStart: boolean): void {
-    if (c.countingAtStartOnly && !atStart) return;
-    if (c.visitsShouldBeCounted) this.state.countVisit(c);
-    if (c.turnIndexShouldBeCounted) this.state.recordTurnVisit(c);
+    markContainerVisited(this, c, atStart);
   }
 
   countVisitsAfterDivert(): void {
-    const prev = this.state.previousPointer;
-    const cur = this.state.currentPointer;
-    if (cur.isNull || cur.index === -1) return;
-    const open = new Set<Container>();
-    if (!prev.isNull) {
-      const r = prev.resolve();
-      let c: Container | null = r instanceof Container ? r : prev.container;
-      while (c) {
-        open.add(c);
-        c = c.parent;
-      }
-    }
-    let child = cur.resolve();
-    if (!child) return;
-    let ancestor = child.parent;
-    let allAtStart = true;
-    while (ancestor && (!open.has(ancestor) || ancestor.countingAtStartOnly)) {
-      const first = ancestor.content[0];
-      const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
-      if (!enteringAtStart) allAtStart = false;
-      this.markContainerVisited(ancestor, enteringAtStart);
-      child = ancestor;
-      ancestor = ancestor.parent;
-    }
+    countVisitsAfterDivert(this);
   }
 
   // continuing
@@ -410,86 +342,15 @@ export class Story extends RuntimeObject {
   }
 
   step(): void {
-    let state = this.state;
-    let p = state.currentPointer;
-    if (p.isNull) return;
-    let obj = p.resolve();
-    while (obj instanceof Container) {
-      this.markContainerVisited(obj, true);
-      if (obj.content.length === 0) break;
-      p = Pointer.startOf(obj);
-      obj = p.resolve();
-    }
-    state.currentPointer = p;
-    let current: RuntimeObject | null = obj;
-    const isControl = performFlowControl(this, current);
-    // an external call may evaluate story functions and so replace the live state
-    state = this.state;
-    if (state.currentPointer.isNull) return;
-    let addToStream = !isControl;
-    if (current instanceof ChoicePoint) {
-      const choice = generateChoice(this, current);
-      if (choice) state.generatedChoices.push(choice);
-      current = null;
-      addToStream = false;
-    }
-    if (current instanceof Container || current === null) addToStream = false;
-    if (addToStream) {
-      if (current instanceof VariablePointerValue && current.contextIndex === -1) {
-        const ci = state.callStack.contextIndexOf(current.variableName);
-        current = new VariablePointerValue(current.variableName, ci);
-      }
-      if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
-      else state.pushOutput(current!);
-    }
-    this.moveToNextContent();
-    if (current instanceof ControlCommand && current.commandType === CommandType.StartThread) {
-      state.callStack.pushThread();
-    }
+    step(this);
   }
 
   moveToNextContent(): void {
-    const state = this.state;
-    for (;;) {
-      state.previousPointer = state.currentPointer;
-      if (!state.pendingDivert.isNull) {
-        state.currentPointer = state.pendingDivert;
-        state.pendingDivert = Pointer.Null;
-        this.countVisitsAfterDivert();
-        if (!state.currentPointer.isNull) return;
-      }
-      if (this.incrementPointer()) return;
-      const cs = state.callStack;
-      if (cs.canPop(1)) {
-        state.popCallStack(1);
-        if (state.inExpressionEvaluation) state.pushEvaluationStack(new VoidResult());
-      } else if (cs.canPopThread) {
-        cs.popThread();
-      } else {
-        state.tryExitFunctionEvaluationFromGame();
-        return;
-      }
-      if (state.currentPointer.isNull) return;
-    }
+    moveToNextContent(this);
   }
 
   incrementPointer(): boolean {
-    const el = this.state.callStack.currentElement;
-    let c = el.pointer.container;
-    let index = el.pointer.index + 1;
-    let ok = c !== null;
-    while (c && index >= c.content.length) {
-      const parent: Container | null = c.parent;
-      const i = parent ? parent.indexOfChild(c) : -1;
-      if (i < 0) {
-        ok = false;
-        break;
-      }
-      c = parent;
-      index = i + 1;
-    }
-    el.pointer = ok ? new Pointer(c, index) : Pointer.Null;
-    return ok;
+    return incrementPointer(this);
   }
 
   followInvisibleDefault(): boolean {

@@ -1,0 +1,124 @@
+import { Container, Pointer, type RuntimeObject } from './container';
+import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
+import { generateChoice } from './choices';
+import { performFlowControl } from './flow-control';
+import type { Story } from './story';
+import { VariablePointerValue } from './values';
+
+// One step of the content and the moves of the pointer after it.
+
+export function markContainerVisited(story: Story, c: Container, atStart: boolean): void {
+  if (c.countingAtStartOnly && !atStart) return;
+  if (c.visitsShouldBeCounted) story.state.countVisit(c);
+  if (c.turnIndexShouldBeCounted) story.state.recordTurnVisit(c);
+}
+
+export function countVisitsAfterDivert(story: Story): void {
+  const prev = story.state.previousPointer;
+  const cur = story.state.currentPointer;
+  if (cur.isNull || cur.index === -1) return;
+  const open = new Set<Container>();
+  if (!prev.isNull) {
+    const r = prev.resolve();
+    let c: Container | null = r instanceof Container ? r : prev.container;
+    while (c) {
+      open.add(c);
+      c = c.parent;
+    }
+  }
+  let child = cur.resolve();
+  if (!child) return;
+  let ancestor = child.parent;
+  let allAtStart = true;
+  while (ancestor && (!open.has(ancestor) || ancestor.countingAtStartOnly)) {
+    const first = ancestor.content[0];
+    const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
+    if (!enteringAtStart) allAtStart = false;
+    story.markContainerVisited(ancestor, enteringAtStart);
+    child = ancestor;
+    ancestor = ancestor.parent;
+  }
+}
+
+export function step(story: Story): void {
+  let state = story.state;
+  let p = state.currentPointer;
+  if (p.isNull) return;
+  let obj = p.resolve();
+  while (obj instanceof Container) {
+    story.markContainerVisited(obj, true);
+    if (obj.content.length === 0) break;
+    p = Pointer.startOf(obj);
+    obj = p.resolve();
+  }
+  state.currentPointer = p;
+  let current: RuntimeObject | null = obj;
+  const isControl = performFlowControl(story, current);
+  // an external call may evaluate story functions and so replace the live state
+  state = story.state;
+  if (state.currentPointer.isNull) return;
+  let addToStream = !isControl;
+  if (current instanceof ChoicePoint) {
+    const choice = generateChoice(story, current);
+    if (choice) state.generatedChoices.push(choice);
+    current = null;
+    addToStream = false;
+  }
+  if (current instanceof Container || current === null) addToStream = false;
+  if (addToStream) {
+    if (current instanceof VariablePointerValue && current.contextIndex === -1) {
+      const ci = state.callStack.contextIndexOf(current.variableName);
+      current = new VariablePointerValue(current.variableName, ci);
+    }
+    if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
+    else state.pushOutput(current!);
+  }
+  story.moveToNextContent();
+  if (current instanceof ControlCommand && current.commandType === CommandType.StartThread) {
+    state.callStack.pushThread();
+  }
+}
+
+export function moveToNextContent(story: Story): void {
+  const state = story.state;
+  for (;;) {
+    state.previousPointer = state.currentPointer;
+    if (!state.pendingDivert.isNull) {
+      state.currentPointer = state.pendingDivert;
+      state.pendingDivert = Pointer.Null;
+      story.countVisitsAfterDivert();
+      if (!state.currentPointer.isNull) return;
+    }
+    if (story.incrementPointer()) return;
+    const cs = state.callStack;
+    if (cs.canPop(1)) {
+      state.popCallStack(1);
+      if (state.inExpressionEvaluation) state.pushEvaluationStack(new Void());
+    } else if (cs.canPopThread) {
+      cs.popThread();
+    } else {
+      state.tryExitFunctionEvaluationFromGame();
+      return;
+    }
+    if (state.currentPointer.isNull) return;
+  }
+}
+
+export function incrementPointer(story: Story): boolean {
+  const el = story.state.callStack.currentElement;
+  let c = el.pointer.container;
+  let index = el.pointer.index + 1;
+  let ok = c !== null;
+  while (c && index >= c.content.length) {
+    const parent: Container | null = c.parent;
+    const i = parent ? parent.indexOfChild(c) : -1;
+    if (i < 0) {
+      ok = false;
+      break;
+    }
+    c = parent;
+    index = i + 1;
+  }
+  el.pointer = ok ? new Pointer(c, index) : Pointer.Null;
+  return ok;
+}
