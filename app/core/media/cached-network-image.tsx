@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { loadablePictureUrl, resolvePictureUrl } from './picture-url';
+import { usePictureSource } from './picture-source';
 
 export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -14,7 +15,16 @@ export interface CachedNetworkImageProps {
   style?: CSSProperties;
 }
 
-// Loads straight from the network for now; the picture cache will sit behind this same view.
+// References the app's own rule resolves load through the picture cache; a view given
+// another rule (a test's) loads straight from the network.
+function throughCache(reference: string, resolve: (reference: string) => string): boolean {
+  if (resolve === resolvePictureUrl) return true;
+  try {
+    return resolve(reference) === resolvePictureUrl(reference);
+  } catch {
+    return false;
+  }
+}
 
 function PictureLoading() {
   return (
@@ -52,11 +62,15 @@ export function CachedNetworkImage({
   resolve = resolvePictureUrl,
   style,
 }: CachedNetworkImageProps) {
-  const url = loadablePictureUrl(reference, resolve);
+  const cached = throughCache(reference, resolve);
+  const source = usePictureSource(cached ? reference : null);
+  const direct = cached ? undefined : loadablePictureUrl(reference, resolve);
+  const url = source.phase === 'ready' ? source.url : direct;
   const [state, setState] = useState<{ url?: string; phase: 'loading' | 'shown' | 'failed' }>({
     phase: 'loading',
   });
   const phase = state.url === url ? state.phase : 'loading';
+  if (cached && source.phase === 'loading') return <PictureLoading />;
   if (url === undefined || phase === 'failed') return <PictureError />;
   return (
     <>

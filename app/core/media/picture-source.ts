@@ -21,14 +21,18 @@ export async function openPictureSource(
   return localFiles().displayUrl(path);
 }
 
-/** The picture's shown address as it becomes known; released when the view goes. */
-export function usePictureSource(picture: string, local = false): PictureSource {
+/**
+ * The picture's shown address as it becomes known; released when the view goes. A null
+ * picture loads nothing (for views that show it another way).
+ */
+export function usePictureSource(picture: string | null, local = false): PictureSource {
   const [state, setState] = useState<{ key: string; source: PictureSource }>({
     key: '',
     source: { phase: 'loading' },
   });
   const key = (local ? 'file:' : 'ref:') + picture;
   useEffect(() => {
+    if (picture === null) return;
     let live = true;
     let shown: DisplayUrl | null = null;
     void openPictureSource(picture, local)
