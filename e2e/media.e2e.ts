@@ -45,7 +45,7 @@ describe('pictures', () => {
     await page.locator('ion-toggle').click();
     await page.getByLabel('发送').click();
     await toast('正在上传').waitFor({ state: 'hidden' });
-    const shown = page.getByAltText('已上传的图片');
+    const shown = page.getByLabel('查看大图').locator('img.cached-network-image');
     await shown.waitFor();
     pictureId = (await page.getByTestId('picture-id').textContent()) ?? '';
     expect(pictureId).toMatch(/^[0-9a-z]{32}$/);
@@ -69,7 +69,7 @@ describe('pictures', () => {
     await page.waitForTimeout(800); // the cache's database is written 500 ms after a change
     app.server.clearReceived();
     await page.reload();
-    const shown = page.getByAltText('已上传的图片');
+    const shown = page.getByLabel('查看大图').locator('img.cached-network-image');
     await shown.waitFor();
     expect(await shown.getAttribute('src')).toMatch(/^blob:/);
     expect(app.server.received(`/picpool/${pictureId}`)).toEqual([]);

@@ -28,6 +28,7 @@ const extensionOfType = new Map([
   ['image/jpeg', '.jpg'],
   ['image/gif', '.gif'],
   ['image/webp', '.webp'],
+  ['image/svg+xml', '.svg'],
 ]);
 
 export interface CachedPicture {

@@ -106,7 +106,10 @@ const capacitorFiles: LocalFiles = {
   },
   async displayUrl(path) {
     if (native) return { url: Capacitor.convertFileSrc(path), release: () => {} };
-    const url = URL.createObjectURL(new Blob([(await capacitorFiles.read(path)) as BlobPart]));
+    // Browsers sniff every picture type but SVG, which must be named.
+    const type = path.endsWith('.svg') ? 'image/svg+xml' : '';
+    const bytes = await capacitorFiles.read(path);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     return { url, release: () => URL.revokeObjectURL(url) };
   },
 };
