@@ -46,13 +46,17 @@ export const functions: Record<string, unknown> = {
   noret: [...param('n'), ...ret('void'), null],
 };
 
-/** A compiled story: the runs in order, then the end, the functions and the globals. */
-export function game(runs: (Tokens | string)[], globals: Record<string, unknown> = {}): string {
+/** A compiled story: the runs (tokens or lists of them) in order, the end, the functions, knots and globals. */
+export function game(
+  runs: unknown[],
+  globals: Record<string, unknown> = {},
+  knots: Record<string, unknown> = {},
+): string {
   const decl: Tokens = [];
   for (const [name, value] of Object.entries(globals)) {
     decl.push(...(typeof value === 'string' ? s(value) : [value]), { 'VAR=': name });
   }
-  const named = { ...functions, 'global decl': ['ev', ...decl, '/ev', 'end', null] };
+  const named = { ...functions, ...knots, 'global decl': ['ev', ...decl, '/ev', 'end', null] };
   return writeJson(toJson({ inkVersion: 20, root: [...runs.flat(), 'done', named] }));
 }
 
