@@ -11,7 +11,7 @@ import { showToast } from '../ui/toast';
 import { localDownloadPath } from './download-path';
 import { DownloadProgressView } from './DownloadProgressView';
 import { resolvePictureUrl } from './picture-url';
-import { PictureViewerPage } from './PictureViewerPage';
+import { PictureViewerPage } from './lazy-pages';
 
 /** One download: the file's reference and name as the tag holds them, and its progress. */
 export class FileDownload {

@@ -19,8 +19,8 @@ export {
   type UploadResponse,
 } from './upload';
 export { pickAndUploadImage } from './pick-and-upload';
-export { PictureUploadPage, type UploadChoice } from './PictureUploadPage';
-export { PictureViewerPage } from './PictureViewerPage';
+export { PictureUploadPage, PictureViewerPage } from './lazy-pages';
+export type { UploadChoice, PictureUploadPageProps } from './PictureUploadPage';
 export { saveImageToGallery } from './gallery-save';
 export { recognizeQrCode, qrRequestUrl } from './qr-recognition';
 export {

@@ -3,7 +3,8 @@ import { appNavigator, buildInstantRoute } from '../navigation/navigator';
 import { baseName } from '../platform/files';
 import { picturePicker } from '../platform/picture-picker';
 import { showToast } from '../ui/toast';
-import { PictureUploadPage, type UploadChoice } from './PictureUploadPage';
+import { PictureUploadPage } from './lazy-pages';
+import type { UploadChoice } from './PictureUploadPage';
 import { uploadPicture } from './upload';
 
 /** From the gallery to the picture pool: the new picture's id, or null. */
