@@ -31,7 +31,7 @@ export class CollectionModule extends NativeModule {
     const h = () => this.handles;
     const fns: [string, (args: Args) => StoredValue][] = [
       ['array', (args) => this.newArray(args.slice())],
-      ['dict', () => this.handles.newHandle('dict', new Map())],
+      ['dict', () => h().newHandle('dict', new Map())],
       ['range', (args) => this.newArray(range(args))],
       ['get', (args) => get(resolveEither(h(), arg(args, 0)), args)],
       ['set', (args) => set(resolveEither(h(), arg(args, 0)), args)],
@@ -46,7 +46,7 @@ export class CollectionModule extends NativeModule {
       ['remove', (args) => remove(resolveEither(h(), arg(args, 0)), arg(args, 1))],
       ['contains', (args) => contains(resolveEither(h(), arg(args, 0)), arg(args, 1))],
       ['join', (args) => join(resolveArray(h(), arg(args, 0)), args)],
-      ['str', (args) => this.handles.describeValue(arg(args, 0))],
+      ['str', (args) => h().describeValue(arg(args, 0))],
       [
         'len',
         (args) => {
