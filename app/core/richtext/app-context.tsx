@@ -1,12 +1,13 @@
 import { platform } from '../platform';
 import { LinkTarget } from '../links/link-target';
+import { appFileCardActions } from '../media/file-card-actions';
+import { PictureViewerPage } from '../media/lazy-pages';
 import { resolvePictureUrl } from '../media/picture-url';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { JsonObjectRef } from '../objects/json-refs';
 import { featurePage } from '../pages';
 import { openExternalUrl } from '../startup/external-url';
 import { accentColor, adaptColor, isDarkMode } from '../ui/colors';
-import { ImageViewPage } from '../ui/ImageViewPage';
 import { showToast } from '../ui/toast';
 import type { RichTextContext } from './rich-text-context';
 
@@ -32,6 +33,7 @@ export const appRichTextContext: RichTextContext = {
   openPortal: (target) => pushQuietly(() => LinkTarget.fromJson(target).toRoute()),
   openExternalUrl: (address) => void openExternalUrl(address),
   openPicture: (reference) =>
-    pushQuietly(() => buildPageRoute(() => <ImageViewPage image={resolvePictureUrl(reference)} />)),
+    pushQuietly(() => buildPageRoute(() => <PictureViewerPage picture={reference} />)),
   resolvePictureUrl: (reference) => resolvePictureUrl(reference),
+  fileActions: appFileCardActions,
 };
