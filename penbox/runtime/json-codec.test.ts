@@ -103,8 +103,9 @@ describe('JSON codec', () => {
         const text = JSON.stringify(v);
         // beyond 64 bits an integer literal is refused
         fc.pre(!/(^|[^.\d"e])\d{19,}/.test(text));
-        expect(writeJson(parseJson(text))).toBe(text.replace(/-0(?=[,\]}]|$)/g, '0'));
+        expect(writeJson(parseJson(text))).toBe(text);
       }),
+      { numRuns: 2000 },
     );
   });
 });
