@@ -12,6 +12,7 @@ export default defineConfig({
           // Property tests run many cases; a loaded CI machine must not fail them on time.
           testTimeout: 20_000,
           include: ['app/**/*.test.ts', 'penbox/**/*.test.ts', 'devserver/**/*.test.ts'],
+          setupFiles: ['app/test/property-seed.ts'],
         },
       },
       {
@@ -23,7 +24,7 @@ export default defineConfig({
           environment: 'jsdom',
           testTimeout: 20_000,
           include: ['app/**/*.test.tsx', 'penbox/**/*.test.tsx'],
-          setupFiles: ['app/test/jsdom-setup.ts'],
+          setupFiles: ['app/test/property-seed.ts', 'app/test/jsdom-setup.ts'],
           server: {
             deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },
           },
