@@ -40,8 +40,12 @@ interface SecureStoragePlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
-// The phone keeps the token in the system keystore through the app's own native plugin.
-const securePlugin = native ? registerPlugin<SecureStoragePlugin>('SecureStorage') : null;
+// The phone keeps the token in the system keystore through the app's own native plugin; a
+// build without that plugin keeps it, scrambled, in the preferences like a browser does.
+const securePlugin =
+  native && Capacitor.isPluginAvailable('SecureStorage')
+    ? registerPlugin<SecureStoragePlugin>('SecureStorage')
+    : null;
 
 const secureStore: SecureStore = securePlugin
   ? {
@@ -198,9 +202,10 @@ const app: AppLifecycle = {
   },
 };
 
-// A browser cannot tell opening the connection from waiting for the head, so the limit
-// covers both there, with room for the server's own work.
-const browserHeadAllowanceMs = 5000;
+// fetch (the browser's, or the phone's through CapacitorHttp) cannot tell opening the
+// connection from waiting for the head, so the limit covers both, with room for the server's
+// own work.
+const headAllowanceMs = 5000;
 
 // Browsers refuse these headers and decode the content encoding themselves.
 const browserManagedHeaders = new Set(['accept-encoding', 'user-agent']);
@@ -219,7 +224,7 @@ async function fetchTransport(request: HttpRequest, userAgent?: string): Promise
     limit !== undefined
       ? setTimeout(
           () => controller.abort(new Error('Connection timed out')),
-          native ? limit : limit + browserHeadAllowanceMs,
+          limit + headAllowanceMs,
         )
       : undefined;
   try {

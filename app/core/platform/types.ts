@@ -87,7 +87,7 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: Uint8Array | string;
-  /** Time allowed to open the connection (the browser cannot tell it from the wait for the head). */
+  /** Time allowed to open the connection (fetch cannot tell it from the wait for the head). */
   connectTimeoutMs?: number;
   signal?: AbortSignal;
 }

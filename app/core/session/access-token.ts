@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/build-settings';
+import { logError } from '../log/log';
 import { platform } from '../platform';
 import { Preferences, removePreference } from './preferences';
 import { Session } from './session';
@@ -22,10 +23,20 @@ export function scrambleToken(
 // On the phone the token lives in secure storage; a mirror keeps reads synchronous.
 let secureMirror: string | null = null;
 
-/** Loads the token kept in secure storage; run once after the preferences open. */
+/**
+ * Loads the token kept in secure storage; run once after the preferences open. A keystore
+ * that cannot be read counts as no stored token, so the app still starts (at the login page).
+ */
 export async function loadSecureToken(): Promise<void> {
   const store = platform().secureStore;
-  secureMirror = store.available ? await store.get(tokenKey) : null;
+  try {
+    secureMirror = store.available ? await store.get(tokenKey) : null;
+  } catch (error) {
+    secureMirror = null;
+    logError(
+      'Secure storage unreadable: ' + (error instanceof Error ? error.message : String(error)),
+    );
+  }
 }
 
 function storedForm(): string | null {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '../../test/core-harness';
 import { closePreferencesForTests, isSpeedMode, openPreferences, Preferences } from './preferences';
-import { readAccessToken, scrambleToken, storeAccessToken } from './access-token';
+import { loadSecureToken, readAccessToken, scrambleToken, storeAccessToken } from './access-token';
 import { currentUserPointer, Session } from './session';
 import { accentColor, adaptColor, isDarkMode } from '../ui/colors';
 import { readFontScale } from '../ui/theme';
@@ -86,4 +86,23 @@ describe('the stored token', () => {
       expect(p.store.has('access_token')).toBe(!secure);
     },
   );
+
+  it('makes the next login of the same process the session user', async () => {
+    await freshCore();
+    await storeAccessToken('t1', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
+    await storeAccessToken('t2', '^user:bbbbbbbbbbbbbbbbbbbbbbbb');
+    expect(currentUserPointer()).toBe('^user:bbbbbbbbbbbbbbbbbbbbbbbb');
+    expect(readAccessToken()).toBe('t2');
+  });
+
+  it('counts an unreadable keystore as no stored token', async () => {
+    const p = await freshCore({ secureStore: true });
+    p.secure.set('access_token', scrambleToken('t'));
+    p.secureStore.get = () => Promise.reject(new Error('keystore locked'));
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await loadSecureToken();
+    expect(readAccessToken()).toBe('');
+    expect(printed).toHaveBeenCalledWith('Secure storage unreadable: keystore locked');
+    printed.mockRestore();
+  });
 });
