@@ -93,7 +93,7 @@ export { loadObject, batchLoad, batchLoadList, type BatchLoadOptions } from './o
 export { LinkTarget, type LinkTargetJson } from './links/link-target';
 export { registerPages, registerHooks, featurePage, featureHook } from './pages';
 export { openExternalUrl } from './startup/external-url';
-export { setNotificationTapHandler, notificationsHandle } from './startup/notifications';
+export { notificationsHandle } from './startup/notifications';
 export {
   AppBar,
   buildAppBar,

@@ -1,13 +1,8 @@
 import { logError, logInfo } from '../log/log';
+import { featureHook } from '../pages';
 import { platform, type LocalNotifications } from '../platform';
 
 let phoneNotifications: LocalNotifications | null = null;
-let tapHandler: (payload: string) => void = () => {};
-
-/** The accounts feature's handler of a tapped phone notification. */
-export function setNotificationTapHandler(handler: (payload: string) => void): void {
-  tapHandler = handler;
-}
 
 export function notificationsHandle(): LocalNotifications | null {
   return phoneNotifications;
@@ -20,7 +15,7 @@ export async function initLocalNotifications(): Promise<void> {
   const ready = await phoneNotifications
     .initialize({
       androidSmallIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => tapHandler(payload),
+      onTap: (payload) => featureHook('onNotificationTap')?.(payload),
     })
     .catch(() => false);
   if (ready === true) logInfo('Push initialized');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '../../test/core-harness';
 import { buildSettings } from '../config/build-settings';
 import { clearLogForTests, logText } from '../log/log';
+import { registerHooks } from '../pages';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { Session } from '../session/session';
@@ -63,6 +64,10 @@ describe('runStartup', () => {
     expect(seen[0].headers).toEqual({ passwd: buildSettings.metadataPassword });
     expect(logText()).toMatch(/\[INFO\] Metadata retrieved\n.*\[INFO\] Push initialized$/);
     expect(p.notificationSetup?.androidSmallIcon).toBe('@mipmap/ic_launcher');
+    const onNotificationTap = vi.fn();
+    registerHooks({ onNotificationTap });
+    p.notificationSetup?.onTap('{"msg_ptr":null}');
+    expect(onNotificationTap).toHaveBeenCalledExactlyOnceWith('{"msg_ptr":null}');
   });
 
   it.each<[string, HttpResponse | Error]>([
