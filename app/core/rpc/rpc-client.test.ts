@@ -80,6 +80,8 @@ describe('the reply', () => {
     ['a value', { value: { a: 1 } }, { a: 1 }],
     ['null as "None"', { value: null }, NONE],
     ['a Brotli body', { value: [1, 2], brotli: true }, [1, 2]],
+    ['a plain body marked "gzip"', { value: 'g', encoding: 'gzip' }, 'g'],
+    ['a body the transport decoded', { value: 'b', encoding: 'br', decodedByTransport: true }, 'b'],
   ])('answers %s', async (_, answer, expected) => {
     scriptServer(p, C, [answer]);
     expect(await callRpc(get)).toEqual(expected);

@@ -19,7 +19,15 @@ export interface SeenRequest {
 }
 
 export type Answer =
-  | { status?: string; value?: unknown; brotli?: boolean }
+  | {
+      status?: string;
+      value?: unknown;
+      brotli?: boolean;
+      /** A "content-encoding" header to send with a plain body. */
+      encoding?: string;
+      /** The transport says it undid the encoding itself (a browser). */
+      decodedByTransport?: boolean;
+    }
   | { http: number }
   | { fail: string }
   | { text: string };
@@ -59,7 +67,13 @@ export function scriptServer(p: MemoryPlatform, c: number, answers: Answer[]): S
         reply(200, new Uint8Array(brotliCompressSync(text)), { 'content-encoding': 'br' }),
       );
     }
-    return Promise.resolve(reply(200, new TextEncoder().encode(text)));
+    const headers: Record<string, string> = answer.encoding
+      ? { 'content-encoding': answer.encoding }
+      : {};
+    return Promise.resolve({
+      ...reply(200, new TextEncoder().encode(text), headers),
+      decoded: answer.decodedByTransport ?? false,
+    });
   };
   return seen;
 }
