@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { freshCore } from '../../test/core-harness';
+import { handleBackPress } from '../navigation/back-button';
 import { appNavigator, buildPageRoute, pushAboveHome } from '../navigation/navigator';
 import { registerPages } from '../pages';
+import { createOverlay, overlayStore } from '../ui/overlays';
 import { storeAccessToken } from './access-token';
 import { logout } from './logout';
 import { Preferences } from './preferences';
+import { Session } from './session';
 
 describe('logout', () => {
   it('keeps settings, drafts and notes and removes the rest', async () => {
@@ -37,15 +40,24 @@ describe('logout', () => {
     expect(p.secure.size).toBe(0);
   });
 
-  it('leaves the login page as the only route, without animation', async () => {
-    await freshCore();
+  it('leaves the login page alone, closes dialogs, keeps toasts and the session user', async () => {
+    const p = await freshCore();
+    Session.set('user_ptr', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
     registerPages({ loginPage: () => 'login' });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     void appNavigator.push(buildPageRoute(() => 'a'));
     void pushAboveHome(buildPageRoute(() => 'b'));
+    const dialog = createOverlay(() => 'settings');
+    const toast = createOverlay(() => 'toast', { passive: true });
     await logout();
     expect(appNavigator.routes).toHaveLength(1);
     expect(appNavigator.top?.build()).toBe('login');
     expect(appNavigator.top?.transition).toBe('instant');
+    expect(await dialog.result).toBeNull();
+    expect(overlayStore.entries().map((e) => e.render())).toEqual(['toast']);
+    toast.close(null);
+    expect(Session.get('user_ptr')).toBe('^user:aaaaaaaaaaaaaaaaaaaaaaaa');
+    handleBackPress();
+    expect(p.exited).toBe(1);
   });
 });

@@ -5,7 +5,13 @@ import { handleBackPress } from '../navigation/back-button';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { Preferences } from '../session/preferences';
-import { completeLoadingDialog, confirmDialog, LoadingDialog, showLoadingDialog } from './dialogs';
+import {
+  completeLoadingDialog,
+  confirmDialog,
+  dismissLoadingDialog,
+  LoadingDialog,
+  showLoadingDialog,
+} from './dialogs';
 import { OverlayHost } from './OverlayHost';
 import { showToast } from './toast';
 
@@ -64,9 +70,21 @@ describe('LoadingDialog', () => {
     expect(dialog.state).toBe('loading');
     act(() => completeLoadingDialog(dialog));
     act(() => completeLoadingDialog(dialog));
+    act(() => dismissLoadingDialog(dialog));
     expect(screen.queryByText('正在上传')).toBeNull();
     expect(dialog.state).toBe('completed');
     expect(appNavigator.routes).toHaveLength(2);
+  });
+
+  it('is canceled when dismissed while loading', async () => {
+    render(<App />);
+    const dialog = new LoadingDialog();
+    act(() => showLoadingDialog(dialog, '正在识别'));
+    act(() => dismissLoadingDialog(dialog));
+    expect(dialog.state).toBe('canceled');
+    expect(screen.queryByText('正在识别')).toBeNull();
+    await dialog.handle?.result;
+    expect(dialog.state).toBe('canceled');
   });
 });
 
@@ -81,6 +99,27 @@ describe('showToast', () => {
     expect(toast.style.color).toBe('rgb(0, 0, 0)');
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('status')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('puts a toast shown while another shows under it, not over it', () => {
+    vi.useFakeTimers();
+    render(<App />);
+    act(() => showToast('网络错误'));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => showToast('登录失败'));
+    const rows = () => screen.getAllByRole('status').map((t) => [t.textContent, t.style.transform]);
+    expect(rows()).toEqual([
+      ['网络错误', ''],
+      ['登录失败', 'translateY(calc(1 * (100% + 8px)))'],
+    ]);
+    act(() => vi.advanceTimersByTime(500));
+    act(() => showToast('保存成功'));
+    expect(rows()).toEqual([
+      ['登录失败', 'translateY(calc(1 * (100% + 8px)))'],
+      ['保存成功', ''],
+    ]);
+    act(() => vi.advanceTimersByTime(1000));
     vi.useRealTimers();
   });
 });
