@@ -34,6 +34,8 @@ export function AudioFileButton({ tag }: { tag: TagJson }) {
       const path = await downloadFile(FileDownload.fromTag(tag));
       if (path !== null) bytes.current = await localFiles().read(path);
     }
+    // A control removed during the download has released its player: it must not sound.
+    if (player.current !== p) return;
     // A platform that cannot play from memory plays nothing, silently.
     if (bytes.current) await p.play(bytes.current).catch(() => {});
   };

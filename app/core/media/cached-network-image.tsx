@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
+import { pictureErrorIcon, plainLoadingIndicator } from '../ui/loading';
 import { loadablePictureUrl, resolvePictureUrl } from './picture-url';
 import { usePictureSource } from './picture-source';
 
@@ -26,35 +25,6 @@ function throughCache(reference: string, resolve: (reference: string) => string)
   }
 }
 
-function PictureLoading() {
-  return (
-    <span
-      className="picture-loading"
-      aria-label="Loading..."
-      style={{
-        display: 'inline-block',
-        width: 48,
-        height: 48,
-        borderRadius: 4,
-        background: 'rgba(128,128,128,0.2)',
-      }}
-    />
-  );
-}
-
-function PictureError() {
-  return (
-    <span
-      className="picture-error"
-      role="img"
-      aria-label="图片加载失败"
-      style={{ display: 'inline-flex', padding: 8 }}
-    >
-      <IonIcon icon={imageOutline} style={{ fontSize: 32, opacity: 0.5 }} aria-hidden="true" />
-    </span>
-  );
-}
-
 /** A network picture, centred and not repeated; shows a placeholder while loading and an icon on failure. */
 export function CachedNetworkImage({
   reference,
@@ -70,11 +40,12 @@ export function CachedNetworkImage({
     phase: 'loading',
   });
   const phase = state.url === url ? state.phase : 'loading';
-  if (cached && source.phase === 'loading') return <PictureLoading />;
-  if (url === undefined || phase === 'failed') return <PictureError />;
+  // The ring in the theme's colour reads no preference, so rich text shows without them.
+  if (cached && source.phase === 'loading') return plainLoadingIndicator();
+  if (url === undefined || phase === 'failed') return pictureErrorIcon();
   return (
     <>
-      {phase === 'loading' && <PictureLoading />}
+      {phase === 'loading' && plainLoadingIndicator()}
       <img
         className="cached-network-image"
         src={url}

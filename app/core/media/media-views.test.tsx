@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { OverlayHost } from '../ui/OverlayHost';
+import { installPictureCache } from './app-picture-cache';
 import { AudioFileButton } from './AudioFileButton';
+import { CachedNetworkImage } from './cached-network-image';
 import { localDownloadPath } from './download-path';
 import { DownloadProgressView } from './DownloadProgressView';
 import { freshMedia, type MediaKit } from './media-test-kit';
+import type { PictureCache } from './picture-cache';
 import { PictureUploadPage, type UploadChoice } from './PictureUploadPage';
 
 const sound = new TextEncoder().encode('OggS sound');
@@ -31,6 +34,48 @@ describe('DownloadProgressView', () => {
     act(() => void vi.advanceTimersByTime(100));
     expect(screen.getByRole('progressbar').textContent).toBe('');
     vi.useRealTimers();
+  });
+});
+
+describe('CachedNetworkImage', () => {
+  const id = 'abcdefghijklmnopqrstuvwxyz012345';
+
+  function withCachedFile(path: string | null) {
+    const cache = { getFile: () => Promise.resolve(path === null ? null : { path }) };
+    installPictureCache(cache as unknown as PictureCache);
+  }
+
+  const shown = () => document.querySelector<HTMLImageElement>('img.cached-network-image');
+  const loading = () => screen.queryByRole('progressbar', { name: 'Loading...' });
+  const failed = () => screen.queryByLabelText('图片加载失败');
+
+  it('shows the loading placeholder, then the cached file once it has loaded', async () => {
+    withCachedFile('/tmp/ipfs_db/p.png');
+    render(<CachedNetworkImage reference={id} fit="scale-down" />);
+    expect(loading()).not.toBeNull();
+    await vi.waitFor(() => expect(shown()?.getAttribute('src')).toBe('mem:/tmp/ipfs_db/p.png'));
+    expect(shown()!.style.display).toBe('none');
+    fireEvent.load(shown()!);
+    expect(shown()!.style.display).toBe('block');
+    expect(shown()!.style.objectFit).toBe('scale-down');
+    expect(loading()).toBeNull();
+  });
+
+  it.each([
+    ['the cache cannot have the picture', () => withCachedFile(null), () => {}],
+    [
+      'the file does not load',
+      () => withCachedFile('/tmp/ipfs_db/p.png'),
+      () => fireEvent.error(shown()!),
+    ],
+  ])('shows the error icon when %s', async (_, arrange, act) => {
+    arrange();
+    render(<CachedNetworkImage reference={id} />);
+    await vi.waitFor(() => expect(shown() ?? failed()).not.toBeNull());
+    act();
+    expect(failed()).not.toBeNull();
+    expect(shown()).toBeNull();
+    expect(loading()).toBeNull();
   });
 });
 
@@ -140,9 +185,27 @@ describe('AudioFileButton', () => {
     expect(kit.transfer.requests).toHaveLength(2);
   });
 
-  it('stops and releases its player when removed', () => {
+  it('stops and releases its player when removed, and plays nothing it was downloading', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    kit.transfer.respond = () => ({ status: 200, body: sound, gate });
     const { unmount } = app();
+    fireEvent.click(screen.getByRole('button'));
+    await vi.waitFor(() => expect(kit.transfer.requests).toHaveLength(1));
     unmount();
+    release();
+    await vi.waitFor(() => expect(kit.files.files.size).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
     expect(kit.audio.made[0].calls).toEqual(['stop', 'release']);
+  });
+
+  it('plays nothing and says nothing where the platform cannot play from memory', async () => {
+    kit.files.files.set(localDownloadPath(tag.url, tag.filename), sound);
+    app();
+    kit.audio.made[0].refuse = true;
+    fireEvent.click(screen.getByRole('button'));
+    await vi.waitFor(() => expect(kit.audio.made[0].calls).toEqual(['play']));
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe('播放');
+    expect(document.body.textContent).toBe('');
   });
 });
