@@ -2,10 +2,10 @@ import { buildSettings } from '../config/build-settings';
 import { logInfo } from '../log/log';
 import { platform } from '../platform';
 import { serverBaseUrl } from '../rpc/rpc-client';
-import { completeLoadingDialog, LoadingDialog, showLoadingDialog } from '../ui/dialogs';
+import { withLoadingDialog } from '../ui/dialogs';
 import { showToast } from '../ui/toast';
 import { currentUserText } from './current-user-fields';
-import { buildMultipart } from './multipart';
+import { buildMultipart, type MultipartBody } from './multipart';
 
 /** 0 a general file, 1 a picture in normal quality, 2 a picture in high definition. */
 export type ImageKind = 0 | 1 | 2;
@@ -35,8 +35,10 @@ export class PictureUploader {
     fields: ReadonlyMap<string, string>,
   ): Promise<UploadResponse> {
     const multipart = buildMultipart(fields, { field: 'file', fileName, bytes });
-    const dialog = new LoadingDialog();
-    showLoadingDialog(dialog, '正在上传');
+    return withLoadingDialog('正在上传', () => this.post(multipart, bytes.length));
+  }
+
+  private async post(multipart: MultipartBody, byteCount: number): Promise<UploadResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<UploadResponse>((resolve) => {
@@ -45,7 +47,7 @@ export class PictureUploader {
           controller.abort(new Error('Upload timed out'));
           resolve({ status: timedOutStatus, body: new Uint8Array() });
         },
-        uploadTimeLimitSeconds(bytes.length) * 1000,
+        uploadTimeLimitSeconds(byteCount) * 1000,
       );
     });
     try {
@@ -62,7 +64,6 @@ export class PictureUploader {
       return await Promise.race([sent, timedOut]);
     } finally {
       clearTimeout(timer);
-      completeLoadingDialog(dialog);
     }
   }
 }

@@ -4,7 +4,7 @@ import { currentUserText } from '../media/current-user-fields';
 import { platform } from '../platform';
 import { access } from '../rpc/expression';
 import { callRpc } from '../rpc/rpc-client';
-import { completeLoadingDialog, LoadingDialog, showLoadingDialog } from '../ui/dialogs';
+import { withLoadingDialog } from '../ui/dialogs';
 import { showToast } from '../ui/toast';
 import { openShareSheet } from './ShareSheet';
 import { encodeSharePayload, type PortalMap } from './share-payload';
@@ -46,15 +46,11 @@ async function askLink(pointer: string, plain: string, title: string): Promise<s
 /** Shares a place: asks where it lies, registers a share link and offers the share dialog. */
 export async function createShareLink(pointer: string, text: string, title: string): Promise<void> {
   const plain = sharePlainText(text);
-  const dialog = new LoadingDialog();
-  showLoadingDialog(dialog, '正在创建分享链接');
   let link: string | null = null;
   try {
-    link = await askLink(pointer, plain, title);
+    link = await withLoadingDialog('正在创建分享链接', () => askLink(pointer, plain, title));
   } catch (error) {
     logWarning(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    completeLoadingDialog(dialog);
   }
   if (link === null) {
     showToast('分享链接创建失败');

@@ -201,10 +201,19 @@ describe('the clipboard check', () => {
     expect(appNavigator.routes.map((r) => r.build())).toEqual(['home', 'post page']);
   });
 
+  // The checks wait their 500 ms on a fake clock.
+  async function check(times = 1) {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const done = Promise.all(Array.from({ length: times }, () => checkClipboardShareLink()));
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    vi.useRealTimers();
+  }
+
   it('opens the place once for two quick returns to the foreground', async () => {
     kit.p.clipboardText = link;
-    await Promise.all([checkClipboardShareLink(), checkClipboardShareLink()]);
-    await checkClipboardShareLink();
+    await check(2);
+    await check();
     expect(payloadRequests).toHaveLength(1);
     expect(appNavigator.routes).toHaveLength(2);
   });
@@ -212,11 +221,11 @@ describe('the clipboard check', () => {
   it('keeps the link on the clipboard when the fetch fails, and tries again next time', async () => {
     kit.p.clipboardText = link;
     payload = () => reply(502, '');
-    await checkClipboardShareLink();
+    await check();
     expect(kit.p.clipboardText).toBe(link);
     expect(appNavigator.routes).toHaveLength(2);
     payload = () => reply(200, encodeSharePayload(portal));
-    await checkClipboardShareLink();
+    await check();
     expect(appNavigator.routes.map((r) => r.build())).toEqual(['home', 'post page']);
   });
 
@@ -228,7 +237,7 @@ describe('the clipboard check', () => {
   ])('ignores a payload with %s, with a log line', async (_, body) => {
     kit.p.clipboardText = link;
     payload = () => reply(200, body);
-    await checkClipboardShareLink();
+    await check();
     expect(appNavigator.routes).toHaveLength(2);
     expect(logText()).toMatch(/\[WARNING\] Share link payload ignored/);
     expect(kit.p.clipboardText).toBe(link);
@@ -236,7 +245,7 @@ describe('the clipboard check', () => {
 
   it('does nothing for a clipboard without a share link', async () => {
     kit.p.clipboardText = 'https://example.org/share/123456';
-    await checkClipboardShareLink();
+    await check();
     expect(payloadRequests).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(overlayStore.entries()).toEqual([]);
