@@ -2,26 +2,16 @@
 // "touched" time of a use), at 10, 200 and 2,000 entries, against a bare Map lookup.
 import { PictureRecords, type PictureRecord } from '../app/core/media/picture-records';
 import { loadSqliteInNode } from '../app/core/media/sqlite-node';
+import { benchRecord } from './media/records';
 import { report, timePerCall } from './measure';
 
 const sql = await loadSqliteInNode();
-
-function recordOf(i: number): PictureRecord {
-  return {
-    key: i.toString(36).padStart(32, 'a'),
-    relativePath: `${i}-0000-0000-0000-000000000000.png`,
-    validTill: 1_800_000_000_000,
-    touched: 1_700_000_000_000 + i,
-    eTag: `"${i}"`,
-    length: 1000 + i,
-  };
-}
 
 for (const size of [10, 200, 2_000]) {
   const records = PictureRecords.open(sql, null);
   const map = new Map<string, PictureRecord>();
   for (let i = 0; i < size; i++) {
-    const r = recordOf(i);
+    const r = benchRecord(i);
     records.put(r);
     map.set(r.key, r);
   }

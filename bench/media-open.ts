@@ -2,6 +2,7 @@
 // 10, 200 and 2,000 entries, against JSON.parse of the same records as JSON text.
 import { PictureRecords } from '../app/core/media/picture-records';
 import { loadSqliteInNode } from '../app/core/media/sqlite-node';
+import { benchRecord } from './media/records';
 import { report, timePerCall, timePerCallAsync } from './measure';
 
 const wasmStart = performance.now();
@@ -12,14 +13,7 @@ for (const size of [10, 200, 2_000]) {
   const records = PictureRecords.open(sql, null);
   const rows = [];
   for (let i = 0; i < size; i++) {
-    const row = {
-      key: i.toString(36).padStart(32, 'a'),
-      relativePath: `${i}-0000-0000-0000-000000000000.png`,
-      validTill: 1_800_000_000_000,
-      touched: 1_700_000_000_000 + i,
-      eTag: `"${i}"`,
-      length: 1000 + i,
-    };
+    const row = benchRecord(i);
     records.put(row);
     rows.push(row);
   }

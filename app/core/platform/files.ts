@@ -118,20 +118,16 @@ const capacitorFiles: LocalFiles = {
 export interface MemoryFiles extends LocalFiles {
   files: Map<string, Uint8Array>;
   calls: string[];
-  /** Paths whose reads fail, to stand for a damaged file. */
-  unreadable: Set<string>;
 }
 
 export function createMemoryFiles(): MemoryFiles {
   const m: MemoryFiles = {
     files: new Map(),
     calls: [],
-    unreadable: new Set(),
     exists: (path) => Promise.resolve(m.files.has(path)),
     read(path) {
       const bytes = m.files.get(path);
-      if (!bytes || m.unreadable.has(path))
-        return Promise.reject(new Error('File does not exist.'));
+      if (!bytes) return Promise.reject(new Error('File does not exist.'));
       return Promise.resolve(bytes.slice());
     },
     write(path, bytes) {

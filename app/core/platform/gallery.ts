@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { localFiles } from './files';
+import { baseName, localFiles } from './files';
 
 // Saving a picture file to the phone's gallery. A browser has no gallery: it downloads the
 // file instead, which is where a browser keeps what the user saves.
@@ -12,8 +12,6 @@ export interface GallerySaver {
   /** Saves the file into the default picture album; true when it was saved. */
   saveImage(path: string): Promise<boolean>;
 }
-
-const baseName = (path: string) => path.split(/[/\\]/).pop() ?? 'picture';
 
 async function pictureAlbum(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;

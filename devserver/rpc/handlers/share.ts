@@ -15,7 +15,7 @@ export const shareHandlers: HandlerModule = (registry) => {
     // Up the parents: a reply's comment, a comment's post, a post's game.
     for (let step = 0; pointer !== null && step < 4; step++) {
       const kind = /^\^([a-z]+):/.exec(pointer)?.[1] ?? '';
-      if (kind in portal) portal[kind] = pointer;
+      if (Object.hasOwn(portal, kind)) portal[kind] = pointer;
       const parent = ctx.store.get(pointer)?.parent;
       pointer = typeof parent === 'string' && parent !== pointer ? parent : null;
     }
