@@ -1,6 +1,26 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { happyOutline, keypadOutline } from 'ionicons/icons';
+
+const nonTextInputs = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether the element takes typed text (where the keyboard comes back). */
+function takesText(element: EventTarget | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return !nonTextInputs.has(element.type);
+  const editable = element instanceof HTMLElement ? element.closest('[contenteditable]') : null;
+  return editable !== null && editable.getAttribute('contenteditable') !== 'false';
+}
 
 /**
  * The composer's switch between the keyboard and its panel. Switching on takes the focus
@@ -10,7 +30,22 @@ export function EmojiPanelToggle({ onChange }: { onChange: (on: boolean) => void
   const button = useRef<HTMLButtonElement>(null);
   const on = useRef(false);
   const previousFocus = useRef<HTMLElement | null>(null);
+  const report = useRef(onChange);
+  report.current = onChange;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    // The user went back to a text field: off, without drawing the button again and without
+    // moving the focus they just gave. Only a text field counts: a browser also moves or drops
+    // the focus for a tap on a sticker of the panel or on empty space, which must not close it.
+    const onFocusIn = (event: FocusEvent) => {
+      if (!on.current || !takesText(event.target)) return;
+      on.current = false;
+      report.current(false);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   const switchTo = (value: boolean) => {
     if (on.current === value) return;
@@ -25,7 +60,7 @@ export function EmojiPanelToggle({ onChange }: { onChange: (on: boolean) => void
     } else {
       previousFocus.current?.focus();
     }
-    onChange(value);
+    report.current(value);
   };
 
   return (
@@ -40,13 +75,6 @@ export function EmojiPanelToggle({ onChange }: { onChange: (on: boolean) => void
       onClick={() => {
         switchTo(!on.current);
         redraw();
-      }}
-      onBlur={() => {
-        // The user went back to the text field: off, without drawing the button again and
-        // without moving the focus they just gave.
-        if (!on.current) return;
-        on.current = false;
-        onChange(false);
       }}
     >
       <IonIcon icon={on.current ? keypadOutline : happyOutline} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { registerPages, type TextFieldController } from '../pages';
 import { Preferences } from '../session/preferences';
+import { ActionBarButton } from './ActionBarButton';
 import { DraftBoxButton } from './DraftBoxButton';
 import { EmojiPanelToggle } from './EmojiPanelToggle';
 import { IconTile, IconTileGrid } from './icon-tiles';
@@ -161,6 +162,33 @@ describe('EmojiPanelToggle', () => {
     expect(document.activeElement).toBe(field);
   });
 
+  it.each([
+    ['a sticker button of the panel', 'button', [true]],
+    ['nowhere (a tap on empty space)', 'none', [true]],
+    ['a text input', 'input', [true, false]],
+    ['an editable text', 'editable', [true, false]],
+  ])('when the focus moves to %s, reports %j', (_where, target, reported) => {
+    const changes: boolean[] = [];
+    render(
+      <>
+        <Composer onChange={(v) => changes.push(v)} />
+        <button type="button">sticker</button>
+        <input aria-label="title" />
+        <div role="textbox" aria-label="rich" contentEditable tabIndex={0} />
+      </>,
+    );
+    screen.getByRole('textbox', { name: '正文' }).focus();
+    const toggle = screen.getByRole('button', { name: '表情' });
+    act(() => fireEvent.click(toggle));
+    act(() => {
+      if (target === 'button') screen.getByRole('button', { name: 'sticker' }).focus();
+      if (target === 'none') toggle.blur();
+      if (target === 'input') screen.getByRole('textbox', { name: 'title' }).focus();
+      if (target === 'editable') screen.getByRole('textbox', { name: 'rich' }).focus();
+    });
+    expect(changes).toEqual(reported);
+  });
+
   it('leaves the focus where it is when nothing had it before', () => {
     render(<Composer onChange={() => {}} />);
     const toggle = screen.getByRole('button');
@@ -213,5 +241,26 @@ describe('InAppWebPage', () => {
     );
     rerender(<InAppWebPage url="javascript:alert(1)" />);
     expect(container.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('ActionBarButton', () => {
+  it('reads a label given as a function again once its action has finished', async () => {
+    let count = 3;
+    let finish!: () => void;
+    const action = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          count++;
+          finish = resolve;
+        }),
+    );
+    render(<ActionBarButton label={() => `${count}`} icon="data:," action={action} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '3' })));
+    // Still running: not drawn again yet.
+    expect(screen.getByRole('button').textContent).toBe('3');
+    await act(async () => finish());
+    expect(screen.getByRole('button').textContent).toBe('4');
+    expect(action).toHaveBeenCalledOnce();
   });
 });
