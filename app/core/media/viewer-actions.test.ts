@@ -55,6 +55,14 @@ describe('saveImageToGallery', () => {
     expect(toasts()).toEqual(['图片保存成功']);
   });
 
+  it('saves a downloaded file ending in ".jpeg" directly', async () => {
+    const path = '/data/user/0/app/cache/5_photo.jpeg';
+    kit.files.files.set(path, png);
+    await saveImageToGallery(path, true);
+    expect(kit.gallery.saved).toEqual([path]);
+    expect(kit.files.calls.filter((c) => c.startsWith('copy'))).toEqual([]);
+  });
+
   it.each([
     ['refuses', false],
     ['fails', new Error('no album')],
