@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '../test/core-harness';
 import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '../core';
+import { installPictureCache, type PictureCache } from '../core/media';
+import { createMemoryFiles, installLocalFiles } from '../core/platform/files';
 import { levelChip, levelChipColor, roleName, userBadge } from './user-badge';
 
 const user = (fields: Record<string, unknown>) =>
@@ -12,9 +14,19 @@ const user = (fields: Record<string, unknown>) =>
     ...fields,
   });
 
+let cached: string[];
 beforeEach(async () => {
   await freshCore();
   Session.set('server_root', 'forum.test');
+  cached = [];
+  installLocalFiles(createMemoryFiles());
+  const cache = {
+    getFile: (reference: string) => {
+      cached.push(reference);
+      return Promise.resolve({ path: '/cache/avatar.png' });
+    },
+  };
+  installPictureCache(cache as unknown as PictureCache);
 });
 
 describe('roleName', () => {
@@ -50,11 +62,14 @@ describe('levelChip', () => {
 });
 
 describe('userBadge', () => {
-  it('shows the avatar, the name and the chip; no chip without a level', () => {
+  it('shows the avatar from the picture cache, the name and the chip; no chip without a level', async () => {
     const { container } = render(<>{userBadge(user({ level: 5, role: 'player' }))}</>);
     expect(screen.getByText('灯下旅人')).toBeTruthy();
     expect(screen.getByText('Lv5')).toBeTruthy();
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://pic.test/a.png');
+    await vi.waitFor(() =>
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('mem:/cache/avatar.png'),
+    );
+    expect(cached).toEqual(['https://pic.test/a.png']);
     render(<>{userBadge(user({ role: 'admin' }), undefined, { avatarRadius: 20 })}</>);
     expect(screen.queryByText(/管理员/)).toBeNull();
   });
@@ -68,9 +83,11 @@ describe('userBadge', () => {
     expect((container.querySelector('.avatar + span') as HTMLElement).style.width).toBe('10px');
   });
 
-  it('refuses an avatar address that is not http or https', () => {
+  it('refuses an avatar address that is not http or https', async () => {
     const { container } = render(<>{userBadge(user({ avatar: 'javascript:alert(1)' }))}</>);
+    await act(async () => {});
     expect(container.querySelector('img')).toBeNull();
+    expect(cached).toEqual([]);
   });
 
   it('opens the user page on a tap only when tappable', () => {

@@ -5,6 +5,7 @@ import {
   css,
   featurePage,
   Preferences,
+  usePictureSource,
   type JsonObjectRef,
 } from '../core';
 import { loadablePictureUrl } from '../core/media/picture-url';
@@ -42,13 +43,16 @@ export function levelChip(name: string, level: number | null | undefined): React
   );
 }
 
-/** The address a round avatar loads from; undefined when the reference is not loadable. */
+/** The network address of an avatar reference; undefined when it may not be loaded. */
 export function avatarImage(reference: string): string | undefined {
   return loadablePictureUrl(reference);
 }
 
+/** A round avatar, loaded through the picture cache. */
 export function AvatarView({ reference, radius }: { reference: unknown; radius: number }) {
-  const url = typeof reference === 'string' ? avatarImage(reference) : undefined;
+  const loadable = typeof reference === 'string' && avatarImage(reference) !== undefined;
+  const source = usePictureSource(loadable ? reference : null);
+  const url = source.phase === 'ready' ? source.url : undefined;
   const [failedUrl, setFailedUrl] = useState<string | undefined>();
   const size = radius * 2;
   return (
