@@ -23,6 +23,13 @@ function pageHost(): string {
   return new URL(pageOrigin()).host;
 }
 
+// The server link is plain http only for a page itself served over http (devserver); the
+// phone's pages (https://localhost, capacitor://localhost) and everything else get https.
+function pageScheme(): string {
+  const loc = (globalThis as { location?: Location }).location;
+  return loc?.protocol === 'http:' ? 'http' : 'https';
+}
+
 export interface BuildSettings {
   /** Scheme put before the discovered server root ("https" in a release build). */
   serverScheme: string;
@@ -70,11 +77,16 @@ function list(text: string | undefined, fallback: string[]): string[] {
   return items.length > 0 ? items : fallback;
 }
 
-export function makeBuildSettings(env: Env, origin: string, host: string): BuildSettings {
+export function makeBuildSettings(
+  env: Env,
+  origin: string,
+  host: string,
+  scheme: string = new URL(origin).protocol === 'http:' ? 'http' : 'https',
+): BuildSettings {
   const at = (key: string, path: string) => env[key] || origin + path;
   const site = at('VITE_PRODUCT_SITE_ADDRESS', devServicePaths.productSite);
   return {
-    serverScheme: env.VITE_SERVER_SCHEME || new URL(origin).protocol.replace(':', ''),
+    serverScheme: env.VITE_SERVER_SCHEME || scheme,
     metadataAddress: at('VITE_METADATA_ADDRESS', devServicePaths.metadata),
     metadataPassword: env.VITE_METADATA_PASSWORD || defaultSecrets.metadataPassword,
     fallbackHost: env.VITE_FALLBACK_HOST || host,
@@ -109,4 +121,9 @@ export function makeBuildSettings(env: Env, origin: string, host: string): Build
   };
 }
 
-export const buildSettings: BuildSettings = makeBuildSettings(readEnv(), pageOrigin(), pageHost());
+export const buildSettings: BuildSettings = makeBuildSettings(
+  readEnv(),
+  pageOrigin(),
+  pageHost(),
+  pageScheme(),
+);
