@@ -2,6 +2,7 @@ import { Pointer } from './container';
 import { PushPopType, Void } from './content';
 import { storyAssert } from './errors';
 import { Real } from './json-codec';
+import { Path } from './path';
 import type { Story } from './story';
 import { fireEvent } from './story-event';
 import { DivertTargetValue, type HostValue, Value, createValue, hostValueOf } from './values';
@@ -97,6 +98,8 @@ function passArgumentsToEvaluationStack(story: Story, args: unknown[]): void {
 }
 
 function typeName(a: unknown): string {
+  // named here: a minified build renames the engine's own classes
+  if (a instanceof Path) return 'Path';
   if (typeof a === 'object' && a !== null) return (a as object).constructor?.name ?? 'Object';
   return typeof a;
 }

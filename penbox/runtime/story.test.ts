@@ -173,6 +173,34 @@ describe('content lookup and errors', () => {
     s.resetErrors();
   });
 
+  it.each([-1, 2, 0.5, NaN])('refuses the choice %s, firing nothing and changing nothing', (i) => {
+    const c = story([
+      'ev',
+      'str',
+      '^A',
+      '/str',
+      '/ev',
+      { '*': 'a', flg: 20 },
+      'ev',
+      'str',
+      '^B',
+      '/str',
+      '/ev',
+      { '*': 'a', flg: 20 },
+      'done',
+      { a: ['^a', '\n', 'end', { '#f': 5 }] },
+    ]);
+    c.continueStory();
+    expect(c.currentChoices.map((x) => x.text)).toEqual(['A', 'B']);
+    const before = c.state.stateToJsonText();
+    const made = vi.fn();
+    c.onMakeChoice.add(made);
+    expect(() => c.chooseChoiceIndex(i)).toThrow(new Error('choice out of range null'));
+    expect(made).not.toHaveBeenCalled();
+    expect(c.state.stateToJsonText()).toBe(before);
+    expect(c.currentChoices.map((x) => x.text)).toEqual(['A', 'B']);
+  });
+
   it('formats errors with the place they happened', () => {
     const b = s.mainContentContainer.contentAtPath(Path.fromString('a.b')).obj as never;
     s.state.currentPointer = new Pointer(b, 2);

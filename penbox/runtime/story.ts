@@ -187,7 +187,8 @@ export class Story extends RuntimeObject {
 
   chooseChoiceIndex(i: number): void {
     const choices = this.currentChoices;
-    storyAssert(i >= 0 && i < choices.length, 'choice out of range');
+    // a fraction or NaN names no choice either
+    storyAssert(Number.isInteger(i) && i >= 0 && i < choices.length, 'choice out of range');
     const choice = choices[i];
     fireEvent(this.onMakeChoice, [choice]);
     this.state.setCurrentThread(choice.threadAtGeneration!);
