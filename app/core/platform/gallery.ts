@@ -13,11 +13,21 @@ export interface GallerySaver {
   saveImage(path: string): Promise<boolean>;
 }
 
+const albumName = 'Pictures';
+
+async function findAlbum(): Promise<string | undefined> {
+  const { albums } = await Media.getAlbums();
+  return albums.find((a) => a.name === albumName)?.identifier;
+}
+
 async function pictureAlbum(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;
-  // Android needs an album; the default picture album, not the camera's.
-  const { albums } = await Media.getAlbums();
-  return albums.find((a) => a.name === 'Pictures')?.identifier;
+  // Android needs an album; the default picture album, not the camera's. An app that is no
+  // gallery sees only its own albums, so the first save makes it.
+  const found = await findAlbum();
+  if (found !== undefined) return found;
+  await Media.createAlbum({ name: albumName }).catch(() => {});
+  return findAlbum();
 }
 
 const nativeGallery: GallerySaver = {
