@@ -9,7 +9,7 @@ import {
   pushAboveHome,
 } from './navigator';
 import { handleBackPress } from './back-button';
-import { createOverlay } from '../ui/overlays';
+import { createOverlay, overlayStore } from '../ui/overlays';
 import type { MemoryPlatform } from '../platform/memory';
 
 let p: MemoryPlatform;
@@ -26,12 +26,16 @@ describe('the app navigator', () => {
     expect(appNavigator.pop()).toBe(false);
   });
 
-  it('pushes above home, removing everything in between', async () => {
+  it('pushes above home, removing everything in between, the open dialogs too', async () => {
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     const covered = [1, 2, 3].map((i) => appNavigator.push(buildPageRoute(() => `p${i}`)));
+    const dialog = createOverlay(() => 'confirm');
+    createOverlay(() => 'toast', { passive: true });
     void pushAboveHome(buildPageRoute(() => 'target'));
     expect(appNavigator.routes.map((r) => r.build())).toEqual(['home', 'target']);
     expect(await Promise.all(covered)).toEqual([undefined, undefined, undefined]);
+    expect(await dialog.result).toBeNull();
+    expect(overlayStore.entries().map((e) => e.render())).toEqual(['toast']);
   });
 
   it('makes routes instant in performance mode, except the plain route', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isSpeedMode } from '../session/preferences';
+import { closeModalOverlays } from '../ui/overlays';
 
 // The one page stack of the app. A push answers the value its route is popped with.
 
@@ -133,11 +134,15 @@ export class AppNavigator {
     for (const r of removed) r.complete(undefined);
   }
 
-  /** Pushes the route and removes the routes below it until the predicate holds. */
+  /**
+   * Pushes the route and removes the routes below it until the predicate holds. Open dialogs
+   * and sheets go too: they belong to the pages they were opened over.
+   */
   pushAndRemoveUntil<T>(
     route: PageRoute<T>,
     predicate: (route: PageRoute) => boolean,
   ): Promise<T | undefined> {
+    closeModalOverlays();
     const removed: PageRoute[] = [];
     while (this.stack.length > 0 && !predicate(this.stack.at(-1)!)) removed.push(this.stack.pop()!);
     this.stack.push(route as PageRoute);

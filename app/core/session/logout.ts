@@ -1,6 +1,5 @@
 import { appNavigator, buildInstantRoute } from '../navigation/navigator';
 import { featurePage } from '../pages';
-import { overlayStore } from '../ui/overlays';
 import { clearStoredToken } from './access-token';
 import { Preferences, removePreference } from './preferences';
 
@@ -14,7 +13,6 @@ export async function clearPreferencesForLogout(): Promise<void> {
 /** Removes the account's preferences and shows the login page alone. */
 export async function logout(): Promise<void> {
   await clearPreferencesForLogout();
-  // Dialogs go with the pages under them; toasts stay so their message is read.
-  for (const entry of overlayStore.entries()) if (!entry.options.passive) entry.close(null);
+  // The open dialogs go with the pages under them.
   void appNavigator.replaceAll(buildInstantRoute(featurePage('loginPage')));
 }

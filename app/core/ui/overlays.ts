@@ -99,6 +99,11 @@ export function openOverlay<T>(
   return createOverlay(render, options).result;
 }
 
+/** Closes every dialog and sheet with null; toasts stay so their message is read. */
+export function closeModalOverlays(): void {
+  for (const entry of entries) if (!entry.options.passive) entry.close(null);
+}
+
 /** Handles a back press for the overlays; true when an overlay took it. */
 export function overlayBackPress(): boolean {
   const top = overlayStore.topModal();
