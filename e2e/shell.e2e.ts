@@ -60,6 +60,12 @@ describe('the home page', () => {
     expect(await page.locator('.home-tab').count()).toBe(5);
     expect(await visibleTab(page).getAttribute('aria-label')).toBe('贴游');
     const header = visibleTab(page).locator('.app-bar');
+    // The user's avatar, shown from the picture cache.
+    const avatar = header.getByRole('button', { name: '我的主页' }).locator('img');
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await avatar.getAttribute('src')).toMatch(/^blob:/);
     await header.getByText('搜索感兴趣的内容').waitFor();
     await header.getByRole('button', { name: '发布' }).waitFor();
     expect(await header.getByRole('tab').allTextContents()).toEqual([

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
-import { loadablePictureUrl } from '../media/picture-url';
+import { usePictureSource } from '../media/picture-source';
 import { appNavigator, buildInstantRoute, buildPageRoute } from '../navigation/navigator';
 import { featureHook, featurePage } from '../pages';
 import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '../ui/colors';
@@ -18,7 +18,9 @@ export function openSearchPage(): void {
 function HeaderAvatar() {
   const user = featureHook('currentUser')?.() ?? null;
   const avatar = user?.get('avatar');
-  const url = typeof avatar === 'string' ? loadablePictureUrl(avatar) : undefined;
+  // Through the picture cache, so the avatar is not fetched again at every start.
+  const source = usePictureSource(typeof avatar === 'string' ? avatar : null);
+  const url = source.phase === 'ready' ? source.url : undefined;
   const [failed, setFailed] = useState<string | null>(null);
   const open = () => {
     if (user) void appNavigator.push(buildPageRoute(() => featurePage('userPage')(user)));
