@@ -31,7 +31,8 @@ async function nativeDownload(
     // The plugin answers only success (2xx) without its status.
     return { status: 200 };
   } catch (error) {
-    const status = (error as { httpStatus?: unknown }).httpStatus;
+    // The plugin's failure carries the reply's status, when there was one, in its data.
+    const status = (error as { data?: { httpStatus?: unknown } }).data?.httpStatus;
     if (typeof status === 'number' && status > 0) return { status };
     throw error instanceof Error ? error : new Error(String(error));
   } finally {
