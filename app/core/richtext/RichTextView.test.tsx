@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshCore } from '../../test/core-harness';
 import { hostileSpecialText, xssPayloads } from './hostile-texts';
 import { RichTextView, buildRichBody, previewTextStyle } from './RichTextView';
 import { stripImagesAndBlankLines } from './strip-images';
@@ -142,6 +143,13 @@ describe('the helpers', () => {
     expect(text.style.color).toBe('rgba(255, 255, 255, 0.859)');
     expect(container.querySelector('.rich-tappable')).not.toBeNull();
     expect(previewTextStyle(testRichTextContext())).toEqual({ color: 0x8a000000, fontSize: 16 });
+  });
+
+  it('gives previews the colours of the app when no context is given', async () => {
+    await freshCore();
+    expect(previewTextStyle()).toEqual({ color: 0x8affffff, fontSize: 16 });
+    await freshCore({ preferences: { 'settings/dark_mode_new': false } });
+    expect(previewTextStyle()).toEqual({ color: 0x8a000000, fontSize: 16 });
   });
 
   it('shows a preview without pictures', () => {

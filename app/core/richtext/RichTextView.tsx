@@ -1,4 +1,4 @@
-import { withOpacity } from '../ui/colors';
+import { adaptColor, withOpacity } from '../ui/colors';
 import { useMemo, type CSSProperties } from 'react';
 import { markdownToTags } from './markdown-to-tags';
 import { renderSpan } from './render-spans';
@@ -74,7 +74,9 @@ export function buildRichBody(context: RichTextContext, text: string) {
   );
 }
 
-/** The style of list previews. */
-export function previewTextStyle(context: Pick<RichTextContext, 'adaptColor'>): TextStyle {
+/** The style of list previews; the app's colours unless a context is given. */
+export function previewTextStyle(
+  context: Pick<RichTextContext, 'adaptColor'> = { adaptColor },
+): TextStyle {
   return { color: withOpacity(context.adaptColor(black), 0.54), fontSize: 16 };
 }
