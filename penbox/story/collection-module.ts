@@ -3,9 +3,12 @@ import type { HandleTable, StoredArray, StoredDict, StoredValue } from './handle
 import {
   StateError,
   arg,
+  checkNewLength,
+  exactIntArg,
   hostAdd,
   hostCompare,
   indexIn,
+  int64,
   intArg,
   kindOf,
   resolveArray,
@@ -54,7 +57,7 @@ export class CollectionModule extends NativeModule {
           return Array.isArray(c) ? c.length : c.size;
         },
       ],
-      ['concat', (args) => this.newArray(args.flatMap((a) => resolveArray(h(), a)))],
+      ['concat', (args) => this.newArray(concat(args.map((a) => resolveArray(h(), a))))],
       ['sum', (args) => reduce(resolveArray(h(), arg(args, 0)), hostAdd)],
       ['min', (args) => reduce(resolveArray(h(), arg(args, 0)), (a, b) => pick(a, b, -1))],
       ['max', (args) => reduce(resolveArray(h(), arg(args, 0)), (a, b) => pick(a, b, 1))],
@@ -63,7 +66,7 @@ export class CollectionModule extends NativeModule {
       ['slice', (args) => this.newArray(slice(resolveArray(h(), arg(args, 0)), args))],
       ['keys', (args) => this.newArray([...resolveDict(h(), arg(args, 0)).keys()])],
       ['values', (args) => this.newArray([...resolveDict(h(), arg(args, 0)).values()])],
-      ['zeros', (args) => this.newArray(zeros(intArg(args, 0)))],
+      ['zeros', (args) => this.newArray(zeros(exactIntArg(args, 0)))],
     ];
     for (const [name, fn] of fns) this.table.addFunction(name, (_, args) => fn(args));
   }
@@ -93,16 +96,31 @@ export class CollectionModule extends NativeModule {
   }
 }
 
-function range(args: Args): number[] {
+function range(args: Args): StoredArray {
   const n = Math.min(args.length, 3);
-  const ints: number[] = [];
-  for (let i = 0; i < n; i++) ints.push(intArg(args, i));
+  const ints: (number | bigint)[] = [];
+  for (let i = 0; i < n; i++) ints.push(exactIntArg(args, i));
   const [start, end, step] =
     n === 0 ? [0, -1, 1] : n === 1 ? [0, ints[0], 1] : n === 2 ? [ints[0], ints[1], 1] : ints;
-  if (start < end && step < 1) throw new RangeError('The step of a range must be at least 1');
-  const out: number[] = [];
-  for (let x = start; x < end; x += step) out.push(x);
+  if (start >= end) return [];
+  if (step < 1) throw new RangeError('The step of a range must be at least 1');
+  // counted exactly: beyond 2^53 a real sum would stop growing
+  const first = BigInt(start);
+  const by = BigInt(step);
+  const count = (BigInt(end) - first + by - 1n) / by;
+  checkNewLength(count);
+  const out: StoredArray = [];
+  if (typeof start === 'number' && typeof step === 'number' && typeof end === 'number') {
+    for (let x = start; x < end; x += step) out.push(x);
+  } else {
+    for (let i = 0n; i < count; i++) out.push(int64(first + i * by));
+  }
   return out;
+}
+
+function concat(arrays: StoredArray[]): StoredArray {
+  checkNewLength(arrays.reduce((n, a) => n + a.length, 0));
+  return arrays.flat();
 }
 
 function get(c: StoredArray | StoredDict, args: Args): StoredValue {
@@ -173,9 +191,10 @@ function slice(a: StoredArray, args: Args): StoredArray {
   return a.slice(start, end);
 }
 
-function zeros(count: number): number[] {
-  if (count < 0) throw new RangeError('A negative count: ' + count);
-  return new Array<number>(count).fill(0);
+function zeros(count: number | bigint): number[] {
+  if (count < 0) throw new RangeError('A negative count: ' + String(count));
+  checkNewLength(count);
+  return new Array<number>(Number(count)).fill(0);
 }
 
 /** A story function's answer keeps an element unless it is 0, false or the empty text. */

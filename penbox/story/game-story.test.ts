@@ -134,6 +134,21 @@ describe('the story globals the client reads', () => {
   });
 });
 
+describe('arrays too large for the app', () => {
+  it('concat refuses a longer result than an array may have before it makes one', () => {
+    const story = make(game([]));
+    const sparse: null[] = [];
+    // only its length is large: the elements are never made
+    sparse[2 ** 23 - 1] = null;
+    const h = story.handleTable.newHandle('array', sparse);
+    const collections = story.modules[2].table;
+    expect(() => collections.callNativeFunction('concat', [h, h, h])).toThrow(
+      new RangeError('An array of 25165824 elements is more than the 16777216 allowed'),
+    );
+    expect(story.handleTable.size).toBe(1);
+  });
+});
+
 describe('listeners and errors', () => {
   it('every listener gets each log in order, as plain text, while the line is made', () => {
     const story = make(game([run(s('<b>hi</b>'), 2, x('log', 2)), '^line', '\n']));

@@ -17,10 +17,25 @@ export function arg(args: readonly HostValue[], i: number): HostValue {
 
 /** Counts and indexes must be integers: a real or any other kind is refused. */
 export function intArg(args: readonly HostValue[], i: number): number {
+  return Number(exactIntArg(args, i));
+}
+
+/** An integer argument as it is: a bigint beyond the exact numbers. */
+export function exactIntArg(args: readonly HostValue[], i: number): number | bigint {
   const v = arg(args, i);
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number' || typeof v === 'bigint') return v;
   throw new TypeError('An integer was expected, not ' + kindOf(v) + ' ' + String(v));
+}
+
+/** The most elements one call may make: a larger array would exhaust the app's memory. */
+export const MAX_NEW_ELEMENTS = 2 ** 24;
+
+export function checkNewLength(n: number | bigint): void {
+  if (n > MAX_NEW_ELEMENTS) {
+    throw new RangeError(
+      'An array of ' + String(n) + ' elements is more than the ' + MAX_NEW_ELEMENTS + ' allowed',
+    );
+  }
 }
 
 /** A position in a list of the given length; a negative index counts from the end. */
@@ -81,7 +96,7 @@ export function valuesEqual(a: StoredValue, b: StoredValue): boolean {
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
-function int64(b: bigint): number | bigint {
+export function int64(b: bigint): number | bigint {
   const w = BigInt.asIntN(64, b);
   return w >= -MAX_SAFE && w <= MAX_SAFE ? Number(w) : w;
 }

@@ -63,6 +63,26 @@ export const collectionRows: GameRow[] = [
     [print(0, 3, 0, x('range', 3))],
     'ERROR: range(0, 3, 0)\nRangeError: The step of a range must be at least 1',
   ),
+  {
+    name: 'range counts exactly beyond 2^53',
+    story: game([
+      print(2n ** 60n, 2n ** 60n + 3n, x('range', 2), x('str', 1)),
+      print(-(2n ** 63n), 2n ** 63n - 1n, 2n ** 63n - 1n, x('range', 3), x('str', 1)),
+    ]),
+    expect: [
+      '> [1152921504606846976,1152921504606846977,1152921504606846978]\n',
+      '> [-9223372036854775808,-1,9223372036854775806]\n',
+      'end',
+      mem(
+        `{"${A0}":[1152921504606846976,1152921504606846977,1152921504606846978],"${A1}":[-9223372036854775808,-1,9223372036854775806]}`,
+      ),
+    ],
+  },
+  fails(
+    'range of more elements than an array may hold',
+    [print(0, 2n ** 62n, x('range', 2))],
+    'ERROR: range(0, 4611686018427387904)\nRangeError: An array of 4611686018427387904 elements is more than the 16777216 allowed',
+  ),
   fails(
     'range of a real',
     [print(1.5, x('range', 1))],
@@ -419,6 +439,11 @@ export const collectionRows: GameRow[] = [
     'zeros with a negative count',
     [print(-1, x('zeros', 1))],
     'ERROR: zeros(-1)\nRangeError: A negative count: -1',
+  ),
+  fails(
+    'zeros of more elements than an array may hold',
+    [print(2 ** 24 + 1, x('zeros', 1))],
+    'ERROR: zeros(16777217)\nRangeError: An array of 16777217 elements is more than the 16777216 allowed',
   ),
   fails(
     'zeros with a real count',
