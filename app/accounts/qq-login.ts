@@ -1,4 +1,4 @@
-import { callRpc, globalCall, kw, logError, qqKit, showToast, spread } from '../core';
+import { callRpc, errorText, globalCall, kw, logError, qqKit, showToast, spread } from '../core';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
 
 export interface QqGrant {
@@ -18,9 +18,7 @@ export async function qqAuthorize(): Promise<QqGrant | null> {
     if (response.ret !== 0) return null;
     return { openid: response.openid, access_token: response.accessToken };
   } catch (error) {
-    logError(
-      'QQ authorization failed: ' + (error instanceof Error ? error.message : String(error)),
-    );
+    logError('QQ authorization failed: ' + errorText(error));
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import {
   completeLoadingDialog,
   dismissLoadingDialog,
+  errorText,
   LoadingDialog,
   logError,
   Preferences,
@@ -9,7 +10,6 @@ import {
 } from '../core';
 import { enterApp } from './enter-app';
 import type { LoginMethod } from './login-result';
-import { describeFailure } from './start-page';
 
 export const consentKey = 'settings/ugc_checkbox';
 
@@ -30,7 +30,7 @@ export async function startLogin(method: LoginMethod): Promise<void> {
   try {
     signedIn = await method.login();
   } catch (error) {
-    logError('login: ' + describeFailure(error));
+    logError('login: ' + errorText(error));
   }
   if (!signedIn) {
     dismissLoadingDialog(dialog);
@@ -38,7 +38,7 @@ export async function startLogin(method: LoginMethod): Promise<void> {
   }
   enterApp(() => completeLoadingDialog(dialog)).catch((error: unknown) => {
     // Signed in, but the user or the favourites did not load: back to the idle login page.
-    logError('enterApp: ' + describeFailure(error));
+    logError('enterApp: ' + errorText(error));
     dismissLoadingDialog(dialog);
     showToast('登录失败');
   });

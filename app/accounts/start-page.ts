@@ -1,13 +1,9 @@
-import { appNavigator, buildPageRoute, featurePage, logError, showToast } from '../core';
+import { appNavigator, buildPageRoute, errorText, featurePage, logError, showToast } from '../core';
 import { enterApp } from './enter-app';
 import { StoredTokenLogin } from './stored-token-login';
 
 export function showLoginAlone(): void {
   void appNavigator.replaceAll(buildPageRoute(featurePage('loginPage')));
-}
-
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** After start-up: the silent login leads home, anything else to the login page alone. */
@@ -18,7 +14,7 @@ export async function chooseStartPage(): Promise<void> {
   } catch (error) {
     // A reply that cannot be read, or a status that raises, was already reported; the user
     // must not stay on the splash.
-    logError('chooseStartPage: ' + describeFailure(error));
+    logError('chooseStartPage: ' + errorText(error));
     showLoginAlone();
     return;
   }
@@ -30,7 +26,7 @@ export async function chooseStartPage(): Promise<void> {
     await enterApp();
   } catch (error) {
     // The user must not stay on the splash when the user or the favourites fail to load.
-    logError('enterApp: ' + describeFailure(error));
+    logError('enterApp: ' + errorText(error));
     showToast('登录失败');
     showLoginAlone();
   }

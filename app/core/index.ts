@@ -13,7 +13,7 @@ export {
 } from './session/preferences';
 export { scrambleToken, readAccessToken, storeAccessToken } from './session/access-token';
 export { logout, clearPreferencesForLogout, keptPreferencePattern } from './session/logout';
-export { logLine, logInfo, logWarning, logError, logText } from './log/log';
+export { logLine, logInfo, logWarning, logError, logText, errorText } from './log/log';
 export { showToast } from './ui/toast';
 export {
   confirmDialog,

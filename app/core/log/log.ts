@@ -15,6 +15,11 @@ export function logLine(message: string, level: string, now: Date = new Date()):
   lines.push(`[${formatLogTime(now)}][${level}] ${message}`);
 }
 
+/** The text of a caught failure, for a log line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function logInfo(message: string): void {
   logLine(message, 'INFO');
 }

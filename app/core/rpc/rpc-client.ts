@@ -1,5 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { buildSettings } from '../config/build-settings';
+import { errorText } from '../log/log';
 import { MissingObjectError } from '../objects/missing-object-error';
 import { readAccessToken } from '../session/access-token';
 import { Session } from '../session/session';
@@ -71,7 +72,7 @@ async function send(expression: RpcExpression): Promise<RpcReply> {
       body: scrambleRequestBody(body),
     });
   } catch (error) {
-    throw new TransferError(error instanceof Error ? error.message : String(error));
+    throw new TransferError(errorText(error));
   }
   if (response.status !== 200) throw new TransferError(`ERROR STATUS CODE: ${response.status}`);
   const text = await decodeReplyBody(

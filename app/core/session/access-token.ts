@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build-settings';
-import { logError } from '../log/log';
+import { errorText, logError } from '../log/log';
 import { platform } from '../platform';
 import { Preferences, removePreference } from './preferences';
 import { Session } from './session';
@@ -33,9 +33,7 @@ export async function loadSecureToken(): Promise<void> {
     secureMirror = store.available ? await store.get(tokenKey) : null;
   } catch (error) {
     secureMirror = null;
-    logError(
-      'Secure storage unreadable: ' + (error instanceof Error ? error.message : String(error)),
-    );
+    logError('Secure storage unreadable: ' + errorText(error));
   }
 }
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build-settings';
-import { logInfo } from '../log/log';
+import { errorText, logInfo } from '../log/log';
 import { platform } from '../platform';
 import { Session } from '../session/session';
 import { switchDateLocale } from '../ui/date-locale';
@@ -14,7 +14,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class StartupError extends Error {
   constructor(readonly failure: unknown) {
-    super(failure instanceof Error ? failure.message : String(failure));
+    super(errorText(failure));
     this.name = 'StartupError';
   }
 }
@@ -50,7 +50,7 @@ export async function discoverServerRoot(): Promise<void> {
     logInfo('Metadata retrieved');
   } catch (error) {
     Session.set('server_root', buildSettings.fallbackHost);
-    logInfo('Metadata error: ' + (error instanceof Error ? error.message : String(error)));
+    logInfo('Metadata error: ' + errorText(error));
   }
 }
 
