@@ -28,7 +28,7 @@ export function exactIntArg(args: readonly HostValue[], i: number): number | big
 }
 
 /** The most elements one call may make: a larger array would exhaust the app's memory. */
-export const MAX_NEW_ELEMENTS = 2 ** 24;
+const MAX_NEW_ELEMENTS = 2 ** 24;
 
 export function checkNewLength(n: number | bigint): void {
   if (n > MAX_NEW_ELEMENTS) {
