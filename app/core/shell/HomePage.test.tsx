@@ -46,7 +46,11 @@ beforeEach(async () => {
   });
   setNotifications(null);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // Lets a clipboard check still waiting finish, so the next test starts its own.
+  await act(() => vi.runOnlyPendingTimersAsync());
+  vi.useRealTimers();
+});
 
 function showHome() {
   const view = render(
@@ -137,16 +141,23 @@ describe('HomePage', () => {
     expect(toasts()).toHaveLength(0);
   });
 
-  it('runs the check-in on start and on every return, and reads the browse history', () => {
+  it('runs the check-in and the clipboard check on start and on every return, and reads the browse history', async () => {
+    const reads = vi.spyOn(p.clipboard, 'readText');
+    const returnToApp = async () => {
+      p.resume();
+      // The clipboard is read 500 ms after the return.
+      await act(() => vi.advanceTimersByTimeAsync(600));
+    };
     showHome();
-    expect(checkIns).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect([checkIns.mock.calls.length, reads.mock.calls.length]).toEqual([1, 1]);
     expect(historyLoads).toHaveBeenCalledTimes(1);
-    p.resume();
-    p.resume();
-    expect(checkIns).toHaveBeenCalledTimes(3);
+    await returnToApp();
+    await returnToApp();
+    expect([checkIns.mock.calls.length, reads.mock.calls.length]).toEqual([3, 3]);
     // A home page replaced by the login page no longer listens.
     act(() => void appNavigator.replaceAll(buildPageRoute(() => <p>login</p>)));
-    p.resume();
-    expect(checkIns).toHaveBeenCalledTimes(3);
+    await returnToApp();
+    expect([checkIns.mock.calls.length, reads.mock.calls.length]).toEqual([3, 3]);
   });
 });
