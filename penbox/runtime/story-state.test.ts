@@ -89,6 +89,51 @@ describe('story state', () => {
     expect(s.state.currentChoices).toEqual([]);
   });
 
+  it('offers no choices while the story can still continue, though it keeps the generated ones', () => {
+    const s = story([
+      'ev',
+      'str',
+      '^go',
+      '/str',
+      '/ev',
+      { '*': 'c', flg: 20 },
+      '^after',
+      '\n',
+      '^more',
+      '\n',
+      'done',
+      { c: ['^gone', '\n', 'end', { '#f': 5 }] },
+    ]);
+    expect(s.continueStory()).toBe('after\n');
+    expect(s.canContinue).toBe(true);
+    expect([s.state.currentChoices, s.currentChoices]).toEqual([[], []]);
+    expect(s.state.generatedChoices.map((c) => c.text)).toEqual(['go']);
+    expect(s.continueStory()).toBe('more\n');
+    expect(s.currentChoices.map((c) => [c.text, c.index])).toEqual([['go', 0]]);
+  });
+
+  it('numbers a thread for each choice made, none for a hidden one', () => {
+    const offer = (text: string, condition?: number) => [
+      'ev',
+      'str',
+      '^' + text,
+      '/str',
+      ...(condition === undefined ? [] : [condition]),
+      '/ev',
+      { '*': 'c', flg: condition === undefined ? 20 : 21 },
+    ];
+    const s = story([
+      ...offer('hidden', 0),
+      ...offer('a'),
+      ...offer('b'),
+      'done',
+      { c: ['^c', '\n', 'end', { '#f': 5 }] },
+    ]);
+    s.continueStory();
+    expect(s.state.generatedChoices.map((c) => c.threadAtGeneration?.threadIndex)).toEqual([1, 2]);
+    expect(s.state.callStack.threadCounter).toBe(2);
+  });
+
   it('rebuilds the current text and tags only after the output changed', () => {
     const s = story(['^a', { '#': 't' }, '\n', 'done', null]);
     s.continueStory();
