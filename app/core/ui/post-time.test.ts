@@ -9,6 +9,7 @@ beforeAll(() => switchDateLocale('zh_CN'));
 
 describe('formatPostTime', () => {
   it.each<[string, Date | string, string]>([
+    ['this very moment', now, '现在'],
     ['a few seconds ago', hoursAgo(10 / 3600), '10秒钟前'],
     ['minutes ago', hoursAgo(0.5), '30分钟前'],
     ['23 hours ago', hoursAgo(23), '23小时前'],

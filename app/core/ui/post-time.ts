@@ -12,7 +12,8 @@ function toDate(time: PostTime): Date {
 const two = (n: number) => String(n).padStart(2, '0');
 
 function relativePhrase(diffMs: number): string {
-  const format = new Intl.RelativeTimeFormat(dateLocale(), { numeric: 'always' });
+  // "auto" reads "现在" for the moment itself rather than "0秒钟后".
+  const format = new Intl.RelativeTimeFormat(dateLocale(), { numeric: 'auto' });
   const seconds = Math.trunc(diffMs / 1000);
   if (Math.abs(seconds) < 60) return format.format(seconds, 'second');
   const minutes = Math.trunc(seconds / 60);
