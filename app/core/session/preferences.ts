@@ -12,7 +12,7 @@ function opened(): Map<string, Stored> {
   return cache;
 }
 
-function decode(text: string): Stored | undefined {
+function decode(text: string): Stored {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
@@ -27,13 +27,14 @@ function decode(text: string): Stored | undefined {
 export async function openPreferences(): Promise<void> {
   if (cache) throw new Error('Preferences are already open');
   const store = platform().preferences;
+  const keys = await store.keys();
+  // All reads at once: on the phone each is a trip over the bridge, before the first frame.
+  const texts = await Promise.all(keys.map((key) => store.get(key)));
   const loaded = new Map<string, Stored>();
-  for (const key of await store.keys()) {
-    const text = await store.get(key);
-    if (text === null) continue;
-    const value = decode(text);
-    if (value !== undefined) loaded.set(key, value);
-  }
+  keys.forEach((key, i) => {
+    const text = texts[i];
+    if (text !== null) loaded.set(key, decode(text));
+  });
   cache = loaded;
 }
 

@@ -38,6 +38,18 @@ describe('preferences', () => {
     expect(Preferences.getString('absent')).toBeNull();
   });
 
+  it('keeps as text what was not written as a JSON value, and reads typed values back', async () => {
+    const p = await freshCore();
+    closePreferencesForTests();
+    p.store.set('plain', 'not json');
+    p.store.set('object', '{"a":1}');
+    p.store.set('number', '1.12');
+    await openPreferences();
+    expect(Preferences.getString('plain')).toBe('not json');
+    expect(Preferences.getString('object')).toBe('{"a":1}');
+    expect(Preferences.getDouble('number')).toBe(1.12);
+  });
+
   it('shows a write to readers before the store has it', async () => {
     const write = Preferences.setDouble('settings/font_scale', 1.12);
     expect(readFontScale()).toBe(1.12);
