@@ -1,4 +1,4 @@
-import { currentUserPointer, LinkTarget, logWarning, Preferences } from '../core';
+import { currentUserPointer, LinkTarget, errorText, logWarning, Preferences } from '../core';
 
 export interface BrowseHistoryEntry {
   title: string;
@@ -36,7 +36,7 @@ export function loadBrowseHistory(): void {
     browseHistory = Array.isArray(list) ? list.map(readEntry) : [];
   } catch (error) {
     // A damaged history must not keep the home page from starting.
-    logWarning('loadBrowseHistory: ' + (error instanceof Error ? error.message : String(error)));
+    logWarning('loadBrowseHistory: ' + errorText(error));
     browseHistory = [];
   }
 }

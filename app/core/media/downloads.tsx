@@ -1,4 +1,4 @@
-import { logError, logWarning } from '../log/log';
+import { logError, errorText, logWarning } from '../log/log';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { platform } from '../platform';
 import { fileOpener } from '../platform/file-opener';
@@ -43,7 +43,7 @@ async function fetchInto(job: FileDownload, url: string, path: string): Promise<
     return status;
   } catch (error) {
     await files.remove(partial);
-    logWarning(`Download failed: ${error instanceof Error ? error.message : String(error)}`);
+    logWarning(`Download failed: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
-import { logWarning } from '../log/log';
+import { errorText, logWarning } from '../log/log';
 import type { LocalFiles } from '../platform/files';
 import type { FetchedPicture } from './picture-fetch-service';
 import type { PictureRecord, PictureRecords } from './picture-records';
@@ -93,7 +93,7 @@ export class PictureCache {
     try {
       return await this.fetchInto(key, record);
     } catch (error) {
-      logWarning(`Picture fetch failed: ${error instanceof Error ? error.message : String(error)}`);
+      logWarning(`Picture fetch failed: ${errorText(error)}`);
       // A stale picture is better than none when the network fails.
       return record ? { path: this.pathOf(record), record } : null;
     }

@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build-settings';
-import { logWarning } from '../log/log';
+import { errorText, logWarning } from '../log/log';
 import { platform } from '../platform';
 import { webAddress } from '../richtext/safe-address';
 import { openExternalUrl } from '../startup/external-url';
@@ -31,7 +31,7 @@ async function askService(picture: string): Promise<string | null> {
     if (response.status !== 200) return null;
     return new TextDecoder().decode(response.body);
   } catch (error) {
-    logWarning(`QR request failed: ${error instanceof Error ? error.message : String(error)}`);
+    logWarning(`QR request failed: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,6 +1,6 @@
 import { qqKit, QqKitUnavailableError } from '../platform/qq-kit';
 import { systemShare } from '../platform/system-share';
-import { logWarning } from '../log/log';
+import { errorText, logWarning } from '../log/log';
 import { openOverlay } from '../ui/overlays';
 import { showToast } from '../ui/toast';
 import { currentUserText } from '../media/current-user-fields';
@@ -43,7 +43,7 @@ export async function shareQqCard(place: SharedPlace): Promise<void> {
       showToast('当前设备无法使用QQ分享');
       return;
     }
-    logWarning(`QQ share failed: ${error instanceof Error ? error.message : String(error)}`);
+    logWarning(`QQ share failed: ${errorText(error)}`);
     showToast('分享失败');
   }
 }

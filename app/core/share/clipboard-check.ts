@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/build-settings';
 import { LinkTarget } from '../links/link-target';
-import { logWarning } from '../log/log';
+import { errorText, logWarning } from '../log/log';
 import { pushAboveHome } from '../navigation/navigator';
 import { platform } from '../platform';
 import { isObjectPointer } from '../rpc/expression';
@@ -78,9 +78,7 @@ let running: Promise<void> | null = null;
 export function checkClipboardShareLink(): Promise<void> {
   running ??= openClipboardLink()
     .catch((error: unknown) => {
-      logWarning(
-        `Clipboard check failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logWarning(`Clipboard check failed: ${errorText(error)}`);
     })
     .finally(() => {
       running = null;

@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build-settings';
-import { logWarning } from '../log/log';
+import { errorText, logWarning } from '../log/log';
 import { currentUserText } from '../media/current-user-fields';
 import { platform } from '../platform';
 import { access } from '../rpc/expression';
@@ -50,7 +50,7 @@ export async function createShareLink(pointer: string, text: string, title: stri
   try {
     link = await withLoadingDialog('正在创建分享链接', () => askLink(pointer, plain, title));
   } catch (error) {
-    logWarning(`Share failed: ${error instanceof Error ? error.message : String(error)}`);
+    logWarning(`Share failed: ${errorText(error)}`);
   }
   if (link === null) {
     showToast('分享链接创建失败');
