@@ -34,6 +34,6 @@ export const appRichTextContext: RichTextContext = {
   openExternalUrl: (address) => void openExternalUrl(address),
   openPicture: (reference) =>
     pushQuietly(() => buildPageRoute(() => <PictureViewerPage picture={reference} />)),
-  resolvePictureUrl: (reference) => resolvePictureUrl(reference),
+  resolvePictureUrl,
   fileActions: appFileCardActions,
 };
