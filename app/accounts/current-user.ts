@@ -1,28 +1,7 @@
 import { access, callRpc, currentUserPointer, json, JsonObjectRef, kw } from '../core';
+import { currentUserFields } from './user-fields';
 
-export const currentUserFields = [
-  'coins',
-  'qq_openid',
-  'email',
-  'avatar',
-  'nickname',
-  'following',
-  'followers',
-  'role',
-  'stats',
-  'whatsup',
-  'reg_time',
-  'last_online_time',
-  'nickname_is_set',
-  'uid',
-  'banned_until',
-  'blocks_',
-  'is_ios_tester',
-  'level',
-  'exp',
-  'exp_cache',
-  'quota',
-] as const;
+export { currentUserFields } from './user-fields';
 
 let user: JsonObjectRef | null = null;
 

@@ -1,0 +1,25 @@
+// The 21 fields of the logged-in user that every login fetches, in the order they are asked.
+// A module of its own, without imports, so that devserver's fixtures can use it too.
+export const currentUserFields = [
+  'coins',
+  'qq_openid',
+  'email',
+  'avatar',
+  'nickname',
+  'following',
+  'followers',
+  'role',
+  'stats',
+  'whatsup',
+  'reg_time',
+  'last_online_time',
+  'nickname_is_set',
+  'uid',
+  'banned_until',
+  'blocks_',
+  'is_ios_tester',
+  'level',
+  'exp',
+  'exp_cache',
+  'quota',
+] as const;
