@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../test/AppFrame';
 import { freshCore } from '../../test/core-harness';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { registerPages } from '../pages';
 import type { MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../session/preferences';
-import { OverlayHost } from '../ui/OverlayHost';
 import { showSettingsDialog } from './SettingsDialog';
 
 let p: MemoryPlatform;
@@ -14,12 +13,7 @@ let p: MemoryPlatform;
 async function openWith(preferences: Record<string, unknown> = {}) {
   p = await freshCore({ preferences });
   registerPages({ loginPage: () => <p>login</p> });
-  render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
+  render(<AppFrame />);
   act(() => void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' })));
   let closed = false;
   act(() => void showSettingsDialog().then(() => (closed = true)));

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonListRef } from '../objects/json-refs';
+import { AppFrame } from '../../test/AppFrame';
 import { freshCore } from '../../test/core-harness';
 import { registerHomeFeatures } from '../../home-features';
 import { setNotifications } from '../../accounts/unread-notifications';
 import { handleBackPress } from '../navigation/back-button';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { registerHooks, registerPages } from '../pages';
 import type { MemoryPlatform } from '../platform/memory';
-import { OverlayHost } from '../ui/OverlayHost';
 import { HomePage } from './HomePage';
 
 let p: MemoryPlatform;
@@ -53,12 +52,7 @@ afterEach(async () => {
 });
 
 function showHome() {
-  const view = render(
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>,
-  );
+  const view = render(<AppFrame />);
   act(() => void appNavigator.replaceAll(buildPageRoute(() => <HomePage />, { name: 'index' })));
   return view;
 }

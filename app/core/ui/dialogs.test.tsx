@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../test/AppFrame';
 import { freshCore } from '../../test/core-harness';
 import { handleBackPress } from '../navigation/back-button';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { Preferences } from '../session/preferences';
 import {
   completeLoadingDialog,
@@ -12,17 +12,9 @@ import {
   LoadingDialog,
   showLoadingDialog,
 } from './dialogs';
-import { OverlayHost } from './OverlayHost';
 import { showToast } from './toast';
 
-function App() {
-  return (
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>
-  );
-}
+const App = AppFrame;
 
 beforeEach(async () => {
   await freshCore({ preferences: { 'settings/dark_mode_new': false } });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../test/AppFrame';
 import { freshCore } from '../../test/core-harness';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { registerPages, type TextFieldController } from '../pages';
 import { Preferences } from '../session/preferences';
 import { ActionBarButton } from './ActionBarButton';
@@ -13,16 +13,8 @@ import { IconTile, IconTileGrid } from './icon-tiles';
 import { showIndexSliderDialog, type IndexedListController } from './IndexSliderDialog';
 import { InAppWebPage, webPageSandbox } from './InAppWebPage';
 import { DividedItem, FixedSpacer, PaddedItem } from './list-items';
-import { OverlayHost } from './OverlayHost';
 
-function App() {
-  return (
-    <>
-      <NavigatorView />
-      <OverlayHost />
-    </>
-  );
-}
+const App = AppFrame;
 
 beforeEach(async () => {
   await freshCore({ preferences: { 'settings/dark_mode_new': false } });
