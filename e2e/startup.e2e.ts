@@ -1,32 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
 import type { FaultSpec } from '../devserver/faults';
+import { expectHome, expectLoginAlone, rpcCodes } from './login-steps';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const routes = (page: Page) =>
-  page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
-
-function rpcCodes(a: RunningApp): string[] {
-  return a.server
-    .received('/api/v1')
-    .map((r) => String((r.decoded?.body as { code?: string })?.code));
-}
-
-async function expectHome(page: Page) {
-  await page.locator('.nav-page[data-route="index"]').waitFor();
-  expect(await routes(page)).toEqual(['index']);
-}
-
-async function expectLoginAlone(page: Page) {
-  await page.getByText('选择登录方式').waitFor();
-  await expect.poll(() => routes(page)).toEqual(['']);
-}
 
 /** Starts the app without opening it, so a fault can be set before the first request. */
 async function startWith(options: Parameters<typeof startApp>[0], faults: FaultSpec[] = []) {
