@@ -134,3 +134,19 @@ describe('store', () => {
     expect(store.findUser('nobody@lanternhall.test')).toBeUndefined();
   });
 });
+
+describe('records made by handlers', () => {
+  it('get fresh pointers of their kind, the same ones after a reset, and can be removed', () => {
+    const store = new Store();
+    const first = store.newPointer('notification');
+    expect(kindOf(first)).toBe('notification');
+    store.insert({ self: first, type: 'x' });
+    const second = store.newPointer('notification');
+    expect(second).not.toBe(first);
+    expect(() => store.insert({ self: first })).toThrow();
+    expect(store.remove(first)).toBe(true);
+    expect(store.get(first)).toBeUndefined();
+    store.reset();
+    expect(store.newPointer('notification')).toBe(first);
+  });
+});

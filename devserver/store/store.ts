@@ -7,6 +7,7 @@ import { kindOf } from './pointers';
 /** The community server's data: records by pointer, seeded from the fixtures, plus tokens. */
 export class Store {
   private records = new Map<string, StoredRecord>();
+  private minted = 0;
   readonly tokens = new TokenBook();
 
   constructor(private readonly seed: StoredRecord[] = loadFixtures()) {
@@ -21,6 +22,28 @@ export class Store {
       this.records.set(record.self, structuredClone(record));
     }
     this.tokens.clear();
+    this.minted = 0;
+  }
+
+  /** A pointer of the kind that no record holds; deterministic after each reset. */
+  newPointer(kind: string): string {
+    for (;;) {
+      this.minted += 1;
+      const pointer = `^${kind}:77b0${this.minted.toString(16).padStart(20, '0')}`;
+      if (!this.records.has(pointer)) return pointer;
+    }
+  }
+
+  /** Adds a record made by a handler; its pointer must be new. */
+  insert(record: StoredRecord): StoredRecord {
+    if (this.records.has(record.self)) throw new Error(`${record.self} exists already`);
+    this.records.set(record.self, record);
+    return record;
+  }
+
+  /** Forgets a record; pointers to it elsewhere stay, as on the real server. */
+  remove(pointer: string): boolean {
+    return this.records.delete(pointer);
   }
 
   get(pointer: string): StoredRecord | undefined {
