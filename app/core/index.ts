@@ -112,6 +112,7 @@ export {
 } from './platform/qq-kit';
 export type { TextFieldController } from './pages';
 export { formatPostTime, type PostTime } from './ui/post-time';
+export { formatDate } from './ui/date-format';
 export {
   loadingIndicator,
   plainLoadingIndicator,
