@@ -3,14 +3,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JsonValue } from '../rpc/call-language';
 import { kindOf } from './pointers';
+import { generatedRecords } from '../fixtures/generated';
 
 export type StoredRecord = { self: string } & { [key: string]: JsonValue };
 
 export const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
-/** Every record of every *.json file of a folder; each file holds a list of records. */
+/**
+ * Every record of every *.json file of a folder (each file holds a list of records); the
+ * fixtures folder adds the records generated in code.
+ */
 export function loadFixtures(dir: string = fixturesDir): StoredRecord[] {
-  const records: StoredRecord[] = [];
+  const records: StoredRecord[] = dir === fixturesDir ? generatedRecords() : [];
   for (const name of readdirSync(dir)
     .filter((n) => n.endsWith('.json'))
     .sort()) {
