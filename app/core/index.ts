@@ -129,6 +129,17 @@ export {
   showIndexSliderDialog,
   type IndexedListController,
 } from './ui/IndexSliderDialog';
+export {
+  VirtualList,
+  useVirtualList,
+  useIonScrollElement,
+  cubicBezier,
+  easeOutQuad,
+  type VirtualListHandle,
+  type VirtualListOptions,
+  type VisibleRange,
+  type AnimateOptions,
+} from './ui/virtual-list';
 export { EmojiPanelToggle } from './ui/EmojiPanelToggle';
 export { DraftBoxButton, openDraftBox } from './ui/DraftBoxButton';
 export { InAppWebPage } from './ui/InAppWebPage';
