@@ -3,6 +3,7 @@ import { checkFaultSpec, type FaultSpec } from './faults';
 import { sendJson, type Exchange, type Service } from './http';
 import type { ReceivedRequest } from './received';
 import type { StoredRecord } from './store/seed';
+import type { JsonValue } from './rpc/call-language';
 
 export const controlPrefix = '/__control/';
 
@@ -21,6 +22,10 @@ export interface DevControl {
   mailCode(email: string): string | null;
   /** An access token the fake QQ platform grants for the openid. */
   qqGrant(openid: string): string;
+  /** Files a notification for a user as the server would; its pointer. */
+  fileNotification(user: string, type: string, context: { [key: string]: JsonValue }): string;
+  /** Files a private message between two users; its pointer. */
+  fileMessage(from: string, to: string, text: string): string;
 }
 
 class ControlError extends Error {
@@ -65,6 +70,15 @@ function textField(body: Record<string, unknown>, name: string): string {
   return v;
 }
 
+/** A failure of the operation itself (an unknown user) answers 404. */
+function unknownAs404<T>(operation: () => T): T {
+  try {
+    return operation();
+  } catch (err) {
+    throw err instanceof ControlError ? err : new ControlError(404, (err as Error).message);
+  }
+}
+
 export function controlService(control: DevControl): Service {
   const routes = new Map<string, (ex: Exchange) => unknown>([
     ['POST reset', () => (control.reset(), { ok: true })],
@@ -99,6 +113,34 @@ export function controlService(control: DevControl): Service {
     ],
     ['GET users', () => control.users()],
     ['GET mail_code', (ex) => ({ code: control.mailCode(ex.url.searchParams.get('email') ?? '') })],
+    [
+      'POST notification',
+      (ex) => {
+        const body = jsonBody(ex);
+        const context = body.context;
+        if (typeof context !== 'object' || context === null || Array.isArray(context)) {
+          throw new ControlError(400, '"context" must be an object');
+        }
+        const [user, type] = [textField(body, 'user'), textField(body, 'type')];
+        return {
+          ptr: unknownAs404(() =>
+            control.fileNotification(user, type, context as { [key: string]: JsonValue }),
+          ),
+        };
+      },
+    ],
+    [
+      'POST message',
+      (ex) => {
+        const body = jsonBody(ex);
+        const [from, to, text] = [
+          textField(body, 'from'),
+          textField(body, 'to'),
+          textField(body, 'text'),
+        ];
+        return { ptr: unknownAs404(() => control.fileMessage(from, to, text)) };
+      },
+    ],
     [
       'POST qq_grant',
       (ex) => ({ access_token: control.qqGrant(textField(jsonBody(ex), 'openid')) }),

@@ -25,6 +25,7 @@ import { accountServicesOf } from './accounts/account-services';
 import { mediaServices, mediaStoreOf } from './services/media-services';
 import type { StoredRecord } from './store/seed';
 import { Store } from './store/store';
+import { fileMessage, fileNotification } from './rpc/handlers/messaging';
 
 export interface DevServerOptions {
   /** 0 picks a free port; default `defaultDevPort`. */
@@ -81,6 +82,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     users: () => store.ofKind('user').map((u) => structuredClone(u)),
     mailCode: (email) => accountServicesOf(store).mail.codeFor(email.toLowerCase()),
     qqGrant: (openid) => accountServicesOf(store).qq.grant(openid),
+    fileNotification(user, type, context) {
+      const owner = store.findUser(user);
+      if (!owner) throw new Error(`no such user: ${user}`);
+      return fileNotification(store, owner.self, type, context);
+    },
+    fileMessage(from, to, text) {
+      const [sender, addressee] = [store.findUser(from), store.findUser(to)];
+      if (!sender || !addressee) throw new Error(`no such user: ${sender ? to : from}`);
+      return fileMessage(store, sender.self, addressee.self, text);
+    },
   };
 
   // The routing table: one entry per fake service; later services are added here.

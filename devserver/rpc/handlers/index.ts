@@ -3,9 +3,16 @@ import { loginHandlers } from './login';
 import { objectHandlers } from './objects';
 import { accountHandlers } from './accounts';
 import { shareHandlers } from './share';
+import { messagingHandlers } from './messaging';
 
 /** Every handler file; a new one is added to this list. */
-const modules: HandlerModule[] = [objectHandlers, loginHandlers, accountHandlers, shareHandlers];
+const modules: HandlerModule[] = [
+  objectHandlers,
+  loginHandlers,
+  accountHandlers,
+  shareHandlers,
+  messagingHandlers,
+];
 
 export function buildRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();

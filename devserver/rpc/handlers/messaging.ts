@@ -1,0 +1,206 @@
+import type { JsonValue } from '../call-language';
+import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
+import type { Store } from '../../store/store';
+import type { StoredRecord } from '../../store/seed';
+import { kindOf } from '../../store/pointers';
+import { serveRecord } from '../../store/views';
+
+// Notifications and the mailbox. Every call on a user acts for the token's own user only.
+
+type Served = { [key: string]: JsonValue };
+
+const userSummaryFields = ['self', 'nickname', 'avatar', 'level'];
+
+/** The caller, who must be the addressed user. */
+function requireSelf(ctx: RpcContext): string {
+  const me = ctx.requireUser();
+  if (me !== ctx.receiverPtr) throw new RpcStatusError('PermissionDeniedError', 'not your account');
+  return me;
+}
+
+/** A user still banned at this moment may not write. */
+export function refuseBanned(store: Store, userPtr: string, now = new Date()): void {
+  const until = store.get(userPtr)?.banned_until;
+  if (typeof until === 'string' && Date.parse(until) > now.getTime()) {
+    throw new RpcStatusError('BannedUserError', until);
+  }
+}
+
+function userSummary(store: Store, pointer: JsonValue): JsonValue {
+  const user = typeof pointer === 'string' ? store.get(pointer) : undefined;
+  if (!user) return null;
+  const out: Served = {};
+  for (const f of userSummaryFields) if (f in user) out[f] = user[f];
+  return out;
+}
+
+/** A pointer of the context becomes the record it names, as the client reads it. */
+function serveContext(store: Store, context: JsonValue, viewer: string): JsonValue {
+  if (typeof context !== 'object' || context === null || Array.isArray(context)) return context;
+  const out: Served = {};
+  for (const [key, value] of Object.entries(context)) {
+    if (key === 'user' || key === 'follower') out[key] = userSummary(store, value);
+    else if (typeof value === 'string' && kindOf(value) && key !== 'portal_') {
+      out[key] = store.view(value, viewer);
+    } else out[key] = value;
+  }
+  return out;
+}
+
+function ownNotifications(store: Store, owner: string): StoredRecord[] {
+  return store
+    .ofKind('notification')
+    .filter((n) => n.owner === owner)
+    .sort((a, b) => String(b.send_time).localeCompare(String(a.send_time)));
+}
+
+function serveNotification(store: Store, n: StoredRecord, viewer: string): Served {
+  const served = serveRecord(n, (p) => store.get(p), viewer);
+  delete served.owner;
+  served.context = serveContext(store, n.context, viewer);
+  return served;
+}
+
+function ownNotification(ctx: RpcContext): StoredRecord {
+  const me = ctx.requireUser();
+  const n = ctx.store.get(ctx.receiverPtr!)!;
+  if (n.owner !== me) throw new RpcStatusError('PermissionDeniedError', 'not your notification');
+  return n;
+}
+
+function otherUser(ctx: RpcContext, value: JsonValue | undefined, me: string): StoredRecord {
+  const user = typeof value === 'string' ? ctx.store.get(value) : undefined;
+  if (!user || kindOf(user.self) !== 'user' || user.self === me) {
+    throw new RpcStatusError('TypeError', 'the user must be another existing user');
+  }
+  return user;
+}
+
+function visibleTo(message: StoredRecord, me: string): boolean {
+  return !(Array.isArray(message.hidden_for) && message.hidden_for.includes(me));
+}
+
+function serveMessage(store: Store, m: StoredRecord): Served {
+  const served: Served = { ...m };
+  delete served.hidden_for;
+  return {
+    ...served,
+    from_user: userSummary(store, m.from_user),
+    to_user: userSummary(store, m.to_user),
+  };
+}
+
+const sendTimeNow = () => new Date().toISOString().slice(0, 19);
+
+/** Files a notification for a user, as the server does when something concerns them. */
+export function fileNotification(
+  store: Store,
+  owner: string,
+  type: string,
+  context: { [key: string]: JsonValue },
+): string {
+  const self = store.newPointer('notification');
+  store.insert({ self, owner, type, context, send_time: sendTimeNow(), is_read: false });
+  return self;
+}
+
+/** Files a private message from one user to another. */
+export function fileMessage(store: Store, from: string, to: string, text: string): string {
+  const self = store.newPointer('message');
+  store.insert({
+    self,
+    from_user: from,
+    to_user: to,
+    text,
+    create_time: sendTimeNow(),
+    is_read: false,
+    hidden_for: [],
+  });
+  return self;
+}
+
+const maxMessageUnits = 500;
+
+export const messagingHandlers: HandlerModule = (registry) => {
+  registry.on({ on: 'object', kind: 'user' }, 'get_msgs', (ctx) => {
+    bindArgs(ctx.call, []);
+    const me = requireSelf(ctx);
+    return ownNotifications(ctx.store, me).map((n) => serveNotification(ctx.store, n, me));
+  });
+
+  registry.on({ on: 'object', kind: 'user' }, 'clear_msgs', (ctx) => {
+    const type = bindArgs(ctx.call, [{ name: 'type' }]).get('type');
+    if (type !== undefined && typeof type !== 'string') {
+      throw new RpcStatusError('TypeError', 'type must be a text');
+    }
+    const me = requireSelf(ctx);
+    for (const n of ownNotifications(ctx.store, me)) {
+      if (type === undefined || n.type === type) n.is_read = true;
+    }
+    return 1;
+  });
+
+  registry.on({ on: 'object', kind: 'notification' }, 'mark_as_read', (ctx) => {
+    bindArgs(ctx.call, []);
+    ownNotification(ctx).is_read = true;
+    return 1;
+  });
+
+  registry.on({ on: 'object', kind: 'notification', attribute: 'document' }, 'delete', (ctx) => {
+    bindArgs(ctx.call, []);
+    ctx.store.remove(ownNotification(ctx).self);
+    return 1;
+  });
+
+  registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'get', (ctx) => {
+    bindArgs(ctx.call, []);
+    const me = requireSelf(ctx);
+    const mine = ctx.store
+      .ofKind('message')
+      .filter((m) => visibleTo(m, me))
+      .sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)));
+    return {
+      inbox: mine.filter((m) => m.to_user === me).map((m) => serveMessage(ctx.store, m)),
+      sent: mine.filter((m) => m.from_user === me).map((m) => serveMessage(ctx.store, m)),
+    };
+  });
+
+  registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'mark_as_read', (ctx) => {
+    const args = bindArgs(ctx.call, [{ name: 'user', required: true }]);
+    const me = requireSelf(ctx);
+    const other = otherUser(ctx, args.get('user'), me).self;
+    for (const m of ctx.store.ofKind('message')) {
+      if (m.from_user === other && m.to_user === me) m.is_read = true;
+    }
+    return 1;
+  });
+
+  registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'delete_by_user', (ctx) => {
+    const args = bindArgs(ctx.call, [{ name: 'user', required: true }]);
+    const me = requireSelf(ctx);
+    const other = otherUser(ctx, args.get('user'), me).self;
+    for (const m of ctx.store.ofKind('message')) {
+      const between =
+        (m.from_user === other && m.to_user === me) || (m.from_user === me && m.to_user === other);
+      if (between && visibleTo(m, me)) {
+        m.hidden_for = [...((m.hidden_for as string[] | undefined) ?? []), me];
+      }
+    }
+    return 1;
+  });
+
+  registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'send', (ctx) => {
+    const args = bindArgs(ctx.call, [{ name: 'user', required: true }, { name: 'text' }]);
+    const me = requireSelf(ctx);
+    refuseBanned(ctx.store, me);
+    const addressee = otherUser(ctx, args.get('user'), me);
+    const text = args.get('text');
+    if (typeof text !== 'string' || text.length < 1 || text.length > maxMessageUnits) {
+      throw new RpcStatusError('TypeError', `text must hold 1 to ${maxMessageUnits} characters`);
+    }
+    const blocks = addressee.blocks_;
+    if (Array.isArray(blocks) && blocks.includes(me)) return false;
+    fileMessage(ctx.store, me, addressee.self, text);
+    return 1;
+  });
+};
