@@ -113,14 +113,15 @@ const notifications: LocalNotifications = {
   },
   async show(n) {
     if (native) {
-      await CapNotifications.createChannel({ id: n.channelId, name: n.channelName, importance: 4 });
+      // 5 is the plugin's highest importance: heads-up, sound and vibration.
+      await CapNotifications.createChannel({ id: n.channelId, name: n.channelName, importance: 5 });
     }
     await CapNotifications.schedule({
       notifications: [
         {
           id: n.id,
           title: n.title,
-          body: n.body,
+          body: n.body ?? '',
           channelId: n.channelId,
           smallIcon: 'ic_launcher',
           extra: { payload: n.payload },
@@ -178,6 +179,10 @@ const app: AppLifecycle = {
   },
   onResume(handler) {
     const listener = App.addListener('resume', handler);
+    return () => void listener.then((l) => l.remove());
+  },
+  onPause(handler) {
+    const listener = App.addListener('pause', handler);
     return () => void listener.then((l) => l.remove());
   },
   exit() {

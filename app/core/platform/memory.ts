@@ -22,12 +22,14 @@ export interface MemoryPlatform extends Platform {
   failDirectories: boolean;
   backHandlers: Array<() => void>;
   resumeHandlers: Array<() => void>;
+  pauseHandlers: Array<() => void>;
   exited: number;
   restarted: number;
   /** Answers HTTP requests; replace it in a test. */
   respond: (request: HttpRequest, userAgent?: string) => Promise<HttpResponse>;
   pressBack(): void;
   resume(): void;
+  pause(): void;
 }
 
 export function createMemoryPlatform(options: { secureStore?: boolean } = {}): MemoryPlatform {
@@ -45,6 +47,7 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     failDirectories: false,
     backHandlers: [],
     resumeHandlers: [],
+    pauseHandlers: [],
     exited: 0,
     restarted: 0,
     respond: () => Promise.reject(new Error('no HTTP answer configured')),
@@ -53,6 +56,9 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     },
     resume() {
       for (const h of [...p.resumeHandlers]) h();
+    },
+    pause() {
+      for (const h of [...p.pauseHandlers]) h();
     },
     preferences: {
       keys: () => Promise.resolve([...p.store.keys()]),
@@ -126,6 +132,10 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
       onResume: (handler) => {
         p.resumeHandlers.push(handler);
         return () => (p.resumeHandlers = p.resumeHandlers.filter((h) => h !== handler));
+      },
+      onPause: (handler) => {
+        p.pauseHandlers.push(handler);
+        return () => (p.pauseHandlers = p.pauseHandlers.filter((h) => h !== handler));
       },
       exit: () => void p.exited++,
       restart: () => void p.restarted++,

@@ -48,7 +48,8 @@ export interface LocalNotificationSetup {
 export interface PhoneNotification {
   id: number;
   title: string;
-  body: string;
+  /** None for a notice that is all title. */
+  body: string | null;
   payload: string;
   channelId: string;
   channelName: string;
@@ -74,6 +75,8 @@ export interface AppLifecycle {
   /** Handler of the system back action; only the latest handler runs. */
   onBackButton(handler: () => void): () => void;
   onResume(handler: () => void): () => void;
+  /** The app goes to the background (in a browser: the page is hidden). */
+  onPause(handler: () => void): () => void;
   exit(): void;
   /** Ends the process; a browser reloads so the next start reads the new settings. */
   restart(): void;
