@@ -9,7 +9,13 @@ import { kindOf } from './pointers';
 type Embedding = 'user' | 'answered' | 'full';
 
 const embeddings = new Map<string, Map<string, Embedding>>([
-  ['post', new Map([['creator', 'user']])],
+  [
+    'post',
+    new Map<string, Embedding>([
+      ['creator', 'user'],
+      ['last_update_user', 'user'],
+    ]),
+  ],
   ['comment', new Map([['creator', 'user']])],
   [
     'reply',

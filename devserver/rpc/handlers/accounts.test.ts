@@ -134,8 +134,9 @@ describe('set on the own user', () => {
     ],
   ])('refuses %s', async (_, send, status) => {
     const token = server.login(demoEmail);
+    const read = () => rpc(`access("${ptr.demoUser}").get_single("stars")`, token);
+    const before = await read();
     expect((await send(token)).status).toBe(status);
-    const after = await rpc(`access("${ptr.demoUser}").get_single("stars")`, token);
-    expect(Object.keys(after.value as object)).toHaveLength(2);
+    expect((await read()).value).toEqual(before.value);
   });
 });

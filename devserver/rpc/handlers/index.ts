@@ -4,6 +4,7 @@ import { objectHandlers } from './objects';
 import { accountHandlers } from './accounts';
 import { shareHandlers } from './share';
 import { messagingHandlers } from './messaging';
+import { listHandlers } from './lists';
 
 /** Every handler file; a new one is added to this list. */
 const modules: HandlerModule[] = [
@@ -12,6 +13,7 @@ const modules: HandlerModule[] = [
   accountHandlers,
   shareHandlers,
   messagingHandlers,
+  listHandlers,
 ];
 
 export function buildRegistry(): HandlerRegistry {
