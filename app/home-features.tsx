@@ -6,7 +6,7 @@ import { MessagesTab } from './accounts/MessagesTab';
 import { UnreadBadge } from './accounts/UnreadBadge';
 import { countUnreadNotifications } from './accounts/unread-notifications';
 import { countUnreadPrivateMessages } from './accounts/unread-private-messages';
-import { loadBrowseHistory } from './forum/browse-history';
+import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
 import { DraftBoxDialog } from './forum/DraftBoxDialog';
 import { ForumHomeTab } from './forum/ForumHomeTab';
 import { GameThreadEditor } from './forum/GameThreadEditor';
@@ -36,6 +36,7 @@ export function registerHomeFeatures(): void {
   registerHooks({
     dailyCheckIn,
     loadBrowseHistory,
+    cancelPendingSaves: cancelHistorySave,
     countUnreadNotifications,
     countUnreadPrivateMessages,
     currentUser: () => (hasCurrentUser() ? currentUser() : null),

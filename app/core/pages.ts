@@ -43,6 +43,8 @@ export interface FeatureHooks {
   onNotificationTap: (payload: string) => void;
   /** Reads the current user's browse history from the preferences; the home page runs it. */
   loadBrowseHistory: () => void;
+  /** Runs first at logout: drops what would write the account's data back afterwards. */
+  cancelPendingSaves: () => void;
   countUnreadNotifications: (accept: (notification: JsonObjectRef) => boolean) => number;
   countUnreadPrivateMessages: () => number;
   /** The logged-in user, or null before a login has loaded one. */

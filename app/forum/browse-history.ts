@@ -40,3 +40,50 @@ export function loadBrowseHistory(): void {
     browseHistory = [];
   }
 }
+
+const historyLimit = 40;
+const saveDelayMs = 20_000;
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+function entryJson(entry: BrowseHistoryEntry) {
+  return { title: entry.title, time: entry.time.getTime(), portalPtrMap: entry.target.toJson() };
+}
+
+/** Puts the opened post or game first, once per target, and schedules the save. */
+export function addBrowseHistory(title: string, target: LinkTarget): void {
+  const key = JSON.stringify(target.toJson());
+  const entries = [{ title, time: new Date(), target }];
+  for (const old of browseHistory) {
+    if (entries.length >= historyLimit) break;
+    if (JSON.stringify(old.target.toJson()) !== key) entries.push(old);
+  }
+  browseHistory = entries;
+  scheduleHistorySave();
+}
+
+/** Writes the history 20 seconds after the last change; a later change restarts the wait. */
+export function scheduleHistorySave(): void {
+  const stamp = Date.now();
+  pendingSaveStamp = stamp;
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = null;
+    if (pendingSaveStamp !== stamp) return;
+    pendingSaveStamp = null;
+    const text = JSON.stringify(browseHistory.map(entryJson));
+    Preferences.setString(currentUserPointer() + '/browse_history', text).catch((error) =>
+      logWarning('scheduleHistorySave: ' + errorText(error)),
+    );
+  }, saveDelayMs);
+}
+
+/**
+ * Drops a save still waiting and the history in memory: run at logout, which removes the
+ * stored history, so that the timer cannot write it back.
+ */
+export function cancelHistorySave(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+  pendingSaveStamp = null;
+  browseHistory = [];
+}

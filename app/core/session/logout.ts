@@ -1,5 +1,5 @@
 import { appNavigator, buildInstantRoute } from '../navigation/navigator';
-import { featurePage } from '../pages';
+import { featureHook, featurePage } from '../pages';
 import { clearStoredToken } from './access-token';
 import { Preferences, removePreference } from './preferences';
 
@@ -12,6 +12,7 @@ export async function clearPreferencesForLogout(): Promise<void> {
 
 /** Removes the account's preferences and shows the login page alone. */
 export async function logout(): Promise<void> {
+  featureHook('cancelPendingSaves')?.();
   await clearPreferencesForLogout();
   // The open dialogs go with the pages under them.
   void appNavigator.replaceAll(buildInstantRoute(featurePage('loginPage')));
