@@ -5,6 +5,7 @@ import { accountHandlers } from './accounts';
 import { shareHandlers } from './share';
 import { messagingHandlers } from './messaging';
 import { listHandlers } from './lists';
+import { postEditingHandlers } from './post-editing';
 
 /** Every handler file; a new one is added to this list. */
 const modules: HandlerModule[] = [
@@ -14,6 +15,7 @@ const modules: HandlerModule[] = [
   shareHandlers,
   messagingHandlers,
   listHandlers,
+  postEditingHandlers,
 ];
 
 export function buildRegistry(): HandlerRegistry {
