@@ -4,6 +4,9 @@
 export const titleMaxLength = 20;
 export const bodyMaxLength = 5000;
 
+/** The genres a new game thread is filed under. */
+export const gameGenres = ['RPG', '安科', '演绎', '连载', '国策'] as const;
+
 let segmenter: Intl.Segmenter | undefined;
 
 function graphemes(text: string): Iterable<Intl.SegmentData> {

@@ -1,4 +1,9 @@
-import { bodyMaxLength, graphemeCount, titleMaxLength } from '../../../app/forum/post-limits';
+import {
+  bodyMaxLength,
+  gameGenres,
+  graphemeCount,
+  titleMaxLength,
+} from '../../../app/forum/post-limits';
 import { checkTagList } from '../../../app/forum/tag-rules';
 import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
@@ -9,7 +14,6 @@ import { isStaff, requireMember, serverTime } from './member';
 // a new post of a game thread, and changes to a post. Every limit is checked here whatever
 // the client checked.
 
-export const gameGenres = ['RPG', '安科', '演绎', '连载', '国策'];
 const memberSection = '动态';
 
 type Payload = Map<string, JsonValue>;
@@ -123,7 +127,7 @@ export const postEditingHandlers: HandlerModule = (registry) => {
     const postTitle = title(first.title);
     const postText = text(first.text);
     const tag = args.get('tag');
-    if (typeof tag !== 'string' || !gameGenres.includes(tag))
+    if (typeof tag !== 'string' || !(gameGenres as readonly string[]).includes(tag))
       refuse(`tag must be one of ${gameGenres.join(', ')}`);
     const isPrivate = args.get('is_private');
     if (isPrivate !== 0 && isPrivate !== 1) refuse('is_private must be 0 or 1');
