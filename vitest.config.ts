@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { editorPagePlugin } from './penbox/assets/editor-page-build';
 
 // Three projects: logic in Node, components in jsdom, the built app in Chromium.
 export default defineConfig({
@@ -16,7 +17,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), editorPagePlugin()],
         // Ionic's React wrappers only dispatch events with their browser build.
         resolve: { conditions: ['browser', 'development'] },
         test: {
