@@ -4,6 +4,7 @@ import { logout } from './core/session/logout';
 import { HomePage } from './core/shell/HomePage';
 import { chooseStartPage, LoginPage } from './accounts';
 import { registerHomeFeatures } from './home-features';
+import { registerWritingStandIns } from './forum/writing-stand-ins';
 
 /** Wires the feature folders into the core: their pages and their hooks. */
 export function registerFeatures(): void {
@@ -19,4 +20,5 @@ export function registerFeatures(): void {
   });
   registerHooks({ chooseStartPage });
   registerHomeFeatures();
+  registerWritingStandIns();
 }

@@ -110,7 +110,26 @@ export {
   type QqLoginResponse,
   type QqWebpageCard,
 } from './platform/qq-kit';
-export type { TextFieldController } from './pages';
+export type { TextFieldController, TextFieldSelection } from './pages';
+export {
+  TextEditingController,
+  useTextController,
+  noSelection,
+  isValidSelection,
+} from './ui/text-editing-controller';
+export {
+  filePicker,
+  installFilePicker,
+  createMemoryFilePicker,
+  type FilePickerService,
+  type MemoryFilePicker,
+  type PickedFile,
+} from './platform/file-picker';
+export {
+  useKeyboardHeight,
+  installKeyboardHeightSource,
+  type KeyboardHeightSource,
+} from './platform/keyboard';
 export { formatPostTime, type PostTime } from './ui/post-time';
 export { formatDate } from './ui/date-format';
 export {

@@ -26,13 +26,36 @@ export interface FeaturePages {
     controller: TextFieldController,
     close: () => void,
   ) => ReactNode;
+  /** The editor of an existing post; closes with true after a save. */
+  editPostPage: (post: JsonObjectRef) => ReactNode;
+  /**
+   * The players of a game thread (the followed users without one). In pick mode it closes
+   * with the user picked, or ".atall" for every player.
+   */
+  playerListPage: (game: JsonObjectRef | null, pickMode: boolean) => ReactNode;
+  /** Closes with the dice expression built. */
+  diceBuilderPage: () => ReactNode;
+  /** The management panel of a game thread; a chosen post goes to `onSelect`. */
+  gameThreadDrawer: (game: JsonObjectRef, onSelect: (post: JsonObjectRef) => void) => ReactNode;
+  /** The report form of a post, comment or reply, inside a plain dialog. */
+  reportDialog: (reportTarget: JsonObjectRef, close: () => void) => ReactNode;
   /** An icon with a red count badge; hidden while the count is below 1. */
   unreadBadge: (child: ReactNode, countUnread: () => number, flag: boolean) => ReactNode;
 }
 
-/** The text of an editor's field, as the draft box reads and replaces it. */
+/** A range of a field's text in UTF-16 units; an end below 0 means the field has none. */
+export interface TextFieldSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The text of an editor's field and its selection, as the draft box and the editing tools
+ * read and replace them. Setting the text alone leaves the field without a valid selection.
+ */
 export interface TextFieldController {
   text: string;
+  selection: TextFieldSelection;
 }
 
 export interface FeatureHooks {

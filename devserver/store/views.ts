@@ -25,6 +25,13 @@ const embeddings = new Map<string, Map<string, Embedding>>([
     ]),
   ],
   [
+    'transaction',
+    new Map<string, Embedding>([
+      ['from_user', 'user'],
+      ['to_user', 'user'],
+    ]),
+  ],
+  [
     'game',
     new Map<string, Embedding>([
       ['creator', 'user'],

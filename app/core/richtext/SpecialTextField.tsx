@@ -18,9 +18,16 @@ export interface SpecialTextFieldProps {
   style?: TextStyle;
   placeholder?: string;
   'aria-label'?: string;
+  /** Where the caret is, in the raw text; shown when `caretRequest` changes. */
+  selection?: { start: number; end: number };
+  caretRequest?: number;
+  /** Reports where the user put the caret or the selection, in the raw text. */
+  onSelectionChange?: (selection: RawSelection) => void;
+  /** What of a typed or pasted text goes in; the field's length limit. */
+  limitInsert?: (text: string, selection: RawSelection, insert: string) => string;
 }
 
-interface RawSelection {
+export interface RawSelection {
   start: number;
   end: number;
 }
@@ -36,6 +43,10 @@ export function SpecialTextField({
   builder,
   style,
   placeholder,
+  selection: requested,
+  caretRequest,
+  onSelectionChange,
+  limitInsert,
   ...rest
 }: SpecialTextFieldProps) {
   useCodeFont();
@@ -45,8 +56,8 @@ export function SpecialTextField({
   const [version, setVersion] = useState(0);
   const base = effectiveStyle(style);
   const segments = fieldSegments(builder.buildSpans(value, base).children ?? []);
-  const state = useRef({ value, segments, onChange });
-  state.current = { value, segments, onChange };
+  const state = useRef({ value, segments, onChange, onSelectionChange, limitInsert });
+  state.current = { value, segments, onChange, onSelectionChange, limitInsert };
 
   useLayoutEffect(() => {
     // Text typed by an input method may land beside the drawn content; only the content stays.
@@ -59,11 +70,33 @@ export function SpecialTextField({
     }
   }, [value, version]);
 
+  useLayoutEffect(() => {
+    // A tool put text in: its caret shows where the tool left it, when the field has the focus.
+    if (caretRequest === undefined || !requested || requested.end < 0) return;
+    if (!content.current || document.activeElement !== root.current) return;
+    placeCaret(content.current, state.current.segments, requested.end);
+    // `requested` is read at the request only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [caretRequest]);
+
+  useEffect(() => {
+    const onSelection = () => {
+      const report = state.current.onSelectionChange;
+      if (!report) return;
+      const selection = readSelection(content.current, state.current.segments);
+      if (selection) report(selection);
+    };
+    document.addEventListener('selectionchange', onSelection);
+    return () => document.removeEventListener('selectionchange', onSelection);
+  }, []);
+
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const replace = (selection: RawSelection, insert: string) => {
-      const { value: text, onChange: change } = state.current;
+    const replace = (selection: RawSelection, typed: string) => {
+      const { value: text, onChange: change, limitInsert: limit } = state.current;
+      const insert = limit && typed !== '' ? limit(text, selection, typed) : typed;
+      if (insert === '' && typed !== '') return;
       caret.current = selection.start + insert.length;
       change(text.slice(0, selection.start) + insert + text.slice(selection.end));
     };
@@ -114,8 +147,29 @@ export function SpecialTextField({
     };
     const onCompositionEnd = () => {
       const typed = serialize(content.current, root.current, state.current.segments);
-      caret.current = typed.caret;
-      state.current.onChange(typed.text);
+      const { value: before, limitInsert: limit } = state.current;
+      // What the input method wrote is whatever lies between the unchanged start and end.
+      let head = 0;
+      while (head < before.length && head < typed.text.length && before[head] === typed.text[head])
+        head++;
+      let tail = 0;
+      while (
+        tail < before.length - head &&
+        tail < typed.text.length - head &&
+        before[before.length - 1 - tail] === typed.text[typed.text.length - 1 - tail]
+      )
+        tail++;
+      const written = typed.text.slice(head, typed.text.length - tail);
+      const kept = limit
+        ? limit(before, { start: head, end: before.length - tail }, written)
+        : written;
+      if (kept === written) {
+        caret.current = typed.caret;
+        state.current.onChange(typed.text);
+      } else {
+        caret.current = head + kept.length;
+        state.current.onChange(before.slice(0, head) + kept + before.slice(before.length - tail));
+      }
       setVersion((v) => v + 1);
     };
     const onCopy = (event: ClipboardEvent) => {

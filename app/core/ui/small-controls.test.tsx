@@ -199,7 +199,7 @@ describe('DraftBoxButton', () => {
         return <div role="dialog">草稿箱</div>;
       },
     });
-    const controller = { text: '正文' };
+    const controller = { text: '正文', selection: { start: -1, end: -1 } };
     render(
       <>
         <App />

@@ -6,6 +6,7 @@ import { shareHandlers } from './share';
 import { messagingHandlers } from './messaging';
 import { listHandlers } from './lists';
 import { postEditingHandlers } from './post-editing';
+import { writingHandlers } from './writing';
 
 /** Every handler file; a new one is added to this list. */
 const modules: HandlerModule[] = [
@@ -16,6 +17,7 @@ const modules: HandlerModule[] = [
   messagingHandlers,
   listHandlers,
   postEditingHandlers,
+  writingHandlers,
 ];
 
 export function buildRegistry(): HandlerRegistry {

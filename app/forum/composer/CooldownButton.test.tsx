@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useReducer } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../test/AppFrame';
+import { freshCore } from '../../test/core-harness';
+import { CooldownButton } from './CooldownButton';
+
+let now = 0;
+const clock = () => now;
+
+beforeEach(async () => {
+  await freshCore();
+  now = new Date(2025, 5, 1).getTime();
+});
+
+function Host({ action, cooldown }: { action: () => void; cooldown?: number }) {
+  const [n, redraw] = useReducer((x: number) => x + 1, 0);
+  return (
+    <>
+      <button type="button" onClick={redraw}>
+        redraw {n}
+      </button>
+      <CooldownButton action={action} cooldown={cooldown} now={clock} />
+    </>
+  );
+}
+
+async function press() {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await Promise.resolve();
+  });
+}
+
+describe('CooldownButton', () => {
+  it.each([
+    [undefined, 4900, '按钮冷却中，请5秒后再试', 5000],
+    [3, 2999, '按钮冷却中，请3秒后再试', 3000],
+  ])(
+    'with cooldown %s refuses a press %i ms after the last accepted one',
+    async (cooldown, soon, toast, later) => {
+      const action = vi.fn();
+      render(
+        <>
+          <AppFrame />
+          <Host action={action} cooldown={cooldown} />
+        </>,
+      );
+      await press();
+      expect(action).toHaveBeenCalledTimes(1);
+      const start = now;
+      now = start + soon;
+      await press();
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('status').textContent).toBe(toast);
+      // A redraw of the screen around it keeps the last press.
+      fireEvent.click(screen.getByRole('button', { name: /redraw/ }));
+      await press();
+      expect(action).toHaveBeenCalledTimes(1);
+      now = start + later;
+      await press();
+      expect(action).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('does not wait for its action, and a failing action raises nothing', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let finish!: () => void;
+    const action = vi.fn(
+      () =>
+        new Promise<void>((_, reject) => {
+          finish = () => reject(new Error('refused'));
+        }),
+    );
+    render(<Host action={action} />);
+    await press();
+    now += 5000;
+    await press();
+    expect(action).toHaveBeenCalledTimes(2);
+    await act(async () => finish());
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

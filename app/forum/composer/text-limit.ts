@@ -1,0 +1,40 @@
+import { findSpecialTags } from '../../core/richtext';
+
+/** The most characters a comment may hold, counted as the reader sees them. */
+export const composerMaxLength = 5000;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as seen: grapheme clusters, so an emoji or a flag counts once. */
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/**
+ * What of `insert` fits when it replaces `selection` of `text` within `max` characters: it is
+ * cut at the limit, never inside a character or a special tag.
+ */
+export function fitInsert(
+  text: string,
+  selection: { start: number; end: number },
+  insert: string,
+  max: number = composerMaxLength,
+): string {
+  const room = max - graphemeCount(text.slice(0, selection.start) + text.slice(selection.end));
+  if (room <= 0) return '';
+  let cut = 0;
+  let taken = 0;
+  for (const { segment } of graphemes.segment(insert)) {
+    if (taken === room) break;
+    cut += segment.length;
+    taken++;
+  }
+  if (cut >= insert.length) return insert;
+  for (const tag of findSpecialTags(insert)) {
+    if (tag.index >= cut) break;
+    if (cut < tag.index + tag.raw.length) cut = tag.index;
+  }
+  return insert.slice(0, cut);
+}

@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  atOutline,
+  codeSlashOutline,
+  cubeOutline,
+  documentAttachOutline,
+  imageOutline,
+} from 'ionicons/icons';
+import {
+  appNavigator,
+  buildInstantRoute,
+  buildPageRoute,
+  featurePage,
+  JsonObjectRef,
+  pickAndUploadImage,
+} from '../../core';
+import {
+  AtTag,
+  EmojiTag,
+  FileTag,
+  ImgTag,
+  mentionAllPlayersTag,
+  stickerUrl,
+} from '../../core/richtext';
+import { toTagText } from '../page-helpers';
+import { uploadFileAttachment } from './file-attachment';
+import { markdownMarkers, type MarkdownMarker } from './insertion';
+
+export type TextCallback = (text: string) => void;
+
+export const stickerKeys: readonly string[] = Array.from(
+  { length: 15 },
+  (_, n) => 'vureda/' + n + '.png',
+);
+
+function ToolButton(props: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="app-bar-icon composer-tool"
+      aria-label={props.label}
+      // The field keeps the focus, and with it its caret, while a tool is pressed.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={props.onPress}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function Icon({ icon }: { icon: string }) {
+  return <IonIcon icon={icon} aria-hidden="true" />;
+}
+
+/** The text a pick of the player list gives: a user's mention, or the mention of all. */
+export function mentionText(result: unknown): string | null {
+  if (result === '.atall') return mentionAllPlayersTag;
+  if (result instanceof JsonObjectRef) {
+    return toTagText(new AtTag(), {
+      user_ptr: result.self,
+      nickname: String(result.get('nickname') ?? ''),
+    });
+  }
+  return null;
+}
+
+/** Picks a player (of the game thread, when there is one) and hands over the mention. */
+export function MentionButton({
+  onText,
+  game,
+}: {
+  onText: TextCallback;
+  game: JsonObjectRef | null;
+}) {
+  const press = async () => {
+    const page = featurePage('playerListPage');
+    const result = await appNavigator.push(buildInstantRoute(() => page(game, true)));
+    const text = mentionText(result);
+    if (text !== null) onText(text);
+  };
+  return (
+    <ToolButton label="提及" onPress={() => void press()}>
+      <Icon icon={atOutline} />
+    </ToolButton>
+  );
+}
+
+/** Picks a picture from the gallery, uploads it and hands over its picture tag. */
+export function ImageUploadButton({ onText }: { onText: TextCallback }) {
+  const press = async () => {
+    const id = await pickAndUploadImage();
+    if (id !== null) onText(toTagText(new ImgTag(), { url: id }));
+  };
+  return (
+    <ToolButton label="图片" onPress={() => void press()}>
+      <Icon icon={imageOutline} />
+    </ToolButton>
+  );
+}
+
+/** Picks any file, uploads it and hands over its file tag and a line break. */
+export function FileUploadButton({ onText }: { onText: TextCallback }) {
+  const press = async () => {
+    const file = await uploadFileAttachment();
+    if (file) onText(toTagText(new FileTag(), { ...file }) + '\n');
+  };
+  return (
+    <ToolButton label="文件" onPress={() => void press()}>
+      <Icon icon={documentAttachOutline} />
+    </ToolButton>
+  );
+}
+
+const markerGlyphs: Record<string, ReactNode> = {
+  标题: <b className="composer-tool-glyph">H</b>,
+  粗体: <b className="composer-tool-glyph">B</b>,
+  斜体: <i className="composer-tool-glyph">I</i>,
+  代码块: <Icon icon={codeSlashOutline} />,
+};
+
+/** The markdown markers; each hands over its text and where it leaves the caret. */
+export function MarkdownButtons({ onMarker }: { onMarker: (marker: MarkdownMarker) => void }) {
+  return (
+    <>
+      {markdownMarkers.map((marker) => (
+        <ToolButton key={marker.label} label={marker.label} onPress={() => onMarker(marker)}>
+          {markerGlyphs[marker.label]}
+        </ToolButton>
+      ))}
+    </>
+  );
+}
+
+/** Builds a dice expression on its page and hands it over unchanged. */
+export function DiceButton({ onText }: { onText: TextCallback }) {
+  const press = async () => {
+    const page = featurePage('diceBuilderPage');
+    const result = await appNavigator.push<string>(buildPageRoute(() => page()));
+    if (typeof result === 'string') onText(result);
+  };
+  return (
+    <ToolButton label="骰子" onPress={() => void press()}>
+      <Icon icon={cubeOutline} />
+    </ToolButton>
+  );
+}
+
+/** The sticker grid: a tap hands over the sticker's tag; the panel stays open. */
+export function EmojiPanel({ onText }: { onText: TextCallback }) {
+  return (
+    <div className="emoji-panel" role="grid" aria-label="表情">
+      {stickerKeys.map((key) => (
+        <button
+          key={key}
+          type="button"
+          className="emoji-panel-item"
+          aria-label={key}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => onText(toTagText(new EmojiTag(), { key }))}
+        >
+          <img src={stickerUrl(key)} alt="" draggable={false} />
+        </button>
+      ))}
+    </div>
+  );
+}
