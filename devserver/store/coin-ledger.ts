@@ -2,6 +2,7 @@ import { RpcStatusError } from '../rpc/registry';
 import type { StoredRecord } from './seed';
 import type { Store } from './store';
 import { kindOf } from './pointers';
+import { serverTime } from '../rpc/handlers/member';
 
 // The one place where coins change hands. A transfer is checked whole before anything
 // changes, then applied in one synchronous step: both balances, the transaction record both
@@ -23,11 +24,6 @@ export interface CoinTransfer {
   title: string;
   /** Further changes that belong to the transfer; run only once it is certain. */
   alsoApply?: () => void;
-}
-
-/** Time as the server writes it: "2025-06-02T22:15:40". */
-export function serverTime(date: Date = new Date()): string {
-  return date.toISOString().slice(0, 19);
 }
 
 function userRecord(store: Store, pointer: string): StoredRecord {

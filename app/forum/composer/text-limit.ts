@@ -1,16 +1,12 @@
 import { findSpecialTags } from '../../core/richtext';
+import { bodyMaxLength, graphemeCount } from '../post-limits';
+
+export { graphemeCount };
 
 /** The most characters a comment may hold, counted as the reader sees them. */
-export const composerMaxLength = 5000;
+export const composerMaxLength = bodyMaxLength;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** Characters as seen: grapheme clusters, so an emoji or a flag counts once. */
-export function graphemeCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
 
 /**
  * What of `insert` fits when it replaces `selection` of `text` within `max` characters: it is

@@ -1,31 +1,16 @@
+import { bodyMaxLength, graphemeCount } from '../../../app/forum/post-limits';
 import { transferCoins } from '../../store/coin-ledger';
-import { serverTime } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
 import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
+import { isStaff, requireMember, serverTime } from './member';
 
 // Writing in threads: comments, replies, edits, deletes, the bot report and coin tips. Every
 // write needs a valid token and a user who is not banned; rights and values are checked
 // before anything changes.
 
-const maxTextLength = 5000;
-const staffRoles = new Set(['developer', 'admin']);
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-/** The caller, who must be logged in and not banned. */
-function writer(ctx: RpcContext): StoredRecord {
-  const user = ctx.store.get(ctx.requireUser())!;
-  const until = typeof user.banned_until === 'string' ? Date.parse(user.banned_until) : NaN;
-  if (until > Date.now()) throw new RpcStatusError('BannedUserError', 'banned');
-  return user;
-}
+const maxTextLength = bodyMaxLength;
 
 function userText(value: JsonValue | undefined): string {
   if (typeof value !== 'string') throw new RpcStatusError('TypeError', 'the text must be a text');
@@ -82,10 +67,6 @@ function markUpdate(ctx: RpcContext, post: StoredRecord, comment: string, reply:
   }
 }
 
-function isStaff(user: StoredRecord): boolean {
-  return typeof user.role === 'string' && staffRoles.has(user.role);
-}
-
 /** Takes a record out of its parent's list and out of the store. */
 function unlist(ctx: RpcContext, item: StoredRecord): void {
   const parent = typeof item.parent === 'string' ? ctx.store.get(item.parent) : undefined;
@@ -107,7 +88,7 @@ export function botReportsOf(store: object): readonly { user: string; portal_tex
 export const writingHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object', kind: 'post' }, 'add_comment', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'text', required: true }]);
-    const me = writer(ctx).self;
+    const me = requireMember(ctx);
     const post = ctx.store.get(ctx.receiverPtr!)!;
     const text = userText(args.get('text'));
     refuseBlocked(ctx, post, me);
@@ -129,7 +110,7 @@ export const writingHandlers: HandlerModule = (registry) => {
       { name: 'text', required: true },
       { name: 'target', required: true },
     ]);
-    const me = writer(ctx).self;
+    const me = requireMember(ctx);
     const comment = ctx.store.get(ctx.receiverPtr!)!;
     const text = userText(args.get('text'));
     const target = record(ctx, args.get('target'));
@@ -152,7 +133,7 @@ export const writingHandlers: HandlerModule = (registry) => {
   });
 
   registry.on({ on: 'object', kind: 'comment' }, 'set', (ctx) => {
-    const me = writer(ctx).self;
+    const me = requireMember(ctx);
     const comment = ctx.store.get(ctx.receiverPtr!)!;
     if (comment.creator !== me) throw new RpcStatusError('PermissionDeniedError', 'not yours');
     if (ctx.call.args.length > 0 || [...ctx.call.kwargs.keys()].some((k) => k !== 'text'))
@@ -166,7 +147,7 @@ export const writingHandlers: HandlerModule = (registry) => {
   for (const kind of ['post', 'comment', 'reply']) {
     registry.on({ on: 'object', kind }, 'delete', (ctx) => {
       bindArgs(ctx.call, []);
-      const me = writer(ctx).self;
+      const me = requireMember(ctx);
       const item = ctx.store.get(ctx.receiverPtr!)!;
       if (item.creator !== me) throw new RpcStatusError('PermissionDeniedError', 'not yours');
       unlist(ctx, item);
@@ -175,10 +156,10 @@ export const writingHandlers: HandlerModule = (registry) => {
 
     registry.on({ on: 'object', kind }, 'delete_via_admin', (ctx) => {
       bindArgs(ctx.call, []);
-      const user = writer(ctx);
+      const me = requireMember(ctx);
       const item = ctx.store.get(ctx.receiverPtr!)!;
       const post = postOf(ctx, item);
-      if (!isStaff(user) && post?.creator !== user.self)
+      if (!isStaff(ctx, me) && post?.creator !== me)
         throw new RpcStatusError('PermissionDeniedError', 'neither staff nor the thread owner');
       unlist(ctx, item);
       return 1;
@@ -204,7 +185,7 @@ export const writingHandlers: HandlerModule = (registry) => {
       { name: 'increment', required: true },
       { name: 'push', required: true },
     ]);
-    const me = writer(ctx).self;
+    const me = requireMember(ctx);
     const post = ctx.store.get(ctx.receiverPtr!)!;
     const increment = args.get('increment');
     const push = args.get('push');
@@ -239,7 +220,7 @@ export const writingHandlers: HandlerModule = (registry) => {
       { name: 'to_user', required: true },
       { name: 'fee_percent', required: true },
     ]);
-    const me = writer(ctx).self;
+    const me = requireMember(ctx);
     const amount = args.get('amount');
     const title = args.get('title');
     const to = args.get('to_user');
