@@ -34,11 +34,13 @@ export {
   type OverlayControls,
 } from './ui/overlays';
 export {
-  packageMessageHook,
-  packagePictureHook,
-  setPackageHooks,
-  showPackageSnackBar,
-} from './ui/package-hooks';
+  editorToast,
+  editorImageHook,
+  setEditorHooks,
+  editorDefaultToast,
+  type EditorToast,
+  type EditorImageHook,
+} from './ui/editor-hooks';
 export {
   isDarkMode,
   accentColor,
