@@ -81,7 +81,15 @@ export {
   RpcExpression,
   RpcArg,
 } from './rpc/expression';
-export { callRpc, serverBaseUrl, NONE, type RpcOptions } from './rpc/rpc-client';
+export {
+  callRpc,
+  callRpcOutcome,
+  serverBaseUrl,
+  NONE,
+  RpcReplyError,
+  type RpcOptions,
+  type RpcOutcome,
+} from './rpc/rpc-client';
 export {
   JsonObjectRef,
   JsonListRef,
@@ -95,7 +103,7 @@ export { loadObject, batchLoad, batchLoadList, type BatchLoadOptions } from './o
 export { LinkTarget, type LinkTargetJson } from './links/link-target';
 export { registerPages, registerHooks, featurePage, featureHook } from './pages';
 export { openExternalUrl } from './startup/external-url';
-export { notificationsHandle } from './startup/notifications';
+export { notificationsHandle, askNotificationPermission } from './startup/notifications';
 export {
   AppBar,
   buildAppBar,
