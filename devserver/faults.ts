@@ -13,6 +13,7 @@ export type FaultSpec = {
   | { kind: 'malformed' }
   | { kind: 'empty' }
   | { kind: 'bytes'; base64: string }
+  | { kind: 'truncated' }
 );
 
 interface Pending {
@@ -20,7 +21,7 @@ interface Pending {
   left: number;
 }
 
-const kinds = new Set(['status', 'http', 'stall', 'malformed', 'empty', 'bytes']);
+const kinds = new Set(['status', 'http', 'stall', 'malformed', 'empty', 'bytes', 'truncated']);
 
 /** Checks a fault given as JSON by a test; raises with a message saying what is wrong. */
 export function checkFaultSpec(value: unknown): FaultSpec {
@@ -87,6 +88,10 @@ export function applyFault(ex: Exchange, fault: FaultSpec): Promise<void> | null
       return null;
     case 'malformed':
       sendJsonReply(ex, 200, '<html>injected: this is not JSON');
+      return null;
+    case 'truncated':
+      // A whole HTTP body whose JSON ends in the middle, as a reply cut off upstream.
+      sendJsonReply(ex, 200, '{"status": "Success", "value": {"access_token": "tr');
       return null;
     case 'empty':
       ex.res.writeHead(200, { 'content-length': 0 });

@@ -161,9 +161,10 @@ describe('fault injection', () => {
     ]);
   });
 
-  it('sends a malformed and an empty body with status 200', async () => {
+  it('sends a malformed, an empty and a cut-off body with status 200', async () => {
     server.fault({ path: '/api/v1', kind: 'malformed' });
     server.fault({ path: '/api/v1', kind: 'empty' });
+    server.fault({ path: '/api/v1', kind: 'truncated' });
     const send = () =>
       rawRequest(`${server.url}/api/v1`, {
         method: 'POST',
@@ -179,6 +180,9 @@ describe('fault injection', () => {
       0,
       undefined,
     ]);
+    const cut = brotliDecompressSync((await send()).body).toString();
+    expect(cut.startsWith('{"status": "Success"')).toBe(true);
+    expect(() => JSON.parse(cut) as unknown).toThrow();
   });
 
   it('stalls for "ms" and then answers as usual', async () => {
