@@ -153,8 +153,19 @@ export async function measureFirstFrame(
     }
     await page.goto(site.server.url + '/', { waitUntil: 'commit' });
     const ms = Number(await page.evaluate('window.__firstFrame'));
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // The paint entry may be reported after the frame; a page that paints no content at all
+    // has none, and then its first paint stands in.
+    const fcp = Number(
+      await page.evaluate(`new Promise((resolve) => {
+        const pick = () => {
+          const paints = performance.getEntriesByType('paint');
+          const hit = paints.find((e) => e.name === 'first-contentful-paint') ?? paints[0];
+          return hit ? hit.startTime : null;
+        };
+        const first = pick();
+        if (first !== null) return resolve(first);
+        setTimeout(() => resolve(pick() ?? NaN), 1000);
+      })`),
     );
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
