@@ -23,12 +23,11 @@ export function rpcCodes(app: RunningApp): string[] {
     .map((r) => String((r.decoded?.body as { code?: string } | undefined)?.code));
 }
 
-/** The code devserver mailed to the address, read from its control endpoint. */
-export async function mailedCode(app: RunningApp, address: string): Promise<string> {
-  const answer = await fetch(`${app.url}/__control/mail_code?email=${encodeURIComponent(address)}`);
-  const { code } = (await answer.json()) as { code: string | null };
+/** The code devserver mailed to the address, read through its control operations. */
+export function mailedCode(app: RunningApp, address: string): Promise<string> {
+  const code = app.control.mailCode(address);
   if (code === null) throw new Error(`no code was mailed to ${address}`);
-  return code;
+  return Promise.resolve(code);
 }
 
 /** Taps the e-mail button and sends the address; answers once the code dialog shows. */
