@@ -8,8 +8,9 @@ import { countUnreadNotifications } from './accounts/unread-notifications';
 import { countUnreadPrivateMessages } from './accounts/unread-private-messages';
 import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
 import { DraftBoxDialog } from './forum/DraftBoxDialog';
+import { EditPostPage } from './forum/EditPostPage';
 import { ForumHomeTab } from './forum/ForumHomeTab';
-import { GameThreadEditor } from './forum/GameThreadEditor';
+import { NewGameEditor } from './forum/GameThreadEditor';
 import { GameThreadsTab } from './forum/GameThreadsTab';
 import { SearchPage } from './forum/SearchPage';
 import { ThreadPostEditor } from './forum/ThreadPostEditor';
@@ -25,7 +26,8 @@ export function registerHomeFeatures(): void {
     mePage: () => <MePage />,
     searchPage: () => <SearchPage />,
     threadPostEditor: () => <ThreadPostEditor />,
-    gameThreadEditor: () => <GameThreadEditor />,
+    gameThreadEditor: () => <NewGameEditor />,
+    editPostPage: (post) => <EditPostPage post={post} />,
     draftBoxDialog: (fieldName, controller, close) => (
       <DraftBoxDialog fieldName={fieldName} controller={controller} close={close} />
     ),
