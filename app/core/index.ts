@@ -177,6 +177,7 @@ export { textSize } from './ui/text-size';
 export { readFontScale } from './ui/theme';
 export { onAppResumed } from './shell/app-resumed';
 export { buildHomeHeader, openSearchPage } from './shell/HomeHeader';
+export { forumTabIcon } from './shell/home-tabs';
 export { showPublishMenu } from './shell/PublishMenu';
 export { buildTabBar, TabController, TabPages, useTabController } from './shell/TabBar';
 export { GameThreadsFrame, genreTabLabels } from './shell/GameThreadsFrame';
