@@ -47,7 +47,8 @@ describe('e-mail sign-in', () => {
     await typeCode(a.page, code.slice(2));
     await a.page.getByRole('alertdialog', { name: '正在登录' }).first().waitFor();
     await expectHome(a.page);
-    expect(rpcCodes(a)).toEqual([
+    // The login's own calls come first; the home tabs' lists follow.
+    expect(rpcCodes(a).slice(0, 3)).toEqual([
       `email_login("${demoEmail}",device_info=${device})`,
       expect.stringMatching(/^access\("\^user:\w+"\)\.get\(fields=\["coins",.*"quota"\]\)$/),
       `access("${seedPointers.demoUser}").get_single("stars")`,

@@ -1,11 +1,16 @@
 import { useState } from 'react';
 import { GameThreadsFrame, genreTabLabels } from '../core';
 import { GameTrendList } from './pointer-lists';
+import './GameThreadsTab.css';
 
 /** The "贴游" tab: the game threads of each genre, in the saved sort order. */
 export function GameThreadsTab() {
   const [pages] = useState(() =>
-    genreTabLabels.map((genre) => <GameTrendList key={genre} tag={genre} />),
+    genreTabLabels.map((genre) => (
+      <div key={genre} className="game-genre-page" data-genre={genre}>
+        <GameTrendList tag={genre} />
+      </div>
+    )),
   );
   return <GameThreadsFrame pages={pages} />;
 }
