@@ -5,12 +5,12 @@ import { MePage } from './accounts/MePage';
 import { MessagesTab } from './accounts/MessagesTab';
 import { UnreadBadge } from './accounts/UnreadBadge';
 import { countUnreadNotifications } from './accounts/unread-notifications';
-import { countUnreadPrivateMessages } from './accounts/unread-private-messages';
+import { countUnreadPrivateMessages } from './accounts/conversations';
+import { onPhoneNotificationTap } from './accounts/phone-notifications';
 import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
 import { DraftBoxDialog } from './forum/DraftBoxDialog';
-import { EditPostPage } from './forum/EditPostPage';
 import { ForumHomeTab } from './forum/ForumHomeTab';
-import { NewGameEditor } from './forum/GameThreadEditor';
+import { GameThreadEditor } from './forum/GameThreadEditor';
 import { GameThreadsTab } from './forum/GameThreadsTab';
 import { SearchPage } from './forum/SearchPage';
 import { ThreadPostEditor } from './forum/ThreadPostEditor';
@@ -26,8 +26,7 @@ export function registerHomeFeatures(): void {
     mePage: () => <MePage />,
     searchPage: () => <SearchPage />,
     threadPostEditor: () => <ThreadPostEditor />,
-    gameThreadEditor: () => <NewGameEditor />,
-    editPostPage: (post) => <EditPostPage post={post} />,
+    gameThreadEditor: () => <GameThreadEditor />,
     draftBoxDialog: (fieldName, controller, close) => (
       <DraftBoxDialog fieldName={fieldName} controller={controller} close={close} />
     ),
@@ -41,6 +40,7 @@ export function registerHomeFeatures(): void {
     cancelPendingSaves: cancelHistorySave,
     countUnreadNotifications,
     countUnreadPrivateMessages,
+    onNotificationTap: (payload) => void onPhoneNotificationTap(payload),
     currentUser: () => (hasCurrentUser() ? currentUser() : null),
   });
 }

@@ -15,5 +15,3 @@ createRoot(document.getElementById('root')!).render(<RootApp />);
 
 // Development and browser tests only: "?fixture=media" opens the media fixture above home.
 if (/[?&]fixture=media(&|$)/.test(location.search)) void import('./core/media/fixture/install');
-if (/[?&]fixture=thread-post(&|$)/.test(location.search))
-  void import('./forum/fixture/open-thread-post-editor');

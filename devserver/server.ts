@@ -17,8 +17,6 @@ import {
 } from './http';
 import { RequestLog } from './received';
 import { buildRegistry } from './rpc/handlers';
-import { editorService } from './editor/editor-service';
-import { editorStoreOf } from './editor/editor-store';
 import { communityService } from './services/community';
 import { metaService } from './services/meta';
 import { mailService } from './services/mail';
@@ -66,7 +64,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       store.reset();
       accountServicesOf(store).clear();
       mediaStoreOf(store).clear();
-      editorStoreOf(store).reset();
       faults.clear();
       requests.clear();
       meta.latestVersion = settings.appVersion;
@@ -105,7 +102,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
     ...sitePageServices(),
     ...mediaServices(settings.picturePoolPassword, mediaStoreOf(store), log),
-    editorService(store),
   ];
 
   const server = createServer();

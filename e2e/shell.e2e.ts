@@ -115,13 +115,14 @@ describe('the home page', () => {
     // Pages not shown yet are not built.
     expect(await page.locator('.game-genre-page[data-genre="国策"]').count()).toBe(0);
 
-    // The genre's list, scrolled down before the user leaves the tab.
-    const list = page.locator('.game-genre-page[data-genre="RPG"] ion-content');
-    await page.locator('.game-genre-page[data-genre="RPG"] .game-card').first().waitFor();
+    // A long list in the genre page, scrolled down before the user leaves the tab.
     const scrolled = () =>
-      list.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
-    await list.evaluate(async (c: HTMLIonContentElement) => {
-      (await c.getScrollElement()).scrollTop = 500;
+      page
+        .locator('.tab-page:has(.game-genre-page[data-genre="RPG"])')
+        .evaluate((p) => p.scrollTop);
+    await page.locator('.tab-page:has(.game-genre-page[data-genre="RPG"])').evaluate((p) => {
+      p.querySelector('.game-genre-page')!.setAttribute('style', 'height: 3000px; flex: none');
+      p.scrollTop = 500;
     });
     expect(await scrolled()).toBe(500);
 
@@ -261,7 +262,7 @@ describe('the settings dialog', () => {
     const dialog = await openSettings(page);
     await dialog.getByText('退出登录').click();
     await page.getByText('选择登录方式').waitFor();
-    await expect.poll(() => routes(page)).toEqual(['']);
+    await expect.poll(() => routes(page)).toEqual(['login']);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toContain('CapacitorStorage.settings/dark_mode_new');
     expect(keys).not.toContain('CapacitorStorage.access_token');

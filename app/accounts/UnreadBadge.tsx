@@ -1,5 +1,21 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import './UnreadBadge.css';
+
+const listeners = new Set<() => void>();
+let drawn = 0;
+
+/** The badge over the messages tab's icon: the tab redraws it after it changed its data. */
+export const unreadBadgeInstance = {
+  redraw(): void {
+    drawn += 1;
+    for (const listener of [...listeners]) listener();
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** An icon with a red count over it; the plain icon while the count is below 1. */
 export function UnreadBadge({
@@ -11,6 +27,8 @@ export function UnreadBadge({
   /** The home bar passes true. */
   flag?: boolean;
 }) {
+  // Subscribing makes every redraw request render the badge again with a fresh count.
+  useSyncExternalStore(subscribe, () => drawn);
   const count = countUnread();
   if (count < 1) return <>{child}</>;
   return (

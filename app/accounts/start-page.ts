@@ -3,7 +3,7 @@ import { enterApp } from './enter-app';
 import { StoredTokenLogin } from './stored-token-login';
 
 export function showLoginAlone(): void {
-  void appNavigator.replaceAll(buildPageRoute(featurePage('loginPage')));
+  void appNavigator.replaceAll(buildPageRoute(featurePage('loginPage'), { name: 'login' }));
 }
 
 /** After start-up: the silent login leads home, anything else to the login page alone. */

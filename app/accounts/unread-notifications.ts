@@ -1,10 +1,32 @@
-import type { JsonListRef, JsonObjectRef } from '../core';
+import { access, callRpc, currentUserPointer, JsonListRef, type JsonObjectRef } from '../core';
 
 /** The notifications of the last successful load; null before the first. */
 export let notifications: JsonListRef | null = null;
 
+// Counts the loads started: only the newest may write, so a slow reply never replaces a newer
+// one, and a reply arriving after the messaging state was cleared writes nothing.
+let loadEpoch = 0;
+
 export function setNotifications(list: JsonListRef | null): void {
   notifications = list;
+}
+
+/** Forgets the notifications (logout); loads still running write nothing. */
+export function clearNotifications(): void {
+  loadEpoch += 1;
+  notifications = null;
+}
+
+/**
+ * Fetches the current user's notifications quietly. False for no reply; true once the list is
+ * replaced, or when a load started later has taken over.
+ */
+export async function loadNotifications(): Promise<boolean> {
+  const epoch = ++loadEpoch;
+  const reply = await callRpc(access(currentUserPointer()).call('get_msgs'), { report: false });
+  if (!Array.isArray(reply)) return false;
+  if (epoch === loadEpoch) notifications = new JsonListRef(reply);
+  return true;
 }
 
 /** The loaded notifications that pass the predicate and are not read; 0 before a load. */

@@ -1,7 +1,6 @@
-import { NewGameState } from './post-editor';
-import { PostEditorPage } from './PostEditorPage';
+import { buildPageScaffold } from '../core';
 
-/** A new game thread with its first post. */
-export function NewGameEditor() {
-  return <PostEditorPage create={() => new NewGameState()} />;
+/** The editor of a new game thread. */
+export function GameThreadEditor() {
+  return buildPageScaffold('发布帖游', <div className="game-thread-editor" />);
 }

@@ -1,12 +1,9 @@
-import type { JsonObjectRef } from '../core';
-import { MomentPostState, ThreadPostState } from './post-editor';
-import { PostEditorPage } from './PostEditorPage';
+import { buildPageScaffold, type JsonObjectRef } from '../core';
 
-/** A new post of the game thread; without a game, a new moment post with its tags. */
+/** The post editor; without a parent game it writes a new moment post. */
 export function ThreadPostEditor({ game = null }: { game?: JsonObjectRef | null }) {
-  return (
-    <PostEditorPage
-      create={() => (game === null ? new MomentPostState() : new ThreadPostState(game.self))}
-    />
+  return buildPageScaffold(
+    game === null ? '发布专区' : '发布主题帖',
+    <div className="thread-post-editor" />,
   );
 }

@@ -3,7 +3,6 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalNotificationSetup,
-  NotificationPermission,
   PhoneNotification,
   Platform,
 } from './types';
@@ -17,11 +16,7 @@ export interface MemoryPlatform extends Platform {
   opened: string[];
   shown: PhoneNotification[];
   notificationSetup: LocalNotificationSetup | null;
-  notificationPermission: NotificationPermission;
-  /** What the person answers when asked while the permission is "prompt". */
-  permissionAnswer: 'granted' | 'denied';
-  /** False: no system notification settings page (a browser). */
-  hasNotificationSettings: boolean;
+  notificationsGranted: boolean;
   deviceFacts: DeviceFacts;
   version: string;
   failDirectories: boolean;
@@ -46,9 +41,7 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     opened: [],
     shown: [],
     notificationSetup: null,
-    notificationPermission: 'granted',
-    permissionAnswer: 'granted',
-    hasNotificationSettings: true,
+    notificationsGranted: true,
     deviceFacts: { os: 'web', osVersion: null, model: null, id: null, supportedAbis: [] },
     version: '1.4.2',
     failDirectories: false,
@@ -106,14 +99,7 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     notifications: {
       initialize: (setup) => {
         p.notificationSetup = setup;
-        const state = p.notificationPermission;
-        return Promise.resolve(state === 'granted' || state === 'prompt');
-      },
-      permission: () => Promise.resolve(p.notificationPermission),
-      requestPermission: () => {
-        p.calls.push('notifications.requestPermission');
-        if (p.notificationPermission === 'prompt') p.notificationPermission = p.permissionAnswer;
-        return Promise.resolve(p.notificationPermission);
+        return Promise.resolve(p.notificationsGranted);
       },
       show: (n) => {
         p.shown.push(n);
@@ -162,9 +148,8 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
         return Promise.resolve();
       },
       openNotificationSettings: () => {
-        if (!p.hasNotificationSettings) return Promise.resolve(false);
         p.calls.push('openNotificationSettings');
-        return Promise.resolve(true);
+        return Promise.resolve();
       },
     },
     http: { request: (request, userAgent) => p.respond(request, userAgent) },

@@ -15,5 +15,5 @@ export async function logout(): Promise<void> {
   featureHook('cancelPendingSaves')?.();
   await clearPreferencesForLogout();
   // The open dialogs go with the pages under them.
-  void appNavigator.replaceAll(buildInstantRoute(featurePage('loginPage')));
+  void appNavigator.replaceAll(buildInstantRoute(featurePage('loginPage'), { name: 'login' }));
 }

@@ -127,7 +127,9 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 export const easeOutQuad = cubicBezier(0.25, 0.46, 0.45, 0.94);
 
 // A rendered element always has a client rect; none means `display: none` somewhere above.
-const isRendered = (element: Element) => element.getClientRects().length > 0;
+// Inside `content-visibility: hidden` (the home page's hidden tabs) rects exist but measure 0.
+const isRendered = (element: Element) =>
+  element.getClientRects().length > 0 && (element.checkVisibility?.() ?? true);
 
 function keepSizeWhileHidden(
   element: HTMLElement,

@@ -1,5 +1,13 @@
-import type { RpcContext } from '../registry';
-import { refuseBanned } from './messaging';
+import { RpcStatusError, type RpcContext } from '../registry';
+import type { Store } from '../../store/store';
+
+/** A user still banned at this moment may not write. */
+export function refuseBanned(store: Store, userPtr: string, now = new Date()): void {
+  const until = store.get(userPtr)?.banned_until;
+  if (typeof until === 'string' && Date.parse(until) > now.getTime()) {
+    throw new RpcStatusError('BannedUserError', until);
+  }
+}
 
 /**
  * The caller of a writing call: a valid token ("TokenValidationError" otherwise) of a user

@@ -4,26 +4,19 @@ import type { Store } from '../../store/store';
 import type { StoredRecord } from '../../store/seed';
 import { kindOf } from '../../store/pointers';
 import { serveRecord } from '../../store/views';
+import { requireMember, serverTime } from './member';
 
 // Notifications and the mailbox. Every call on a user acts for the token's own user only.
 
 type Served = { [key: string]: JsonValue };
 
-const userSummaryFields = ['self', 'nickname', 'avatar', 'level'];
+const userSummaryFields = ['self', 'nickname', 'avatar', 'level', 'role'];
 
 /** The caller, who must be the addressed user. */
 function requireSelf(ctx: RpcContext): string {
   const me = ctx.requireUser();
   if (me !== ctx.receiverPtr) throw new RpcStatusError('PermissionDeniedError', 'not your account');
   return me;
-}
-
-/** A user still banned at this moment may not write. */
-export function refuseBanned(store: Store, userPtr: string, now = new Date()): void {
-  const until = store.get(userPtr)?.banned_until;
-  if (typeof until === 'string' && Date.parse(until) > now.getTime()) {
-    throw new RpcStatusError('BannedUserError', until);
-  }
 }
 
 function userSummary(store: Store, pointer: JsonValue): JsonValue {
@@ -90,8 +83,6 @@ function serveMessage(store: Store, m: StoredRecord): Served {
   };
 }
 
-const sendTimeNow = () => new Date().toISOString().slice(0, 19);
-
 /** Files a notification for a user, as the server does when something concerns them. */
 export function fileNotification(
   store: Store,
@@ -100,7 +91,7 @@ export function fileNotification(
   context: { [key: string]: JsonValue },
 ): string {
   const self = store.newPointer('notification');
-  store.insert({ self, owner, type, context, send_time: sendTimeNow(), is_read: false });
+  store.insert({ self, owner, type, context, send_time: serverTime(), is_read: false });
   return self;
 }
 
@@ -112,7 +103,7 @@ export function fileMessage(store: Store, from: string, to: string, text: string
     from_user: from,
     to_user: to,
     text,
-    create_time: sendTimeNow(),
+    create_time: serverTime(),
     is_read: false,
     hidden_for: [],
   });
@@ -192,7 +183,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'send', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'user', required: true }, { name: 'text' }]);
     const me = requireSelf(ctx);
-    refuseBanned(ctx.store, me);
+    requireMember(ctx);
     const addressee = otherUser(ctx, args.get('user'), me);
     const text = args.get('text');
     if (typeof text !== 'string' || text.length < 1 || text.length > maxMessageUnits) {

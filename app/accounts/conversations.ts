@@ -1,0 +1,92 @@
+import {
+  access,
+  callRpc,
+  currentUserPointer,
+  JsonListRef,
+  type JsonObjectRef,
+  type RpcArg,
+} from '../core';
+
+/** The messages exchanged with one other user, received first, then sent. */
+export interface Conversation {
+  user: JsonObjectRef;
+  messages: JsonObjectRef[];
+}
+
+/** One conversation per other user's pointer, in the order the mailbox met them. */
+export const conversations = new Map<string, Conversation>();
+
+let loadEpoch = 0;
+
+/** `access("<me>").mailbox.<method>(…)` */
+export function mailboxCall(method: string, args: RpcArg[] = []) {
+  return access(currentUserPointer(), 'mailbox').call(method, args);
+}
+
+/** Forgets every conversation (logout); mailbox loads still running write nothing. */
+export function clearConversations(): void {
+  loadEpoch += 1;
+  conversations.clear();
+}
+
+function messageList(value: unknown): JsonObjectRef[] | null {
+  return Array.isArray(value) ? new JsonListRef(value).objects() : null;
+}
+
+function regroup(inbox: JsonObjectRef[], sent: JsonObjectRef[]): void {
+  conversations.clear();
+  const add = (message: JsonObjectRef, side: 'from_user' | 'to_user') => {
+    const user = message.object(side);
+    const key = user?.text('self');
+    if (!user || !key) return;
+    let conversation = conversations.get(key);
+    if (!conversation) conversations.set(key, (conversation = { user, messages: [] }));
+    conversation.messages.push(message);
+  };
+  for (const m of inbox) add(m, 'from_user');
+  for (const m of sent) add(m, 'to_user');
+}
+
+/**
+ * Fetches the mailbox quietly and regroups it. False for no (or no readable) reply, leaving
+ * the conversations as they were; the load started last wins.
+ */
+export async function reloadMailbox(): Promise<boolean> {
+  const epoch = ++loadEpoch;
+  const reply = await callRpc(mailboxCall('get'), { report: false });
+  if (typeof reply !== 'object' || reply === null) return false;
+  const box = reply as Record<string, unknown>;
+  const inbox = messageList(box.inbox);
+  const sent = messageList(box.sent);
+  if (!inbox || !sent) return false;
+  if (epoch === loadEpoch) regroup(inbox, sent);
+  return true;
+}
+
+/** The received messages of the conversation that are not read. */
+export function countUnreadInConversation(conversation: Conversation): number {
+  const me = currentUserPointer();
+  return conversation.messages.filter(
+    (m) => m.object('from_user')?.text('self') !== me && m.get('is_read') === false,
+  ).length;
+}
+
+/** Most unread first; equal counts keep the mailbox's order. */
+export function sortedConversations(): Conversation[] {
+  return [...conversations.values()]
+    .map((c) => ({ c, unread: countUnreadInConversation(c) }))
+    .sort((a, b) => b.unread - a.unread)
+    .map(({ c }) => c);
+}
+
+export function markConversationReadLocally(userPointer: string): void {
+  for (const m of conversations.get(userPointer)?.messages ?? []) m.put('is_read', true);
+}
+
+/** Received private messages not yet read, over all conversations. */
+export function countUnreadPrivateMessages(): number {
+  if (conversations.size === 0) return 0;
+  let count = 0;
+  for (const c of conversations.values()) count += countUnreadInConversation(c);
+  return count;
+}
