@@ -206,3 +206,31 @@ describe('rights and values', () => {
     expect(reply.status).toBe('TokenValidationError');
   });
 });
+
+describe('comments and replies notify', () => {
+  const ownTypes = async (user: string) =>
+    ((await as(user)(`access("${user}").get_msgs()`)).value as Note[]).filter((n) => !n.is_read);
+
+  it('the post author, the answered author and the mentioned, never the writer', async () => {
+    const mention = `<at {"user_ptr":"${ptr.developerUser}","nickname":"青柠汽水"}/>`;
+    const adminBefore = (await ownTypes(ptr.adminUser)).length;
+    const added = await demo(
+      `access("${ptr.welcomePost}").add_comment(${JSON.stringify(`看这里${mention}`)})`,
+    );
+    const comment = added.value as string;
+    const admin = await ownTypes(ptr.adminUser);
+    expect(admin.length).toBe(adminBefore + 1);
+    expect(admin[0]).toMatchObject({ type: 'newcomment', context: { comment: { self: comment } } });
+    expect((await ownTypes(ptr.developerUser))[0]).toMatchObject({ type: 'newmention' });
+
+    const demoBefore = (await notes()).length;
+    await as(ptr.adminUser)(
+      `access("${comment}").add_reply(${JSON.stringify('收到')},target="${comment}")`,
+    );
+    const mine = await notes();
+    expect(mine).toHaveLength(demoBefore + 1);
+    expect(mine[0]).toMatchObject({ type: 'newreply', context: { reply: { text: '收到' } } });
+    // The writer of the reply hears nothing of it.
+    expect((await ownTypes(ptr.adminUser)).length).toBe(adminBefore + 1);
+  });
+});

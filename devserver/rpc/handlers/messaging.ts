@@ -195,3 +195,52 @@ export const messagingHandlers: HandlerModule = (registry) => {
     return 1;
   });
 };
+
+// A mention tag: `<at {"user_ptr":"^user:…","nickname":"…"}/>`; no nesting, no backtracking.
+const mentionTag = /<at (\{[^<>]*\})\/>/g;
+
+function mentionedUsers(text: string): string[] {
+  const users = new Set<string>();
+  for (const match of text.matchAll(mentionTag)) {
+    try {
+      const tag = JSON.parse(match[1]) as { user_ptr?: unknown };
+      if (typeof tag.user_ptr === 'string') users.add(tag.user_ptr);
+    } catch {
+      // Not a tag after all.
+    }
+  }
+  return [...users];
+}
+
+/**
+ * What a new comment or reply files: "newcomment" for the post's author, "newreply" for the
+ * author of what it answers, "newmention" for everyone it mentions; never for the writer, and
+ * one notification per person.
+ */
+export function notifyThread(
+  store: Store,
+  writer: string,
+  written: {
+    post: StoredRecord;
+    game?: StoredRecord;
+    comment: StoredRecord;
+    reply?: StoredRecord;
+    answered?: StoredRecord;
+  },
+): void {
+  const { post, game, comment, reply, answered } = written;
+  const context: { [key: string]: JsonValue } = { post: post.self, comment: comment.self };
+  if (game) context.game = game.self;
+  if (reply) context.reply = reply.self;
+  const told = new Set([writer]);
+  const tell = (user: JsonValue | undefined, type: string) => {
+    if (typeof user !== 'string' || told.has(user) || kindOf(user) !== 'user' || !store.get(user))
+      return;
+    told.add(user);
+    fileNotification(store, user, type, context);
+  };
+  if (reply) tell(answered?.creator, 'newreply');
+  else tell(post.creator, 'newcomment');
+  for (const user of mentionedUsers(String((reply ?? comment).text ?? '')))
+    tell(user, 'newmention');
+}

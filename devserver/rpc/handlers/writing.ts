@@ -5,6 +5,7 @@ import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';
+import { notifyThread } from './messaging';
 
 // Writing in threads: comments, replies, edits, deletes, the bot report and coin tips. Every
 // write needs a valid token and a user who is not banned; rights and values are checked
@@ -102,6 +103,7 @@ export const writingHandlers: HandlerModule = (registry) => {
     });
     pointerList(post, 'comments').push(comment.self);
     markUpdate(ctx, post, comment.self, null);
+    notifyThread(ctx.store, me, { post, game: gameOf(ctx, post), comment });
     return comment.self;
   });
 
@@ -128,7 +130,16 @@ export const writingHandlers: HandlerModule = (registry) => {
       target: target.self,
     });
     replies.push(reply.self);
-    if (post) markUpdate(ctx, post, comment.self, reply.self);
+    if (post) {
+      markUpdate(ctx, post, comment.self, reply.self);
+      notifyThread(ctx.store, me, {
+        post,
+        game: gameOf(ctx, post),
+        comment,
+        reply,
+        answered: target,
+      });
+    }
     return reply.self;
   });
 
