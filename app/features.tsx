@@ -19,6 +19,7 @@ export function registerFeatures(): void {
     userPage: (user) => <PageScaffold title="用户" body={<p>{user.self}</p>} />,
   });
   registerHooks({ chooseStartPage });
-  registerHomeFeatures();
+  // Stand-ins first: a feature's own page registered later takes the name over.
   registerWritingStandIns();
+  registerHomeFeatures();
 }

@@ -8,7 +8,7 @@ import { countUnreadNotifications } from './accounts/unread-notifications';
 import { countUnreadPrivateMessages } from './accounts/conversations';
 import { onPhoneNotificationTap } from './accounts/phone-notifications';
 import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
-import { DraftBoxDialog } from './forum/DraftBoxDialog';
+import { DraftBox } from './forum/DraftBox';
 import { ForumHomeTab } from './forum/ForumHomeTab';
 import { GameThreadEditor } from './forum/GameThreadEditor';
 import { GameThreadsTab } from './forum/GameThreadsTab';
@@ -28,7 +28,7 @@ export function registerHomeFeatures(): void {
     threadPostEditor: () => <ThreadPostEditor />,
     gameThreadEditor: () => <GameThreadEditor />,
     draftBoxDialog: (fieldName, controller, close) => (
-      <DraftBoxDialog fieldName={fieldName} controller={controller} close={close} />
+      <DraftBox fieldName={fieldName} controller={controller} close={close} />
     ),
     unreadBadge: (child, countUnread, flag) => (
       <UnreadBadge child={child} countUnread={countUnread} flag={flag} />

@@ -67,5 +67,6 @@ export class TextEditingController implements TextFieldController {
 
 /** Draws the component again whenever the controller changes. */
 export function useTextController(controller: TextEditingController): void {
-  useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  const snapshot = () => controller.snapshot;
+  useSyncExternalStore(controller.subscribe, snapshot, snapshot);
 }
