@@ -5,6 +5,8 @@ import { HomePage } from './core/shell/HomePage';
 import { chooseStartPage, LoginPage } from './accounts';
 import { registerHomeFeatures } from './home-features';
 import { registerWritingStandIns } from './forum/writing-stand-ins';
+import { CommentPage } from './forum/CommentPage';
+import { PostPage } from './forum/PostPage';
 
 /** Wires the feature folders into the core: their pages and their hooks. */
 export function registerFeatures(): void {
@@ -12,10 +14,8 @@ export function registerFeatures(): void {
   registerPages({
     loginPage: () => <LoginPage />,
     homePage: () => <HomePage />,
-    postPage: (target) => (
-      <PageScaffold title="帖子" body={<p>{target.post?.self ?? target.game?.self}</p>} />
-    ),
-    commentPage: (target) => <PageScaffold title="评论" body={<p>{target.comment?.self}</p>} />,
+    postPage: (target) => <PostPage target={target} />,
+    commentPage: (target) => <CommentPage target={target} />,
     userPage: (user) => <PageScaffold title="用户" body={<p>{user.self}</p>} />,
   });
   registerHooks({ chooseStartPage });

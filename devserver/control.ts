@@ -26,6 +26,8 @@ export interface DevControl {
   fileNotification(user: string, type: string, context: { [key: string]: JsonValue }): string;
   /** Files a private message between two users; its pointer. */
   fileMessage(from: string, to: string, text: string): string;
+  /** Deletes an object behind the client's back; pointers to it elsewhere stay. */
+  remove(pointer: string): boolean;
 }
 
 class ControlError extends Error {
@@ -139,6 +141,14 @@ export function controlService(control: DevControl): Service {
           textField(body, 'text'),
         ];
         return { ptr: unknownAs404(() => control.fileMessage(from, to, text)) };
+      },
+    ],
+    [
+      'POST remove',
+      (ex) => {
+        const pointer = textField(jsonBody(ex), 'ptr');
+        if (!control.remove(pointer)) throw new ControlError(404, `no object ${pointer}`);
+        return { ok: true };
       },
     ],
     [

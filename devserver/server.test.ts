@@ -263,6 +263,17 @@ describe('control endpoint', () => {
     expect(server.store.get(ptr.demoUser)!.coins).toBe(120);
   });
 
+  it('removes an object behind the client, leaving its pointer in the parent', async () => {
+    const removed = await control('remove', 'POST', { ptr: ptr.commentWithReplies });
+    expect(removed.status).toBe(200);
+    const batch = await sendRpc(server.url, `batch_get(["${ptr.commentWithReplies}"])`);
+    expect(batch.value).toEqual([null]);
+    const post = await sendRpc(server.url, `access("${ptr.welcomePost}").get()`);
+    expect((post.value as { comments: string[] }).comments).toContain(ptr.commentWithReplies);
+    expect((await control('remove', 'POST', { ptr: ptr.commentWithReplies })).status).toBe(404);
+    expect((await control('remove', 'POST', {})).status).toBe(400);
+  });
+
   it('refuses web pages of other origins and unknown operations', async () => {
     const fromPage = await control('users', 'GET', undefined, { origin: 'http://evil.test' });
     expect(fromPage.status).toBe(403);

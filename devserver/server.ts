@@ -92,6 +92,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!sender || !addressee) throw new Error(`no such user: ${sender ? to : from}`);
       return fileMessage(store, sender.self, addressee.self, text);
     },
+    remove: (pointer) => store.remove(pointer),
   };
 
   // The routing table: one entry per fake service; later services are added here.

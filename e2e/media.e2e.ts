@@ -176,7 +176,8 @@ describe('share links', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await toast('发现传送门，正在跳转').waitFor();
-    await page.getByText(seedPointers.welcomePost).waitFor();
+    // The post page of the shared place, its title in the app bar.
+    await page.locator('.app-bar-title').getByText('灯下社区开张啦').waitFor();
     const fetched = app.server.received('/site/share/').filter((r) => r.method === 'GET');
     expect(fetched.map((r) => r.path + r.query)).toEqual([new URL(link!).pathname + '?payload=1']);
     expect(await clipboard()).toBe('');

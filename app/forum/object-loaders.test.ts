@@ -81,4 +81,21 @@ describe('the forum loaders', () => {
       'Invalid data ptr.',
     );
   });
+
+  it.each([
+    [
+      'a comment whose id holds "post"',
+      '^comment:0000post0000000000000000',
+      ['batch_get([],from_redis=1)'],
+    ],
+    ['a game whose id holds "comment"', '^game:comment00000000000000000', ['batch_get([])']],
+    ['a post whose id holds "game"', '^post:game00000000000000000000', []],
+  ])('reload %s by its kind, not by its id', async (_, pointer, after) => {
+    const seen = scriptServer(p, buildSettings.rpcScrambleC, [
+      { value: { self: pointer, replies: [], post_list: [] } },
+      { value: [] },
+    ]);
+    expect(await reloadByKind(JsonObjectRef.fromSelf(pointer))).toBe(true);
+    expect(codes(seen)).toEqual([`access("${pointer}").get()`, ...after]);
+  });
 });

@@ -47,11 +47,17 @@ export function loadWithPostList(game: JsonObjectRef): Promise<boolean> {
   });
 }
 
+/** The kind of an object pointer: the name between "^" and ":" ("" for anything else). */
+export function pointerKind(pointer: string): string {
+  return /^\^([a-z]+):/.exec(pointer)?.[1] ?? '';
+}
+
 /** Reloads an object with the loader its kind needs. */
 export function reloadByKind(object: JsonObjectRef): Promise<boolean> {
-  const pointer = object.self;
-  if (pointer.includes('post')) return loadOrLeave(object);
-  if (pointer.includes('comment')) return loadWithReplies(object);
-  if (pointer.includes('game')) return loadWithPostList(object);
+  // The kind alone: a 24-character id may itself hold "post" or "game".
+  const kind = pointerKind(object.self);
+  if (kind === 'post') return loadOrLeave(object);
+  if (kind === 'comment') return loadWithReplies(object);
+  if (kind === 'game') return loadWithPostList(object);
   throw new Error('Invalid data ptr.');
 }

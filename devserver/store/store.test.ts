@@ -38,7 +38,8 @@ describe('fixtures', () => {
     }
     for (const c of ofKind('comment')) {
       check(c, 'creator', 'user');
-      expect((byPtr.get(c.parent as string)!.comments as string[]).includes(c.self)).toBe(true);
+      const listed = (byPtr.get(c.parent as string)!.comments as string[]).includes(c.self);
+      expect(listed, c.self).toBe(c.self !== seedPointers.strayComment);
       for (const r of c.replies as string[]) expect(byPtr.get(r)?.parent, r).toBe(c.self);
     }
     for (const r of ofKind('reply')) {
@@ -98,6 +99,21 @@ describe('store', () => {
       expect.stringMatching(/^\^post:/),
     ]);
     expect(game.players_).toEqual(byPtr.get(seedPointers.gameThread)!.players_);
+  });
+
+  it('serves a comment with its replies embedded, what each answers inside', () => {
+    const store = new Store(records);
+    const comment = store.view(seedPointers.commentWithReplies, null)!;
+    const replies = comment.replies as { [key: string]: unknown }[];
+    expect(replies.map((r) => r.self)).toEqual(byPtr.get(seedPointers.commentWithReplies)!.replies);
+    expect(replies[2]).toMatchObject({
+      creator: { nickname: '灯下旅人' },
+      target: { self: expect.stringMatching(/^\^reply:/), creator: { nickname: '墨川' } },
+    });
+    store.remove(replies[0].self as string);
+    expect((store.view(seedPointers.commentWithReplies, null)!.replies as unknown[]).length).toBe(
+      3,
+    );
   });
 
   it("shows a user's private fields to that user alone", () => {

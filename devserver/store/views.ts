@@ -6,7 +6,7 @@ import { kindOf } from './pointers';
 // way the client's readers expect (a post's "creator" is a user map, its "comments" stay
 // pointers).
 
-type Embedding = 'user' | 'answered' | 'full';
+type Embedding = 'user' | 'answered' | 'full' | 'records';
 
 const embeddings = new Map<string, Map<string, Embedding>>([
   [
@@ -16,7 +16,13 @@ const embeddings = new Map<string, Map<string, Embedding>>([
       ['last_update_user', 'user'],
     ]),
   ],
-  ['comment', new Map([['creator', 'user']])],
+  [
+    'comment',
+    new Map<string, Embedding>([
+      ['creator', 'user'],
+      ['replies', 'records'],
+    ]),
+  ],
   [
     'reply',
     new Map<string, Embedding>([
@@ -56,6 +62,14 @@ function pick(record: StoredRecord, fields: string[]): { [key: string]: JsonValu
 }
 
 function embed(how: Embedding, value: JsonValue, lookup: Lookup, viewer: string | null): JsonValue {
+  if (how === 'records') {
+    // A list of pointers served as the records themselves; one that is gone is left out.
+    if (!Array.isArray(value)) return value;
+    return value.flatMap((p) => {
+      const record = typeof p === 'string' ? lookup(p) : undefined;
+      return record ? [serveRecord(record, lookup, viewer)] : [];
+    });
+  }
   if (typeof value !== 'string') return value;
   const record = lookup(value);
   if (!record) return null;

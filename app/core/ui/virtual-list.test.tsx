@@ -82,7 +82,8 @@ describe('useVirtualList', () => {
   it('opens on the initial item at the top, mounting only the rows near the screen', async () => {
     const { element, ranges, drawn } = await mount(5000, 1200);
     expect(element.scrollTop).toBe(1200 * 50);
-    expect(ranges.at(-1)).toEqual({ startIndex: 1200, endIndex: 1209 });
+    // Nothing is reported on the way there: the pager must not fetch the top.
+    expect(ranges).toEqual([{ startIndex: 1200, endIndex: 1209 }]);
     // Ten rows fill 500 px; two of overscan on each side.
     expect(drawn()).toEqual([...Array(14).keys()].map((i) => 1198 + i));
   });

@@ -170,14 +170,21 @@ export function useVirtualList(options: VirtualListOptions): VirtualListHandle {
   latest.current = options;
   const reported = useRef<VisibleRange | null>(null);
 
+  // While the list travels to its initial item, the rows it passes are not on screen.
+  const travelling = useRef(initialIndex !== undefined);
+
   const report = (instance: Virtualizer<HTMLElement, HTMLElement>) => {
+    if (travelling.current) return;
     const range = instance.range;
     const last = reported.current;
-    if (!range || count === 0) return;
+    if (!range || instance.options.count === 0) return;
     if (last && last.startIndex === range.startIndex && last.endIndex === range.endIndex) return;
     reported.current = { startIndex: range.startIndex, endIndex: range.endIndex };
     latest.current.onRangeChange?.(reported.current);
   };
+
+  const latestReport = useRef(report);
+  latestReport.current = report;
 
   // The helper re-renders on every virtualizer change itself; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -197,6 +204,15 @@ export function useVirtualList(options: VirtualListOptions): VirtualListHandle {
     observeElementRect: ignoreZeroRect,
     onChange: report,
   });
+
+  // Rows above the screen that change size move the scroll position with them, whichever way
+  // the list last moved (the library's own rule skips re-measured rows after a move upwards,
+  // which a jump that settles from below is, and the reading place slid away).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange ??= (item, _delta, instance) => {
+    const offset = instance.scrollOffset ?? 0;
+    if (!instance.itemSizeCache.has(item.key)) return item.start < offset;
+    return item.end <= offset;
+  };
 
   // Headers above the list move its top; keep the scroll margin in step. The parent holds
   // the headers and the list, so its size changes when they do.
@@ -218,10 +234,19 @@ export function useVirtualList(options: VirtualListOptions): VirtualListHandle {
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current || !scrollElement || count === 0 || initialIndex === undefined) return;
-    if (initialIndex !== 'end' && initialIndex >= count) return;
+    if (initialIndex !== 'end' && initialIndex >= count) {
+      // Not there yet: the list reports as usual until the item arrives.
+      travelling.current = false;
+      return;
+    }
     opened.current = true;
-    if (initialIndex === 'end') virtualizer.scrollToEnd();
-    else virtualizer.scrollToIndex(initialIndex, { align: 'start' });
+    travelling.current = true;
+    const onSettled = () => {
+      travelling.current = false;
+      latestReport.current(virtualizer);
+    };
+    if (initialIndex === 'end') virtualizer.scrollToEnd({ onSettled });
+    else virtualizer.scrollToIndex(initialIndex, { align: 'start', onSettled });
   }, [scrollElement, count, initialIndex, virtualizer]);
 
   useLayoutEffect(() => report(virtualizer));
