@@ -1,0 +1,522 @@
+import type { At, Choice, DivertSpec, Expr, Inline, Logic, Stmt, Weave } from './ast';
+import { CNode, COUNTED, type Ref } from './containers';
+import { Issues, OUTSIDE } from './issues';
+import type { FlowInfo, Global, KnotInfo } from './symbols';
+
+const BUILTINS: Record<string, { args: number; op: string }> = {
+  RANDOM: { args: 2, op: 'rnd' },
+  MIN: { args: 2, op: 'MIN' },
+  MAX: { args: 2, op: 'MAX' },
+  INT: { args: 1, op: 'INT' },
+  FLOOR: { args: 1, op: 'FLOOR' },
+  FLOAT: { args: 1, op: 'FLOAT' },
+};
+
+/** The content without the blanks at its end: blanks alone must not make a line. */
+function trimEnd(parts: Inline[]): Inline[] {
+  const out = [...parts];
+  for (;;) {
+    const last = out[out.length - 1];
+    if (!last || last.k !== 'text') return out;
+    const text = last.text.replace(/[ \t]+$/, '');
+    if (text) {
+      out[out.length - 1] = { k: 'text', text };
+      return out;
+    }
+    out.pop();
+  }
+}
+
+/** Functions whose call can output text, directly or through another such function. */
+export function printingFunctions(
+  knots: Iterable<{ name: string; isFunction: boolean; weave: Weave }>,
+): Set<string> {
+  const fns = [...knots].filter((k) => k.isFunction);
+  const printing = new Set<string>();
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const k of fns) {
+      if (!printing.has(k.name) && weavePrints(k.weave, printing)) {
+        printing.add(k.name);
+        changed = true;
+      }
+    }
+  }
+  return printing;
+}
+
+function weavePrints(w: Weave, printing: ReadonlySet<string>): boolean {
+  const stmt = (st: Stmt): boolean => {
+    if (st.k === 'line') return st.parts.some((p) => p.k !== 'tag');
+    if (st.k === 'logic') return logicCalls(st.l, printing);
+    return st.branches.some((b) => b.body.some(stmt));
+  };
+  return w.items.some((i) =>
+    i.k === 'choice'
+      ? weavePrints(i.body, printing)
+      : i.k === 'gather'
+        ? !!i.first && stmt(i.first)
+        : stmt(i),
+  );
+}
+
+function logicCalls(l: Logic, printing: ReadonlySet<string>): boolean {
+  const e = l.k === 'step' ? null : l.e;
+  return e !== null && callsOneOf(e, printing);
+}
+
+function callsOneOf(e: Expr, names: ReadonlySet<string>): boolean {
+  switch (e.k) {
+    case 'call':
+      return names.has(e.name) || e.args.some((a) => callsOneOf(a, names));
+    case 'unary':
+      return callsOneOf(e.a, names);
+    case 'binary':
+      return callsOneOf(e.a, names) || callsOneOf(e.b, names);
+    default:
+      return false;
+  }
+}
+
+/** How deep constants may refer to constants. */
+const MAX_CONST_CHAIN = 16;
+
+type Target =
+  | { kind: 'flow'; info: FlowInfo }
+  | { kind: 'label'; node: CNode }
+  | { kind: 'end' }
+  | { kind: 'done' };
+
+/** Lays out the content of flows, resolving every name against the story's declarations. */
+export class Generator {
+  constructor(
+    private readonly globals: ReadonlyMap<string, Global>,
+    private readonly knots: ReadonlyMap<string, KnotInfo>,
+    private readonly issues: Issues,
+    private readonly printing: ReadonlySet<string>,
+  ) {}
+
+  /** A flow's content; answers the containers whose end the flow can run off. */
+  flow(f: FlowInfo): CNode[] {
+    for (const p of [...f.flow.params].reverse()) {
+      f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p }) });
+    }
+    return this.weave(f.flow.weave, f.node, f);
+  }
+
+  private weave(w: Weave, start: CNode, f: FlowInfo): CNode[] {
+    let cur = start;
+    let loose: CNode[] = [];
+    let inChoices = false;
+    for (const item of w.items) {
+      if (item.k === 'choice') {
+        loose.push(...this.choice(item, cur, f));
+        inChoices = true;
+      } else if (item.k === 'gather') {
+        const g = (item.label && f.labels.get(item.label)) || f.node.child('g-' + f.counter++);
+        const from = inChoices ? loose : cur.open ? [cur] : [];
+        for (const c of from) c.push({ t: 'divert', key: '->', to: { node: g }, cond: false });
+        loose = [];
+        inChoices = false;
+        cur = g;
+        if (item.first) this.stmt(item.first, cur, f);
+      } else {
+        this.stmt(item, cur, f);
+      }
+    }
+    if (inChoices) return loose;
+    return cur.open ? [cur] : [];
+  }
+
+  private choice(c: Choice, cur: CNode, f: FlowInfo): CNode[] {
+    const target = (c.label && f.labels.get(c.label)) || f.node.child('c-' + f.counter++, COUNTED);
+    let flags = c.sticky ? 0 : 16;
+    if (c.conditions.length) flags |= 1;
+    if (c.start.length) flags |= 2;
+    if (c.only && c.only.length) flags |= 4;
+    if (c.fallback) flags |= 8;
+    if (flags & 7) {
+      // the engine takes the condition off the top, then the texts below it
+      cur.raw('ev');
+      if (flags & 2) this.str(c.start, cur, f);
+      if (flags & 4) this.str(c.only!, cur, f);
+      c.conditions.forEach((e, i) => {
+        this.expr(e, cur, f);
+        if (i > 0) cur.raw('&&');
+      });
+      cur.raw('/ev');
+    }
+    cur.push({ t: 'choice', to: target, flags });
+    const said = trimEnd([...c.start, ...c.after]);
+    if (said.length) {
+      this.inline(said, target, f);
+      target.raw('\n');
+    }
+    if (c.divert) this.divert(c.divert, target, f);
+    return this.weave(c.body, target, f);
+  }
+
+  private str(parts: Inline[], into: CNode, f: FlowInfo): void {
+    into.raw('str');
+    this.inline(parts, into, f);
+    into.raw('/str');
+  }
+
+  stmt(s: Stmt, into: CNode, f: FlowInfo): void {
+    if (s.k === 'line') {
+      this.inline(s.parts, into, f);
+      const last = s.parts[s.parts.length - 1];
+      const hasText = s.parts.some((p) => p.k !== 'tag');
+      if (hasText && last.k !== 'divert') into.raw('\n');
+    } else if (s.k === 'logic') {
+      this.logic(s.l, s.at, into, f);
+      // what a called function prints stands on a line of its own, as text lines do
+      if (logicCalls(s.l, this.printing)) into.raw('\n');
+    } else {
+      this.block(s, into, f);
+    }
+  }
+
+  private block(s: Extract<Stmt, { k: 'block' }>, into: CNode, f: FlowInfo): void {
+    const b = into.inner();
+    const nodes = s.branches.map((_, i) => b.child('b' + i));
+    const hasElse = s.branches.some((br) => br.test === null);
+    if (s.kind === 'switch') {
+      b.raw('ev');
+      this.expr(s.subject!, b, f);
+      b.raw('/ev');
+    }
+    s.branches.forEach((br, i) => {
+      if (br.test === null) return;
+      b.raw('ev');
+      if (s.kind === 'switch') b.raw('du');
+      this.expr(br.test, b, f);
+      if (s.kind === 'switch') b.raw('==');
+      b.raw('/ev');
+      b.push({ t: 'divert', key: '->', to: { node: nodes[i] }, cond: true });
+    });
+    if (s.kind === 'switch') b.raw('pop');
+    if (hasElse) {
+      const i = s.branches.findIndex((br) => br.test === null);
+      b.push({ t: 'divert', key: '->', to: { node: nodes[i] }, cond: false });
+    }
+    const end: Ref = { node: b, index: b.content.length };
+    b.raw('nop');
+    s.branches.forEach((br, i) => {
+      const n = nodes[i];
+      if (s.kind === 'switch' && br.test !== null) n.raw('pop');
+      for (const st of br.body) this.stmt(st, n, f);
+      if (n.open) n.push({ t: 'divert', key: '->', to: end, cond: false });
+    });
+  }
+
+  inline(parts: Inline[], into: CNode, f: FlowInfo): void {
+    for (const p of parts) {
+      switch (p.k) {
+        case 'text':
+          into.raw('^' + p.text);
+          break;
+        case 'glue':
+          into.raw('<>');
+          break;
+        case 'tag':
+          into.push({ t: 'raw', json: JSON.stringify({ '#': p.text }) });
+          break;
+        case 'print':
+          into.raw('ev');
+          this.expr(p.e, into, f);
+          into.raw('out', '/ev');
+          break;
+        case 'divert':
+          this.divert(p.d, into, f);
+          break;
+        case 'cond': {
+          const b = into.inner();
+          const yes = b.child('b0');
+          const no = p.no ? b.child('b1') : null;
+          b.raw('ev');
+          this.expr(p.c, b, f);
+          b.raw('/ev');
+          b.push({ t: 'divert', key: '->', to: { node: yes }, cond: true });
+          if (no) b.push({ t: 'divert', key: '->', to: { node: no }, cond: false });
+          this.branchEnd(
+            b,
+            [[yes, p.yes], ...(no ? [[no, p.no!] as [CNode, Inline[]]] : [])],
+            f,
+            false,
+          );
+          break;
+        }
+        case 'seq': {
+          const n = p.items.length;
+          const s = into.inner(COUNTED);
+          const nodes = p.items.map((_, i) => s.child('s' + i));
+          s.raw('ev', 'visit');
+          if (p.kind === 'stopping') s.raw(n - 1, 'MIN');
+          else if (p.kind === 'cycle') s.raw(n, '%');
+          else if (p.kind === 'once') s.raw(n, 'MIN');
+          else s.raw(n, 'seq');
+          s.raw('/ev');
+          nodes.forEach((node, i) => {
+            s.raw('ev', 'du', i, '==', '/ev');
+            s.push({ t: 'divert', key: '->', to: { node }, cond: true });
+          });
+          s.raw('pop');
+          this.branchEnd(
+            s,
+            nodes.map((node, i) => [node, p.items[i]]),
+            f,
+            true,
+          );
+        }
+      }
+    }
+  }
+
+  /** The "nop" that every branch returns to, then the branches' content. */
+  private branchEnd(b: CNode, branches: [CNode, Inline[]][], f: FlowInfo, pop: boolean): void {
+    const end: Ref = { node: b, index: b.content.length };
+    b.raw('nop');
+    for (const [node, parts] of branches) {
+      if (pop) node.raw('pop');
+      this.inline(parts, node, f);
+      if (node.open) node.push({ t: 'divert', key: '->', to: end, cond: false });
+    }
+  }
+
+  private logic(l: Logic, at: At, into: CNode, f: FlowInfo): void {
+    switch (l.k) {
+      case 'temp':
+        into.raw('ev');
+        this.expr(l.e, into, f);
+        into.raw('/ev');
+        into.push({ t: 'raw', json: JSON.stringify({ 'temp=': l.name }) });
+        return;
+      case 'set':
+      case 'step': {
+        const assign = this.assignment(l.name, at, f);
+        if (!assign) return;
+        into.raw('ev');
+        if (l.k === 'set' && l.op === '=') this.expr(l.e, into, f);
+        else {
+          into.push({ t: 'raw', json: JSON.stringify({ 'VAR?': l.name }) });
+          if (l.k === 'set') this.expr(l.e, into, f);
+          else into.raw(1);
+          into.raw(l.op[0]);
+        }
+        into.raw('/ev');
+        into.push({ t: 'raw', json: assign });
+        return;
+      }
+      case 'return':
+        if (!f.isFunction) {
+          this.issues.add(at, '"~ return" stands outside a function');
+          return;
+        }
+        into.raw('ev');
+        if (l.e) this.expr(l.e, into, f);
+        else into.raw('void');
+        into.raw('/ev', '~ret');
+        return;
+      case 'expr':
+        into.raw('ev');
+        this.expr(l.e, into, f);
+        into.raw('pop', '/ev');
+    }
+  }
+
+  private assignment(name: string, at: At, f: FlowInfo): string | null {
+    if (f.temps.has(name)) return JSON.stringify({ 'temp=': name, re: true });
+    const g = this.globals.get(name);
+    if (g?.kind === 'var') return JSON.stringify({ 'VAR=': name, re: true });
+    this.issues.add(
+      at,
+      g ? `"${name}" cannot be assigned` : `the variable "${name}" is not declared`,
+    );
+    return null;
+  }
+
+  expr(e: Expr, into: CNode, f: FlowInfo, chain = 0): void {
+    switch (e.k) {
+      case 'int':
+        into.push({ t: 'raw', json: e.text });
+        return;
+      case 'float':
+        into.push({ t: 'raw', json: e.text });
+        return;
+      case 'str':
+        into.raw('^' + e.text);
+        return;
+      case 'bool':
+        into.raw(e.value);
+        return;
+      case 'unary':
+        this.expr(e.a, into, f, chain);
+        into.raw(e.op);
+        return;
+      case 'binary':
+        this.expr(e.a, into, f, chain);
+        this.expr(e.b, into, f, chain);
+        into.raw(e.op);
+        return;
+      case 'target': {
+        const t = this.resolve(e.parts, f, e.at);
+        if (!t) return;
+        if (t.kind === 'end' || t.kind === 'done') {
+          this.issues.add(e.at, `"-> ${e.parts[0]}" cannot be a value`);
+          return;
+        }
+        into.push({ t: 'target', to: { node: t.kind === 'flow' ? t.info.node : t.node } });
+        return;
+      }
+      case 'name':
+        return this.name(e, into, f, chain);
+      case 'call':
+        return this.call(e, into, f);
+    }
+  }
+
+  private name(e: Extract<Expr, { k: 'name' }>, into: CNode, f: FlowInfo, chain: number): void {
+    const single = e.parts.length === 1 ? e.parts[0] : null;
+    if (single !== null && f.temps.has(single)) {
+      into.push({ t: 'raw', json: JSON.stringify({ 'VAR?': single }) });
+      return;
+    }
+    const g = single === null ? undefined : this.globals.get(single);
+    if (g?.kind === 'var') {
+      into.push({ t: 'raw', json: JSON.stringify({ 'VAR?': single }) });
+      return;
+    }
+    if (g?.kind === 'const') {
+      if (chain >= MAX_CONST_CHAIN)
+        this.issues.add(e.at, `the constant "${single}" refers to itself`);
+      else this.expr(g.decl.value, into, f, chain + 1);
+      return;
+    }
+    const t = this.resolve(e.parts, f, e.at, true);
+    if (!t) return;
+    if (t.kind === 'label') into.push({ t: 'cnt', to: t.node });
+    else if (t.kind === 'flow' && !t.info.isFunction) into.push({ t: 'cnt', to: t.info.node });
+    else this.issues.add(e.at, `"${e.parts.join('.')}" has no read count`);
+  }
+
+  private call(e: Extract<Expr, { k: 'call' }>, into: CNode, f: FlowInfo): void {
+    const builtin = BUILTINS[e.name];
+    const g = this.globals.get(e.name);
+    const argCount = (wanted: number) => {
+      if (e.args.length === wanted) return true;
+      this.issues.add(
+        e.at,
+        `"${e.name}" takes ${wanted} argument${wanted === 1 ? '' : 's'}, not ${e.args.length}`,
+      );
+      return false;
+    };
+    if (builtin) {
+      if (!argCount(builtin.args)) return;
+      for (const a of e.args) this.expr(a, into, f);
+      into.raw(builtin.op);
+    } else if (g?.kind === 'external') {
+      for (const a of e.args) this.expr(a, into, f);
+      into.push({ t: 'ext', name: e.name, args: e.args.length });
+    } else if (g?.kind === 'knot' && g.info.knot.isFunction) {
+      if (!argCount(g.info.knot.params.length)) return;
+      for (const a of e.args) this.expr(a, into, f);
+      into.push({ t: 'divert', key: 'f()', to: { node: g.info.node }, cond: false });
+    } else {
+      this.issues.add(
+        e.at,
+        g ? `"${e.name}" is not a function` : `the function "${e.name}" is not declared`,
+      );
+    }
+  }
+
+  divert(d: DivertSpec, into: CNode, f: FlowInfo): void {
+    if (f.isFunction) {
+      this.issues.add(d.at, 'a divert inside a function' + OUTSIDE);
+      return;
+    }
+    const t = this.resolve(d.parts, f, d.at);
+    if (!t) return;
+    if (t.kind === 'end' || t.kind === 'done') {
+      if (d.args.length) this.issues.add(d.at, `"-> ${d.parts[0]}" takes no arguments`);
+      into.raw(t.kind);
+      return;
+    }
+    const name = d.parts.join('.');
+    if (t.kind === 'flow' && t.info.isFunction) {
+      this.issues.add(d.at, `"${name}" is a function: call it as "${name}()"`);
+      return;
+    }
+    const params = t.kind === 'flow' ? t.info.flow.params.length : 0;
+    if (d.args.length !== params) {
+      this.issues.add(
+        d.at,
+        `"-> ${name}" needs ${params} argument${params === 1 ? '' : 's'}, not ${d.args.length}`,
+      );
+      return;
+    }
+    if (params) {
+      into.raw('ev');
+      for (const a of d.args) this.expr(a, into, f);
+      into.raw('/ev');
+    }
+    into.push({
+      t: 'divert',
+      key: '->',
+      to: { node: t.kind === 'flow' ? t.info.node : t.node },
+      cond: false,
+    });
+  }
+
+  /** A knot, stitch or label seen from flow f. */
+  private resolve(parts: string[], f: FlowInfo, at: At, quiet = false): Target | null {
+    const r = this.find(parts, f);
+    if (!r) {
+      const name = parts.join('.');
+      const g = parts.length === 1 ? this.globals.get(parts[0]) : undefined;
+      if (g?.kind === 'var' || f.temps.has(name)) {
+        this.issues.add(at, `a divert through the variable "${name}"` + OUTSIDE);
+      } else {
+        this.issues.add(
+          at,
+          quiet
+            ? `the variable "${name}" is not declared`
+            : `the divert target "${name}" does not exist`,
+        );
+      }
+    }
+    return r;
+  }
+
+  private find(parts: string[], f: FlowInfo): Target | null {
+    const [a, b, c] = parts;
+    const knot = f.knot;
+    if (parts.length === 1) {
+      if (a === 'END') return { kind: 'end' };
+      if (a === 'DONE') return { kind: 'done' };
+      const label =
+        f.labels.get(a) ?? (knot && knot.top !== f ? knot.top.labels.get(a) : undefined);
+      if (label) return { kind: 'label', node: label };
+      const stitch = knot?.stitches.get(a);
+      if (stitch) return { kind: 'flow', info: stitch };
+      const k = this.knots.get(a);
+      return k ? { kind: 'flow', info: k.top } : null;
+    }
+    if (parts.length === 2) {
+      const k = this.knots.get(a);
+      if (k) {
+        const st = k.stitches.get(b);
+        if (st) return { kind: 'flow', info: st };
+        const label = k.top.labels.get(b);
+        return label ? { kind: 'label', node: label } : null;
+      }
+      const label = knot?.stitches.get(a)?.labels.get(b);
+      return label ? { kind: 'label', node: label } : null;
+    }
+    if (parts.length === 3) {
+      const label = this.knots.get(a)?.stitches.get(b)?.labels.get(c);
+      return label ? { kind: 'label', node: label } : null;
+    }
+    return null;
+  }
+}

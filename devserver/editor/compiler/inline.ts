@@ -1,0 +1,267 @@
+import type { At, DivertSpec, Expr, Inline, SequenceKind } from './ast';
+import { isBlank, skipBlanks } from './chars';
+import { ExprParser } from './expr';
+import { Issues, OUTSIDE } from './issues';
+
+const MAX_NESTING = 24;
+
+/** Where a run of content is read: a whole line, an alternative inside braces, a choice's text. */
+type Mode = 'line' | 'item' | 'choice';
+
+const MARKS: Record<string, SequenceKind> = { '&': 'cycle', '~': 'shuffle', '!': 'once' };
+
+/**
+ * Reads the content of one line: text, glue, `{ }` blocks, a divert at the end, tags.
+ * Every fault is an issue; `failed` then says the line gave nothing usable.
+ */
+export class InlineParser {
+  pos = 0;
+  failed = false;
+  private depth = 0;
+
+  constructor(
+    private readonly s: string,
+    private readonly at: At,
+    private readonly issues: Issues,
+  ) {}
+
+  private fault(message: string): void {
+    if (!this.failed) this.issues.add(this.at, message);
+    this.failed = true;
+    this.pos = this.s.length;
+  }
+
+  /** A whole line from pos: content, an optional divert, then optional tags. */
+  line(): Inline[] {
+    const parts = this.run('line');
+    if (this.failed) return parts;
+    if (this.s.startsWith('->', this.pos)) {
+      const d = this.divert();
+      if (d) parts.push({ k: 'divert', d });
+    }
+    this.tags(parts);
+    return parts;
+  }
+
+  /** After the content of a line: the tags that end it. */
+  tags(parts: Inline[]): void {
+    if (this.failed) return;
+    const s = this.s;
+    let i = skipBlanks(s, this.pos);
+    if (i >= s.length) return;
+    if (s.charCodeAt(i) !== 35 /* # */) {
+      return this.fault(`"${s.slice(i, i + 16)}" cannot follow a divert`);
+    }
+    while (i < s.length) {
+      let j = i + 1;
+      let text = '';
+      while (j < s.length && s.charCodeAt(j) !== 35) {
+        const c = s.charCodeAt(j);
+        if (c === 123 || c === 125) return this.fault('a tag holding "{" or "}"' + OUTSIDE);
+        if (c === 92 && j + 1 < s.length) j++;
+        text += s[j];
+        j++;
+      }
+      parts.push({ k: 'tag', text: text.trim() });
+      i = j;
+    }
+    this.pos = s.length;
+  }
+
+  /** `-> target(args)` at pos; the bare `->` gives an empty target. */
+  divert(): DivertSpec | null {
+    const s = this.s;
+    this.pos += 2;
+    if (s.charCodeAt(this.pos) === 45 && s.charCodeAt(this.pos + 1) === 62) {
+      this.fault('a tunnel return "->->"' + OUTSIDE);
+      return null;
+    }
+    const p = new ExprParser(s, this.pos, this.at);
+    const parts = p.path();
+    if (!parts) {
+      this.pos = skipBlanks(s, this.pos);
+      return { parts: [], args: [], at: this.at };
+    }
+    const args: Expr[] = [];
+    let i = skipBlanks(s, p.pos);
+    if (s.charCodeAt(i) === 40 /* ( */) {
+      const got = p.callArgs();
+      if (!got) {
+        this.fault(p.error ?? "the divert's arguments cannot be read");
+        return null;
+      }
+      args.push(...got);
+      i = p.pos;
+    }
+    this.pos = skipBlanks(s, i);
+    if (s.startsWith('->', this.pos)) {
+      this.fault('a tunnel (a divert followed by "->")' + OUTSIDE);
+      return null;
+    }
+    return { parts, args, at: this.at };
+  }
+
+  /**
+   * Content up to the end, or in an item up to its "|" or "}", or in a choice up to "[", "]"
+   * or a divert. Stops before "->" and "#" in a line.
+   */
+  run(mode: Mode): Inline[] {
+    const s = this.s;
+    const parts: Inline[] = [];
+    let text = '';
+    const flush = () => {
+      if (text) parts.push({ k: 'text', text });
+      text = '';
+    };
+    while (this.pos < s.length && !this.failed) {
+      const c = s.charCodeAt(this.pos);
+      if (c === 92 /* \ */) {
+        if (this.pos + 1 < s.length) text += s[this.pos + 1];
+        this.pos += 2;
+        continue;
+      }
+      if (c === 45 /* - */ && s.charCodeAt(this.pos + 1) === 62) {
+        if (mode !== 'item') break;
+        flush();
+        const d = this.divert();
+        if (d) parts.push({ k: 'divert', d });
+        continue;
+      }
+      if (c === 35 /* # */) {
+        if (mode === 'line') break;
+        this.fault(
+          mode === 'choice' ? 'a tag on a choice line' + OUTSIDE : 'a tag inside "{ }"' + OUTSIDE,
+        );
+        break;
+      }
+      if (c === 60 /* < */ && s.charCodeAt(this.pos + 1) === 62) {
+        if (mode === 'choice') {
+          this.fault('glue in a choice' + OUTSIDE);
+          break;
+        }
+        flush();
+        parts.push({ k: 'glue' });
+        this.pos += 2;
+        continue;
+      }
+      if (c === 123 /* { */) {
+        flush();
+        const block = this.block(mode === 'choice');
+        if (block) parts.push(block);
+        continue;
+      }
+      if (c === 125 /* } */ || c === 124 /* | */) {
+        if (mode === 'item') break;
+        if (c === 125) {
+          this.fault('a "}" has no "{" before it');
+          break;
+        }
+      }
+      if (mode === 'choice' && (c === 91 || c === 93) /* [ ] */) break;
+      text += s[this.pos];
+      this.pos++;
+    }
+    flush();
+    return parts;
+  }
+
+  /** A `{ }` block at pos: a value, a condition or a sequence. */
+  private block(valueOnly: boolean): Inline | null {
+    const s = this.s;
+    if (++this.depth > MAX_NESTING) {
+      this.fault('"{ }" blocks are nested too deeply');
+      return null;
+    }
+    try {
+      const open = this.pos + 1;
+      const mark = MARKS[s[open]];
+      if (mark && !(s[open] === '!' && s[open + 1] === '=')) {
+        if (valueOnly) return this.choiceFault();
+        if (MARKS[s[skipBlanks(s, open + 1)]]) {
+          this.fault('a sequence with more than one mark' + OUTSIDE);
+          return null;
+        }
+        this.pos = open + 1;
+        return this.sequence(mark);
+      }
+      const p = new ExprParser(s, open, this.at);
+      const e = p.parse();
+      const after = skipBlanks(s, p.pos);
+      if (e && s.charCodeAt(after) === 125) {
+        this.pos = after + 1;
+        return { k: 'print', e };
+      }
+      if (e && s.charCodeAt(after) === 58 /* : */) {
+        if (valueOnly) return this.choiceFault();
+        this.pos = skipBlanks(s, after + 1);
+        const yes = this.run('item');
+        let no: Inline[] | null = null;
+        if (s.charCodeAt(this.pos) === 124) {
+          this.pos++;
+          no = this.run('item');
+          if (s.charCodeAt(this.pos) === 124) {
+            this.fault('a condition with more than one "|"' + OUTSIDE);
+            return null;
+          }
+        }
+        if (!this.close()) return null;
+        return { k: 'cond', c: e, yes, no };
+      }
+      if (valueOnly) {
+        if (!p.error) return this.choiceFault();
+        this.fault(p.error);
+        return null;
+      }
+      this.pos = open;
+      const seq = this.sequence('stopping');
+      if (seq && seq.k === 'seq' && seq.items.length === 1) {
+        this.fault(p.error ?? `"{${s.slice(open, after)}" cannot be read`);
+        return null;
+      }
+      return seq;
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private choiceFault(): null {
+    this.fault('alternatives and conditions inside choice text' + OUTSIDE);
+    return null;
+  }
+
+  private sequence(kind: SequenceKind): Inline | null {
+    const at = this.at;
+    const items: Inline[][] = [this.run('item')];
+    while (!this.failed && this.s.charCodeAt(this.pos) === 124) {
+      this.pos++;
+      items.push(this.run('item'));
+    }
+    if (!this.close()) return null;
+    return { k: 'seq', kind, items, at };
+  }
+
+  private close(): boolean {
+    if (this.failed) return false;
+    if (this.s.charCodeAt(this.pos) !== 125) {
+      this.fault('a "{" is never closed on its line');
+      return false;
+    }
+    this.pos++;
+    return true;
+  }
+}
+
+/** Whether the `{` at i closes on its own line (else it opens a block of several lines). */
+export function closesOnLine(s: string, i: number): boolean {
+  let depth = 0;
+  for (let j = i; j < s.length; j++) {
+    const c = s.charCodeAt(j);
+    if (c === 92) j++;
+    else if (c === 123) depth++;
+    else if (c === 125 && --depth === 0) return true;
+  }
+  return false;
+}
+
+export const blankText = (parts: Inline[]): boolean =>
+  parts.every((p) => p.k === 'text' && [...p.text].every((ch) => isBlank(ch.charCodeAt(0))));

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { compileInk } from './compile';
+
+const O = ' is outside the ink this service compiles';
+
+/** Each row: sources, and the issues they must give, in order. */
+const rows: [string, Record<string, string>, string[]][] = [
+  ['LIST', { 'main.ink': 'Hi.\nLIST colours = red, blue' }, ["ERROR: 'main.ink' line 2: LIST" + O]],
+  [
+    'a thread',
+    { 'main.ink': 'Hi.\n<- side\n== side ==\n-> DONE' },
+    ['ERROR: \'main.ink\' line 2: a thread "<-"' + O],
+  ],
+  [
+    'a tunnel call',
+    { 'main.ink': '-> t ->\n== t ==\n->->' },
+    [
+      'ERROR: \'main.ink\' line 1: a tunnel (a divert followed by "->")' + O,
+      'ERROR: \'main.ink\' line 3: a tunnel return "->->"' + O,
+    ],
+  ],
+  [
+    'a ref parameter',
+    { 'main.ink': '== f(ref x) ==\n-> END' },
+    ['ERROR: \'main.ink\' line 1: the parameter "ref x"' + O + ' (only value parameters are)'],
+  ],
+  [
+    'a divert variable',
+    { 'main.ink': 'VAR where = -> room\n-> where\n== room ==\n-> END' },
+    ['ERROR: \'main.ink\' line 2: a divert through the variable "where"' + O],
+  ],
+  [
+    'a sequence of several lines',
+    { 'main.ink': 'Hi.\n{stopping:\n- a\n- b\n}\n{\n  a\n}' },
+    [
+      "ERROR: 'main.ink' line 2: a sequence of several lines" + O,
+      "ERROR: 'main.ink' line 6: a sequence of several lines" + O,
+    ],
+  ],
+  [
+    'alternatives inside choice text',
+    { 'main.ink': '* Go {&north|south}\n* Go {x: far}\n-> END' },
+    [
+      "ERROR: 'main.ink' line 1: alternatives and conditions inside choice text" + O,
+      "ERROR: 'main.ink' line 2: alternatives and conditions inside choice text" + O,
+    ],
+  ],
+  [
+    'an unknown divert target',
+    { 'main.ink': 'Hi.\n\n-> nowhere' },
+    ['ERROR: \'main.ink\' line 3: the divert target "nowhere" does not exist'],
+  ],
+  [
+    'an undeclared variable',
+    { 'main.ink': '{score}\n~ lives = 3' },
+    [
+      'ERROR: \'main.ink\' line 1: the variable "score" is not declared',
+      'ERROR: \'main.ink\' line 2: the variable "lives" is not declared',
+    ],
+  ],
+  [
+    'names declared twice',
+    {
+      'main.ink':
+        'VAR a = 1\nVAR a = 2\n== k ==\n-> END\n== k ==\n-> END\n== j ==\n~ temp a = 1\n-> END',
+    },
+    [
+      'ERROR: \'main.ink\' line 2: "a" is declared twice',
+      'ERROR: \'main.ink\' line 5: "k" is declared twice',
+      'ERROR: \'main.ink\' line 8: "a" is declared twice',
+    ],
+  ],
+  [
+    'a missing INCLUDE',
+    { 'main.ink': '// rooms\nINCLUDE rooms.ink\nHi.' },
+    ["ERROR: 'main.ink' line 2: the file 'rooms.ink' does not exist"],
+  ],
+  [
+    'a circular INCLUDE, found in the included file',
+    { 'main.ink': 'INCLUDE a.ink\nHi.', 'a.ink': '\nINCLUDE main.ink\n' },
+    ["ERROR: 'a.ink' line 2: 'main.ink' includes itself through INCLUDE"],
+  ],
+  [
+    'INCLUDE below the top, content in an included file',
+    {
+      'main.ink': 'INCLUDE a.ink\nHi.\nINCLUDE b.ink',
+      'a.ink': '== k ==\n-> END',
+      'b.ink': 'Hello',
+    },
+    ["ERROR: 'main.ink' line 3: INCLUDE must stand at the top of its file"],
+  ],
+  [
+    'content outside knots in an included file',
+    { 'main.ink': 'INCLUDE a.ink\n-> k', 'a.ink': 'VAR x = 1\n\nStray text.\n== k ==\n-> END' },
+    ["ERROR: 'a.ink' line 3: an included file may hold only declarations and knots"],
+  ],
+  [
+    'lines counted across a block comment',
+    { 'main.ink': '/* one\ntwo\nthree */\n{1 +}' },
+    ['ERROR: \'main.ink\' line 4: "}" cannot be read as an expression'],
+  ],
+  [
+    'an unclosed brace and a stray one',
+    { 'main.ink': 'A {x\nB }\n' },
+    [
+      'ERROR: \'main.ink\' line 1: a "{" is never closed on its line',
+      'ERROR: \'main.ink\' line 2: a "}" has no "{" before it',
+    ],
+  ],
+  [
+    'wrong argument counts',
+    { 'main.ink': '-> k(1)\n== k(a, b) ==\n{f(1, 2)}\n-> END\n== function f(x) ==\n~ return x' },
+    [
+      'ERROR: \'main.ink\' line 1: "-> k" needs 2 arguments, not 1',
+      'ERROR: \'main.ink\' line 3: "f" takes 1 argument, not 2',
+    ],
+  ],
+  [
+    'a function diverted to, a knot called, a return outside a function',
+    { 'main.ink': '-> f\n~ k()\n~ return 1\n== function f() ==\n~ return 1\n== k ==\n-> END' },
+    [
+      'ERROR: \'main.ink\' line 1: "f" is a function: call it as "f()"',
+      'ERROR: \'main.ink\' line 2: "k" is not a function',
+      'ERROR: \'main.ink\' line 3: "~ return" stands outside a function',
+    ],
+  ],
+  [
+    'an EXTERNAL the player does not offer',
+    { 'main.ink': 'EXTERNAL beep()\n~ beep()' },
+    [
+      'ERROR: \'main.ink\' line 1: the player offers no function "beep"',
+      'ERROR: \'main.ink\' line 2: the function "beep" is not declared',
+    ],
+  ],
+  [
+    '__lth__ without __newline__',
+    { 'main.ink': 'VAR __lth__ = true\nHi.' },
+    [
+      'ERROR: \'main.ink\' line 1: a story that declares "__lth__" must declare "__newline__" as well',
+    ],
+  ],
+  [
+    'no main.ink',
+    { 'start.ink': 'Hi.' },
+    ["ERROR: 'main.ink' line 1: the file 'main.ink' does not exist"],
+  ],
+];
+
+describe('each construct outside the subset gives its issue at its file and line', () => {
+  it.each(rows)('%s', (_, src, issues) => {
+    const r = compileInk(src);
+    expect(r.result.issues).toEqual(issues);
+    expect(r.result['compile-success']).toBe(false);
+    expect(r.ink_json).toBe('');
+  });
+
+  it.each([null, 'text', ['main.ink'], { 'main.ink': 5 }])(
+    'sources of the wrong shape: %j',
+    (src) => {
+      const r = compileInk(src);
+      expect(r.result['compile-success']).toBe(false);
+      expect(r.result.issues[0]).toMatch(/^ERROR: '[^']+' line 1: /);
+    },
+  );
+
+  it('refuses sources above 2 MB unread', () => {
+    const r = compileInk({ 'main.ink': 'x'.repeat(2 * 1024 * 1024 + 1) });
+    expect(r.result.issues).toEqual(["ERROR: 'main.ink' line 1: the sources are larger than 2 MB"]);
+  });
+
+  it('names from the source are keys of their own: a knot and a variable named like built-in properties', () => {
+    const r = compileInk({
+      'main.ink':
+        'VAR constructor = 2\n-> __proto__\n== __proto__ ==\n{constructor} {__proto__}\n-> END',
+    });
+    expect(r.result.issues).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { loadGame, saveGame } from '../../../penbox/story/index';
+import { compileInk } from './compile';
+import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
+import { Player, loadStory, transcript } from './transcript';
+
+const compiled = (row: ProofRow): string => {
+  const r = compileInk(typeof row.src === 'string' ? { 'main.ink': row.src } : row.src);
+  expect(r.result.issues).toEqual([]);
+  expect(r.result['compile-success']).toBe(true);
+  return r.ink_json;
+};
+
+function played(json: string, choices: number[] = []): string[] {
+  const story = loadStory(json);
+  const out = transcript(story, choices);
+  if (story.handleTable.size > 0) out.push('memory: ' + story.handleTable.handlesToJson());
+  return out;
+}
+
+describe('compiled stories play as written', () => {
+  for (const [title, rows] of [
+    ['text', textRows],
+    ['choices and weaves', choiceRows],
+    ['flow, logic and functions', flowRows],
+  ] as const) {
+    describe(title, () => {
+      it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
+        expect(played(compiled(row), row.choices)).toEqual(row.expect);
+      });
+    });
+  }
+});
+
+describe('shuffles and the debug panel', () => {
+  it('a shuffle under a fixed seed gives each element once per pass, the same way every time', () => {
+    const src = { 'main.ink': 'VAR n = 0\n- (top) {~a|b|c}\n~ n++\n{n < 9: -> top}\n' };
+    const json = compileInk(src).ink_json;
+    const lines = played(json).filter((l) => l.startsWith('> '));
+    expect(lines).toHaveLength(9);
+    for (let pass = 0; pass < 3; pass++) {
+      expect(lines.slice(pass * 3, pass * 3 + 3).sort()).toEqual(['> a\n', '> b\n', '> c\n']);
+    }
+    expect(played(compileInk(src).ink_json)).toEqual(played(json));
+    expect(
+      new Set([0, 1, 2].map((p) => lines.slice(p * 3, p * 3 + 3).join(''))).size,
+    ).toBeGreaterThan(1);
+  });
+
+  it('panel variables reach "__panel_vars__" in source order, as the debug panel shows them', () => {
+    const json = compiled({
+      name: 'panel',
+      expect: [],
+      src: [
+        'INCLUDE lth.ink',
+        '[金币]VAR gold = 5',
+        'VAR hidden = 1',
+        '[名字] VAR name = "Ann"',
+        '~ gold++',
+        'Hi.',
+      ].join('\n'),
+    });
+    const story = loadStory(json);
+    expect(story.globalValue('__newline__')).toBe('\n');
+    const map = JSON.parse(
+      new TextDecoder().decode(
+        Uint8Array.from(atob(String(story.globalValue('__panel_vars__'))), (c) => c.charCodeAt(0)),
+      ),
+    );
+    expect(Object.entries(map)).toEqual([
+      ['金币', 'gold'],
+      ['名字', 'name'],
+    ]);
+    story.continueStory();
+    const panel = Object.entries(map as Record<string, string>).map(
+      ([shown, name]) =>
+        shown + '：' + story.handleTable.describeValue(story.globalValue(name) ?? undefined),
+    );
+    expect(panel).toEqual(['金币：6', '名字："Ann"']);
+  });
+
+  it('a story that includes lth.ink without panel variables has an empty panel map', () => {
+    const story = loadStory(compileInk({ 'main.ink': 'INCLUDE lth.ink\nHi.' }).ink_json);
+    expect(atob(String(story.globalValue('__panel_vars__')))).toBe('{}');
+  });
+});
+
+describe('saving and loading is transparent for every compiled story', () => {
+  const rows = [...textRows, ...choiceRows, ...flowRows];
+  it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
+    const json = compiled(row);
+    const whole = played(json, row.choices);
+    for (let at = 0; at < 8; at++) {
+      // play some moves, save, load the save into a fresh story and play on there
+      const a = new Player(loadStory(json), [...(row.choices ?? [])]);
+      for (let m = 0; m < at && !a.finished; m++) a.step();
+      const b = new Player(loadStory(json), a.script);
+      loadGame(b.story, saveGame(a.story));
+      b.finished = a.finished;
+      while (!b.finished) b.step();
+      const out = [...a.out, ...b.out];
+      if (b.story.handleTable.size > 0) out.push('memory: ' + b.story.handleTable.handlesToJson());
+      expect(out).toEqual(whole);
+    }
+  });
+});
