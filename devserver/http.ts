@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 /** One request as the services see it, its body already read. */
 export interface Exchange {
@@ -58,7 +58,11 @@ export function sendText(
 export function sendJsonReply(ex: Exchange, status: number, text: string): void {
   const raw = Buffer.from(text, 'utf8');
   const br = acceptsBrotli(ex.req);
-  const body = br ? brotliCompressSync(raw) : raw;
+  // Quality 5, as servers use for answers made on the fly: the default (11) takes about a
+  // second for a reply of a few hundred kilobytes.
+  const body = br
+    ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : raw;
   const headers: Record<string, string | number> = {
     'content-type': 'application/json; charset=utf-8',
     'content-length': body.length,

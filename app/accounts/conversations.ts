@@ -29,11 +29,12 @@ export function clearConversations(): void {
   conversations.clear();
 }
 
-function messageList(value: unknown): JsonObjectRef[] | null {
+export function messageList(value: unknown): JsonObjectRef[] | null {
   return Array.isArray(value) ? new JsonListRef(value).objects() : null;
 }
 
-function regroup(inbox: JsonObjectRef[], sent: JsonObjectRef[]): void {
+/** Rebuilds the conversations from a mailbox: received messages first, then sent ones. */
+export function groupConversations(inbox: JsonObjectRef[], sent: JsonObjectRef[]): void {
   conversations.clear();
   const add = (message: JsonObjectRef, side: 'from_user' | 'to_user') => {
     const user = message.object(side);
@@ -59,16 +60,21 @@ export async function reloadMailbox(): Promise<boolean> {
   const inbox = messageList(box.inbox);
   const sent = messageList(box.sent);
   if (!inbox || !sent) return false;
-  if (epoch === loadEpoch) regroup(inbox, sent);
+  if (epoch === loadEpoch) groupConversations(inbox, sent);
   return true;
 }
 
 /** The received messages of the conversation that are not read. */
 export function countUnreadInConversation(conversation: Conversation): number {
-  const me = currentUserPointer();
-  return conversation.messages.filter(
-    (m) => m.object('from_user')?.text('self') !== me && m.get('is_read') === false,
-  ).length;
+  return countUnread(conversation, currentUserPointer());
+}
+
+function countUnread(conversation: Conversation, me: string): number {
+  let count = 0;
+  for (const m of conversation.messages) {
+    if (m.get('is_read') === false && m.object('from_user')?.text('self') !== me) count++;
+  }
+  return count;
 }
 
 /** Most unread first; equal counts keep the mailbox's order. */
@@ -86,7 +92,8 @@ export function markConversationReadLocally(userPointer: string): void {
 /** Received private messages not yet read, over all conversations. */
 export function countUnreadPrivateMessages(): number {
   if (conversations.size === 0) return 0;
+  const me = currentUserPointer();
   let count = 0;
-  for (const c of conversations.values()) count += countUnreadInConversation(c);
+  for (const c of conversations.values()) count += countUnread(c, me);
   return count;
 }

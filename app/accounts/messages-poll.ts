@@ -1,4 +1,4 @@
-import { logInfo, logLine, platform } from '../core';
+import { logInfo, logLine, platform, type JsonObjectRef } from '../core';
 import { clearConversations, reloadMailbox } from './conversations';
 import { makeNotificationItem } from './notification-items';
 import { cancelAllPhoneNotifications } from './phone-notifications';
@@ -53,19 +53,30 @@ export class MessagesPoll {
       return;
     }
     logInfo('Messages reloaded');
-    for (const n of notifications?.objects() ?? []) {
-      const self = n.text('self');
-      if (self === null || this.seenNotifications.has(self)) continue;
-      // The first load only takes note of what is there; a read one is looked at again later.
-      if (!this.loaded) this.seenNotifications.add(self);
-      else if (n.get('is_read') !== true) {
-        this.seenNotifications.add(self);
-        const item = makeNotificationItem(n);
-        item.options.noBuild = true;
-        item.showPhoneNotification();
-      }
+    for (const n of this.takeNote(notifications?.objects() ?? [])) {
+      const item = makeNotificationItem(n);
+      item.options.noBuild = true;
+      item.showPhoneNotification();
     }
     this.loaded = true;
     this.refresh();
+  }
+
+  /**
+   * Adds the notifications to the seen set and gives those that are new and unread. The first
+   * load only takes note of what is there; a read one is looked at again later.
+   */
+  takeNote(list: readonly JsonObjectRef[]): JsonObjectRef[] {
+    const fresh: JsonObjectRef[] = [];
+    for (const n of list) {
+      const self = n.text('self');
+      if (self === null || this.seenNotifications.has(self)) continue;
+      if (!this.loaded) this.seenNotifications.add(self);
+      else if (n.get('is_read') !== true) {
+        this.seenNotifications.add(self);
+        fresh.push(n);
+      }
+    }
+    return fresh;
   }
 }
