@@ -9,8 +9,9 @@ import { countUnreadPrivateMessages } from './accounts/conversations';
 import { onPhoneNotificationTap } from './accounts/phone-notifications';
 import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
 import { DraftBox } from './forum/DraftBox';
+import { EditPostPage } from './forum/EditPostPage';
 import { ForumHomeTab } from './forum/ForumHomeTab';
-import { GameThreadEditor } from './forum/GameThreadEditor';
+import { NewGameEditor } from './forum/GameThreadEditor';
 import { GameThreadsTab } from './forum/GameThreadsTab';
 import { SearchPage } from './forum/SearchPage';
 import { ThreadPostEditor } from './forum/ThreadPostEditor';
@@ -26,7 +27,8 @@ export function registerHomeFeatures(): void {
     mePage: () => <MePage />,
     searchPage: () => <SearchPage />,
     threadPostEditor: () => <ThreadPostEditor />,
-    gameThreadEditor: () => <GameThreadEditor />,
+    gameThreadEditor: () => <NewGameEditor />,
+    editPostPage: (post) => <EditPostPage post={post} />,
     draftBoxDialog: (fieldName, controller, close) => (
       <DraftBox fieldName={fieldName} controller={controller} close={close} />
     ),

@@ -18,3 +18,5 @@ if (/[?&]fixture=media(&|$)/.test(location.search)) void import('./core/media/fi
 // Development and tests: "?open=" + a place's JSON opens its page above home.
 if (/[?&]open=/.test(location.search))
   void import('./forum/open-entry').then((m) => m.installOpenEntry(location.search));
+if (/[?&]fixture=thread-post(&|$)/.test(location.search))
+  void import('./forum/fixture/open-thread-post-editor');

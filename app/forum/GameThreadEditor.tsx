@@ -1,6 +1,7 @@
-import { buildPageScaffold } from '../core';
+import { NewGameState } from './post-editor';
+import { PostEditorPage } from './PostEditorPage';
 
-/** The editor of a new game thread. */
-export function GameThreadEditor() {
-  return buildPageScaffold('发布帖游', <div className="game-thread-editor" />);
+/** A new game thread with its first post. */
+export function NewGameEditor() {
+  return <PostEditorPage create={() => new NewGameState()} />;
 }

@@ -51,6 +51,9 @@ describe('TagInput', () => {
     expect(message()).toBe('Tag总长度达到上限');
     expect(input.value).toBe('abcdef');
     expect(controller.tags).toEqual(['ab', 'abcdef']);
+    type('');
+    expect(message()).toBe('按下回车或输入空格以添加Tag');
+    type('abcdef，');
     type('cd,');
     expect(message()).toBe('按下回车或输入空格以添加Tag');
     expect(controller.tags).toEqual(['ab', 'abcdef', 'cd']);

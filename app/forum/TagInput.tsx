@@ -28,6 +28,8 @@ export function TagInput({ controller }: TagInputProps) {
   const apply = (outcome: SplitOutcome) => {
     for (const tag of outcome.accepted) controller.add(tag);
     if (outcome.offered) setError(outcome.refusal);
+    // The refused word is gone: so is its message.
+    else if (outcome.rest.trim() === '') setError(null);
     setText(outcome.rest);
     if (outcome.accepted.length > 0) {
       // The newest chip is the one to see.

@@ -1,9 +1,12 @@
-import { buildPageScaffold, type JsonObjectRef } from '../core';
+import type { JsonObjectRef } from '../core';
+import { MomentPostState, ThreadPostState } from './post-editor';
+import { PostEditorPage } from './PostEditorPage';
 
-/** The post editor; without a parent game it writes a new moment post. */
+/** A new post of the game thread; without a game, a new moment post with its tags. */
 export function ThreadPostEditor({ game = null }: { game?: JsonObjectRef | null }) {
-  return buildPageScaffold(
-    game === null ? '发布专区' : '发布主题帖',
-    <div className="thread-post-editor" />,
+  return (
+    <PostEditorPage
+      create={() => (game === null ? new MomentPostState() : new ThreadPostState(game.self))}
+    />
   );
 }

@@ -97,7 +97,6 @@ function PostListStandIn(props: { game: JsonObjectRef; onSelect: (post: JsonObje
 
 export function registerWritingStandIns(): void {
   registerPages({
-    editPostPage: () => <PageScaffold title="编辑帖子" body={<p>编辑器尚未就绪</p>} />,
     playerListPage: (game) => <PlayerPick game={game} />,
     diceBuilderPage: () => <DiceStandIn />,
     gameThreadDrawer: (game, onSelect) => <PostListStandIn game={game} onSelect={onSelect} />,

@@ -1,0 +1,238 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonToggle } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import {
+  adaptedCss,
+  AppBar,
+  blackAt,
+  EmojiPanelToggle,
+  platform,
+  showToast,
+  useRoute,
+  type TextFieldSelection,
+} from '../core';
+import { appRichTextContext, SpecialTextField, TagSpanBuilder } from '../core/richtext';
+import { TextEditingController, useTextController } from '../core/ui/text-editing-controller';
+import {
+  CooldownButton,
+  EmojiPanel,
+  FileUploadButton,
+  fitInsert,
+  ImageUploadButton,
+  insertAtSelection,
+  insertionPoint,
+  MarkdownButtons,
+  MentionButton,
+  type EditedField,
+} from './composer';
+import { EditPostState, MomentPostState, NewGameState, type PostEditor } from './post-editor';
+import { restoreStoredDraft, writeDraft } from './post-drafts';
+import {
+  bodyMaxLength,
+  clipToGraphemes,
+  gameGenres,
+  graphemeCount,
+  titleMaxLength,
+} from './post-limits';
+import { onPublishPressed, type PublishSession } from './post-publish';
+import { TagInput } from './TagInput';
+import './PostEditorPage.css';
+
+const autosaveMs = 120_000;
+const bodyStyle = { fontSize: 17, lineHeight: 1.5 };
+
+function Counter({ count, max }: { count: number; max: number }) {
+  return (
+    <div className="post-editor-counter" style={{ color: adaptedCss(blackAt(0.6)) }}>
+      {count}/{max}
+    </div>
+  );
+}
+
+/** One line, at most 20 characters; an input method's text is cut only once it is done. */
+function TitleField({ value, onChange }: { value: string; onChange: (title: string) => void }) {
+  const composing = useRef(false);
+  return (
+    <div className="post-editor-title">
+      <input
+        aria-label="标题"
+        placeholder="标题"
+        value={value}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          onChange(clipToGraphemes(e.currentTarget.value, titleMaxLength));
+        }}
+        onChange={(e) => {
+          const text = e.currentTarget.value;
+          onChange(composing.current ? text : clipToGraphemes(text, titleMaxLength));
+        }}
+      />
+      <Counter count={graphemeCount(value)} max={titleMaxLength} />
+    </div>
+  );
+}
+
+function GenreChooser({ editor, redraw }: { editor: NewGameState; redraw: () => void }) {
+  return (
+    <>
+      <div className="post-editor-genres" role="radiogroup" aria-label="分区">
+        {gameGenres.map((genre) => (
+          <button
+            key={genre}
+            type="button"
+            role="radio"
+            aria-checked={editor.shownGenre === genre}
+            className="post-editor-genre"
+            onClick={() => {
+              editor.chooseGenre(genre);
+              redraw();
+            }}
+          >
+            {genre}
+          </button>
+        ))}
+      </div>
+      <div className="post-editor-gap" />
+      <label className="post-editor-private">
+        <span>设为私密</span>
+        <IonToggle
+          aria-label="设为私密"
+          checked={editor.isPrivate === 1}
+          onIonChange={(e) => {
+            editor.isPrivate = e.detail.checked ? 1 : 0;
+            redraw();
+          }}
+        />
+      </label>
+    </>
+  );
+}
+
+/** The mode's part of the form above the title field. */
+function ModeForm({ editor, redraw }: { editor: PostEditor; redraw: () => void }): ReactNode {
+  if (editor instanceof NewGameState) return <GenreChooser editor={editor} redraw={redraw} />;
+  const tags =
+    editor instanceof MomentPostState || editor instanceof EditPostState ? editor.tags : null;
+  if (!tags) return null;
+  return (
+    <>
+      <TagInput controller={tags} />
+      <div className="post-editor-gap" />
+    </>
+  );
+}
+
+/**
+ * The page of every post editor. The draft of a new post is restored on opening and written on
+ * request, every 120 s, when the app goes to the background and when the page closes, until a
+ * publish succeeds and removes it.
+ */
+export function PostEditorPage({ create }: { create: () => PostEditor }) {
+  const route = useRoute();
+  const [editor] = useState(() => {
+    const made = create();
+    restoreStoredDraft(made);
+    return made;
+  });
+  const [body] = useState(() => new TextEditingController(editor.body));
+  const field = useRef<EditedField>({ controller: body, savedSelection: null }).current;
+  const session = useRef<PublishSession>({ busy: false, published: false }).current;
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useTextController(body);
+  editor.body = body.text;
+
+  useEffect(() => {
+    const hasDraft = editor.draftKey() !== null;
+    const keep = () => {
+      if (!session.published) writeDraft(editor);
+    };
+    const timer = hasDraft
+      ? setInterval(() => {
+          writeDraft(editor);
+          showToast('草稿已自动保存');
+        }, autosaveMs)
+      : undefined;
+    const stopPause = hasDraft ? platform().app.onPause(keep) : () => {};
+    return () => {
+      clearInterval(timer);
+      stopPause();
+      if (hasDraft) keep();
+    };
+  }, [editor, session]);
+
+  const insert = (text: string, offset = 0) =>
+    insertAtSelection(body, text, insertionPoint(field), offset);
+  const attach = (tagText: string) => insert((body.text === '' ? '' : '\n') + tagText);
+
+  const actions = (
+    <>
+      {editor.draftKey() !== null && (
+        <button
+          type="button"
+          className="app-bar-icon"
+          aria-label="保存草稿"
+          onClick={() => {
+            writeDraft(editor);
+            showToast('草稿保存成功');
+          }}
+        >
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        </button>
+      )}
+      <CooldownButton label="发布" action={() => onPublishPressed(editor, session, route)} />
+    </>
+  );
+
+  return (
+    <div className="app-page post-editor-page">
+      <AppBar
+        title={<span className="app-bar-title-text">{editor.pageTitle}</span>}
+        actions={actions}
+      />
+      <main className="post-editor-list">
+        <ModeForm editor={editor} redraw={redraw} />
+        <TitleField
+          value={editor.title}
+          onChange={(title) => {
+            editor.title = title;
+            redraw();
+          }}
+        />
+        <div className="post-editor-gap" />
+        <div className="post-editor-body" onBlur={() => (field.savedSelection = body.selection)}>
+          <SpecialTextField
+            aria-label="正文"
+            placeholder="在这里填写内容"
+            value={body.text}
+            builder={builder}
+            style={bodyStyle}
+            selection={body.selection}
+            caretRequest={body.caretRequests}
+            onChange={(text) => body.setValue(text, body.selection, false)}
+            onSelectionChange={(selection: TextFieldSelection) => (body.selection = selection)}
+            limitInsert={(text, selection, typed) =>
+              fitInsert(text, selection, typed, bodyMaxLength)
+            }
+          />
+        </div>
+        <Counter count={graphemeCount(body.text)} max={bodyMaxLength} />
+      </main>
+      <div className="post-editor-toolbar">
+        <MarkdownButtons onMarker={(m) => insert(m.text, m.offset)} />
+        <MentionButton onText={(t) => insert(t)} game={null} />
+        <EmojiPanelToggle onChange={setPanelOpen} />
+        <ImageUploadButton onText={attach} />
+        <FileUploadButton onText={attach} />
+      </div>
+      {panelOpen && (
+        <div className="post-editor-panel">
+          <EmojiPanel onText={(t) => insert(t)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+const builder = new TagSpanBuilder(appRichTextContext);
