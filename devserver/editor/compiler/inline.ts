@@ -35,11 +35,14 @@ export class InlineParser {
   line(): Inline[] {
     const parts = this.run('line');
     if (this.failed) return parts;
+    let divert: Inline | null = null;
     if (this.s.startsWith('->', this.pos)) {
       const d = this.divert();
-      if (d) parts.push({ k: 'divert', d });
+      if (d) divert = { k: 'divert', d };
     }
+    // tags written after a divert still belong to this line, so they go before it
     this.tags(parts);
+    if (divert) parts.push(divert);
     return parts;
   }
 
