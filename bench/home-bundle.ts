@@ -5,7 +5,7 @@ import { gzippedBytes, launchBrowser, measureFirstFrame, startSites } from './ho
 const sites = await startSites();
 const browser = await launchBrowser();
 try {
-  const home = await measureFirstFrame(browser, sites.app);
+  const home = await measureFirstFrame(browser, sites.app, { grantNotifications: true });
   const reference = await measureFirstFrame(browser, sites.reference);
   const ours = gzippedBytes(sites.app, home.scripts);
   const theirs = gzippedBytes(sites.reference, reference.scripts);

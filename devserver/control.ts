@@ -42,16 +42,18 @@ class ControlError extends Error {
 const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /**
- * Only local tools may steer devserver: the request must come from this machine and must not
- * be a web page's cross-origin request (nor one through a rebound DNS name).
+ * Only local tools may steer devserver: the request must come from this machine, not through
+ * a rebound DNS name, and not from any web page. The app's own pages share this origin, so a
+ * browser's marks (`Origin`, `Sec-Fetch-*`) refuse it whatever origin they name.
  */
 function isLocalTool(req: IncomingMessage): boolean {
   const remote = req.socket.remoteAddress ?? '';
   if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)) return false;
   const host = req.headers.host ?? '';
   if (!loopbackHost.test(host)) return false;
-  const origin = req.headers.origin;
-  return origin === undefined || origin === `http://${host}`;
+  return Object.keys(req.headers).every(
+    (name) => name !== 'origin' && !name.startsWith('sec-fetch-'),
+  );
 }
 
 function jsonBody(ex: Exchange): Record<string, unknown> {

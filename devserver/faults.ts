@@ -12,6 +12,8 @@ export type FaultSpec = {
   | { kind: 'stall'; ms?: number }
   | { kind: 'malformed' }
   | { kind: 'empty' }
+  | { kind: 'bytes'; base64: string }
+  | { kind: 'truncated' }
 );
 
 interface Pending {
@@ -19,7 +21,7 @@ interface Pending {
   left: number;
 }
 
-const kinds = new Set(['status', 'http', 'stall', 'malformed', 'empty']);
+const kinds = new Set(['status', 'http', 'stall', 'malformed', 'empty', 'bytes', 'truncated']);
 
 /** Checks a fault given as JSON by a test; raises with a message saying what is wrong. */
 export function checkFaultSpec(value: unknown): FaultSpec {
@@ -40,6 +42,8 @@ export function checkFaultSpec(value: unknown): FaultSpec {
   ) {
     throw new Error('an http fault needs "code" from 100 to 599');
   }
+  if (v.kind === 'bytes' && typeof v.base64 !== 'string')
+    throw new Error('a bytes fault needs "base64", the exact body');
   if (v.kind === 'stall' && v.ms !== undefined && !(typeof v.ms === 'number' && v.ms >= 0)) {
     throw new Error('"ms" must be a number of milliseconds');
   }
@@ -85,10 +89,20 @@ export function applyFault(ex: Exchange, fault: FaultSpec): Promise<void> | null
     case 'malformed':
       sendJsonReply(ex, 200, '<html>injected: this is not JSON');
       return null;
+    case 'truncated':
+      // A whole HTTP body whose JSON ends in the middle, as a reply cut off upstream.
+      sendJsonReply(ex, 200, '{"status": "Success", "value": {"access_token": "tr');
+      return null;
     case 'empty':
       ex.res.writeHead(200, { 'content-length': 0 });
       ex.res.end();
       return null;
+    case 'bytes': {
+      const body = Buffer.from(fault.base64, 'base64');
+      ex.res.writeHead(200, { 'content-length': body.length });
+      ex.res.end(body);
+      return null;
+    }
     case 'stall':
       return new Promise((resolve) => {
         if (fault.ms === undefined) return;

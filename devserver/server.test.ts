@@ -161,9 +161,10 @@ describe('fault injection', () => {
     ]);
   });
 
-  it('sends a malformed and an empty body with status 200', async () => {
+  it('sends a malformed, an empty and a cut-off body with status 200', async () => {
     server.fault({ path: '/api/v1', kind: 'malformed' });
     server.fault({ path: '/api/v1', kind: 'empty' });
+    server.fault({ path: '/api/v1', kind: 'truncated' });
     const send = () =>
       rawRequest(`${server.url}/api/v1`, {
         method: 'POST',
@@ -179,6 +180,9 @@ describe('fault injection', () => {
       0,
       undefined,
     ]);
+    const cut = brotliDecompressSync((await send()).body).toString();
+    expect(cut.startsWith('{"status": "Success"')).toBe(true);
+    expect(() => JSON.parse(cut) as unknown).toThrow();
   });
 
   it('stalls for "ms" and then answers as usual', async () => {
@@ -281,7 +285,21 @@ describe('control endpoint', () => {
     expect((await control('users', 'GET', undefined, { host: 'rebound.evil.test' })).status).toBe(
       403,
     );
-    expect((await control('users', 'GET', undefined, { origin: server.url })).status).toBe(200);
     expect((await control('nothing')).status).toBe(404);
+  });
+
+  it.each<Record<string, string>>([
+    { origin: 'http://127.0.0.1' },
+    { 'sec-fetch-site': 'same-origin' },
+    { 'sec-fetch-mode': 'cors' },
+    { 'sec-fetch-dest': 'empty' },
+  ])('refuses a request a browser page sends, even from its own origin: %j', async (headers) => {
+    const sent = { ...headers };
+    if (sent.origin) sent.origin = server.url;
+    const minted = await control('login', 'POST', { user: ptr.adminUser }, sent);
+    expect([minted.status, minted.json]).toEqual([403, { error: 'local tools only' }]);
+    expect((await control('users', 'GET', undefined, sent)).status).toBe(403);
+    // A tool sending neither keeps it.
+    expect((await control('login', 'POST', { user: ptr.adminUser })).status).toBe(200);
   });
 });

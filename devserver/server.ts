@@ -17,6 +17,8 @@ import {
 } from './http';
 import { RequestLog } from './received';
 import { buildRegistry } from './rpc/handlers';
+import { editorService } from './editor/editor-service';
+import { editorStoreOf } from './editor/editor-store';
 import { communityService } from './services/community';
 import { metaService } from './services/meta';
 import { mailService } from './services/mail';
@@ -64,6 +66,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       store.reset();
       accountServicesOf(store).clear();
       mediaStoreOf(store).clear();
+      editorStoreOf(store).reset();
       faults.clear();
       requests.clear();
       meta.latestVersion = settings.appVersion;
@@ -103,6 +106,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
     ...sitePageServices(),
     ...mediaServices(settings.picturePoolPassword, mediaStoreOf(store), log),
+    editorService(store),
   ];
 
   const server = createServer();

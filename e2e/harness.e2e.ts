@@ -64,3 +64,20 @@ describe('startApp', () => {
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('剪贴板');
   });
 });
+
+describe("devserver's control endpoint", () => {
+  it('refuses a script running in the app, which shares its origin', async () => {
+    const answers = await app.page.evaluate(async () => {
+      const login = await fetch('/__control/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user: '^user:66a0d3e51c9b4f2a7e001002' }),
+      });
+      const code = await fetch('/__control/mail_code?email=demo%40lanternhall.test');
+      return [login.status, await login.text(), code.status];
+    });
+    expect(answers).toEqual([403, '{"error":"local tools only"}', 403]);
+    // The test itself, a tool, keeps it.
+    expect(app.control.login(seedPointers.adminUser)).toMatch(/\S/);
+  });
+});

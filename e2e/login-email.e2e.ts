@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSecrets } from '../app/core/config/build-defaults';
 import { demoEmail, screenshot, seedPointers, startApp, type RunningApp } from './support';
+import type { FaultSpec } from '../devserver/faults';
 import {
   askForCode,
   expectHome,
   expectLoginAlone,
+  expectLoginIdle,
+  toastsShown,
+  watchToasts,
   mailedCode,
   rpcCodes,
   toast,
@@ -43,7 +47,7 @@ describe('e-mail sign-in', () => {
     await typeCode(a.page, code.slice(2));
     await a.page.getByRole('alertdialog', { name: '正在登录' }).first().waitFor();
     await expectHome(a.page);
-    // The login road's calls come first; the home page's tabs load after them.
+    // The login's own calls come first; the home tabs' lists follow.
     expect(rpcCodes(a).slice(0, 3)).toEqual([
       `email_login("${demoEmail}",device_info=${device})`,
       expect.stringMatching(/^access\("\^user:\w+"\)\.get\(fields=\["coins",.*"quota"\]\)$/),
@@ -63,8 +67,8 @@ describe('e-mail sign-in', () => {
       if (round === 1) await screenshot(a.page, 'login-wrong-code');
       await a.page.getByRole('status').waitFor({ state: 'detached' });
     }
-    await expect.poll(() => a.page.getByRole('dialog').count()).toBe(0);
-    await expect.poll(() => a.page.getByRole('alertdialog').count()).toBe(0);
+    await expectLoginIdle(a.page);
+    expect(await a.page.getByRole('alertdialog').count()).toBe(0);
     expect(a.server.received('/mail/check')).toHaveLength(3);
     expect(rpcCodes(a)).toEqual([]);
     await expectLoginAlone(a.page);
@@ -76,9 +80,14 @@ describe('e-mail sign-in', () => {
     const field = a.page.getByRole('textbox', { name: '请输入您的邮箱' });
     await field.fill('demo@lanternhall');
     await a.page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => field.isVisible()).toBe(true);
     expect(await field.getAttribute('maxlength')).toBe('32');
-    expect(a.server.received('/mail/verify')).toHaveLength(0);
+    // The same dialog then takes a right address: only that one reaches the mail service.
+    await field.fill(demoEmail);
+    await a.page.getByRole('button', { name: '确定' }).click();
+    await a.page.getByText('请输入验证码').waitFor();
+    expect(a.server.received('/mail/verify').map((r) => r.query)).toEqual([
+      '?email=demo%40lanternhall.test',
+    ]);
   });
 
   it('tells the user when the mail service fails, and keeps the address for next time', async () => {
@@ -98,17 +107,40 @@ describe('e-mail sign-in', () => {
   });
 
   it('after the next start refuses an expired token: the login page alone, the address kept', async () => {
-    const a = (app = await startApp({ preferences: light }));
+    const a = (app = await startApp({ preferences: light, path: null }));
+    await watchToasts(a);
+    await a.page.goto(a.url + '/');
     await askForCode(a.page, demoEmail);
     await typeCode(a.page, await mailedCode(a, demoEmail));
     await expectHome(a.page);
     a.server.reset();
     await a.page.reload();
     await toast(a.page, '登录信息已过期，请重新登录');
-    await toast(a.page, '登录失败');
     await expectLoginAlone(a.page);
+    expect(await toastsShown(a)).toEqual(['登录信息已过期，请重新登录']);
     expect(await stored(a, 'access_token')).toBeNull();
     expect(await stored(a, 'settings/cache/email_login')).toBe(`"${demoEmail}"`);
+  });
+});
+
+describe('unreadable replies to the e-mail sign-in', () => {
+  it.each<[string, FaultSpec['kind']]>([
+    ['a body that is not JSON', 'malformed'],
+    ['an empty body', 'empty'],
+    ['a cut-off body', 'truncated'],
+  ])('close "正在登录" with "登录失败" after %s', async (_, kind) => {
+    const a = (app = await startApp({ preferences: light, path: null }));
+    await watchToasts(a);
+    await a.page.goto(a.url + '/');
+    await askForCode(a.page, demoEmail);
+    a.server.fault({ path: '/api/v1', kind } as FaultSpec);
+    await typeCode(a.page, await mailedCode(a, demoEmail));
+    await toast(a.page, '登录失败');
+    await expectLoginIdle(a.page);
+    expect(await toastsShown(a)).toEqual(['登录失败']);
+    expect(await a.page.getByRole('alertdialog').count()).toBe(0);
+    expect(rpcCodes(a)).toEqual([`email_login("${demoEmail}",device_info=${device})`]);
+    expect(await stored(a, 'access_token')).toBeNull();
   });
 });
 

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserTestQqKitGlobal, type QqLoginResponse } from '../app/core/platform/qq-kit';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
-import { expectHome, expectLoginAlone, rpcCodes, toast } from './login-steps';
+import type { FaultSpec } from '../devserver/faults';
+import {
+  expectHome,
+  expectLoginAlone,
+  expectLoginIdle,
+  rpcCodes,
+  toast,
+  toastsShown,
+  watchToasts,
+} from './login-steps';
 
 // The browser build has no QQ SDK. A test hands the built app scripted QQ answers through a
 // page global set before the app starts; the phone's kit never reads it.
@@ -53,8 +62,28 @@ describe('QQ sign-in', () => {
   it('stays on the idle login page when the user cancels in QQ', async () => {
     const a = await startWithQq(() => [{ ret: -2, openid: '', accessToken: '' }]);
     await a.page.getByRole('button', { name: 'QQ登录' }).click();
-    await expect.poll(() => a.page.getByRole('alertdialog').count()).toBe(0);
+    await expectLoginIdle(a.page);
+    expect(await a.page.getByRole('alertdialog').count()).toBe(0);
     expect(rpcCodes(a)).toEqual([]);
+  });
+
+  it.each<[string, FaultSpec['kind']]>([
+    ['a body that is not JSON', 'malformed'],
+    ['an empty body', 'empty'],
+    ['a cut-off body', 'truncated'],
+  ])('closes "正在登录" with "登录失败" after %s', async (_, kind) => {
+    const a = await startWithQq((started) => [
+      { ret: 0, openid: adminOpenid, accessToken: started.server.qqGrant(adminOpenid) },
+    ]);
+    await watchToasts(a);
+    await a.page.reload();
+    await expectLoginAlone(a.page);
+    a.server.fault({ path: '/api/v1', kind } as FaultSpec);
+    await a.page.getByRole('button', { name: 'QQ登录' }).click();
+    await toast(a.page, '登录失败');
+    await expectLoginIdle(a.page);
+    expect(await toastsShown(a)).toEqual(['登录失败']);
+    expect(await a.page.getByRole('alertdialog').count()).toBe(0);
   });
 
   it('shows "登录失败" when the server refuses the grant', async () => {
@@ -69,6 +98,7 @@ describe('QQ sign-in', () => {
     await a.page.getByRole('button', { name: 'QQ登录' }).click();
     await toast(a.page, '当前环境不支持QQ，请在手机APP中使用');
     await screenshot(a.page, 'login-qq-unavailable');
+    await expectLoginIdle(a.page);
     expect(rpcCodes(a)).toEqual([]);
   });
 });

@@ -29,7 +29,6 @@ describe('the next start', () => {
     expect(await a.page.getByText('选择登录方式').count()).toBe(0);
     const codes = rpcCodes(a);
     expect(codes[0]).toMatch(/^refreshtoken\(refresh_token="[\w-]+",device_info=\{.*\}\)$/);
-    // The home page's tabs load after the login road's calls.
     expect(codes.slice(1, 3)).toEqual([
       expect.stringContaining(`access("${seedPointers.demoUser}").get(fields=[`),
       `access("${seedPointers.demoUser}").get_single("stars")`,

@@ -23,12 +23,11 @@ export function rpcCodes(app: RunningApp): string[] {
     .map((r) => String((r.decoded?.body as { code?: string } | undefined)?.code));
 }
 
-/** The code devserver mailed to the address, read from its control endpoint. */
-export async function mailedCode(app: RunningApp, address: string): Promise<string> {
-  const answer = await fetch(`${app.url}/__control/mail_code?email=${encodeURIComponent(address)}`);
-  const { code } = (await answer.json()) as { code: string | null };
+/** The code devserver mailed to the address, read through its control operations. */
+export function mailedCode(app: RunningApp, address: string): Promise<string> {
+  const code = app.control.mailCode(address);
   if (code === null) throw new Error(`no code was mailed to ${address}`);
-  return code;
+  return Promise.resolve(code);
 }
 
 /** Taps the e-mail button and sends the address; answers once the code dialog shows. */
@@ -49,4 +48,36 @@ export const wrongCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
 export async function toast(page: Page, text: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: text }).first().waitFor();
+}
+
+/** Records the text of every toast the page shows from now on; read it with `toastsShown`. */
+export async function watchToasts(app: RunningApp): Promise<void> {
+  await app.context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) {
+        if (seen.has(toast)) continue;
+        seen.add(toast);
+        shown.push(toast.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toastsShown(app: RunningApp): Promise<string[]> {
+  return app.page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+}
+
+/**
+ * Waits until the login page takes a tap again, so every sign-in step before it has ended and
+ * sent whatever it was going to send; the address dialog it opens is closed again.
+ */
+export async function expectLoginIdle(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '邮箱登录' }).click();
+  const field = page.getByRole('textbox', { name: '请输入您的邮箱' });
+  await field.waitFor();
+  await page.mouse.click(8, 8);
+  await field.waitFor({ state: 'hidden' });
 }

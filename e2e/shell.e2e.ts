@@ -115,14 +115,13 @@ describe('the home page', () => {
     // Pages not shown yet are not built.
     expect(await page.locator('.game-genre-page[data-genre="国策"]').count()).toBe(0);
 
-    // A long list in the genre page, scrolled down before the user leaves the tab.
+    // The genre's list, scrolled down before the user leaves the tab.
+    const list = page.locator('.game-genre-page[data-genre="RPG"] ion-content');
+    await page.locator('.game-genre-page[data-genre="RPG"] .game-card').first().waitFor();
     const scrolled = () =>
-      page
-        .locator('.tab-page:has(.game-genre-page[data-genre="RPG"])')
-        .evaluate((p) => p.scrollTop);
-    await page.locator('.tab-page:has(.game-genre-page[data-genre="RPG"])').evaluate((p) => {
-      p.querySelector('.game-genre-page')!.setAttribute('style', 'height: 3000px; flex: none');
-      p.scrollTop = 500;
+      list.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await list.evaluate(async (c: HTMLIonContentElement) => {
+      (await c.getScrollElement()).scrollTop = 500;
     });
     expect(await scrolled()).toBe(500);
 

@@ -22,3 +22,18 @@ export {
   saveGame,
   loadGame,
 } from './story/index';
+export {
+  EditorServiceClient,
+  editorClient,
+  editorStatusOk,
+  newRepoTemplate,
+  deriveTestCode,
+  posterUrl,
+  repoPoster,
+  RepoPoster,
+  isCompileResult,
+  type CompileResult,
+  type EditorMethod,
+  type EditorReply,
+  type ReviewRecord,
+} from './editor/index';

@@ -16,8 +16,8 @@ export function storeLogin(token: string, userPointer: string): Promise<void> {
   return storeAccessToken(token, userPointer);
 }
 
-/** The shared end of every login call: null (already reported) or a malformed reply fails. */
-export async function handleLoginResult(reply: unknown): Promise<boolean> {
+/** The token and user of a login reply; null when the reply has another form. */
+export function readLoginReply(reply: unknown): { token: string; userPointer: string } | null {
   const result = reply as Record<string, unknown> | null;
   if (
     typeof result !== 'object' ||
@@ -25,9 +25,18 @@ export async function handleLoginResult(reply: unknown): Promise<boolean> {
     typeof result.access_token !== 'string' ||
     typeof result.user_ptr !== 'string'
   ) {
+    return null;
+  }
+  return { token: result.access_token, userPointer: result.user_ptr };
+}
+
+/** The shared end of every login call: null (already reported) or a malformed reply fails. */
+export async function handleLoginResult(reply: unknown): Promise<boolean> {
+  const login = readLoginReply(reply);
+  if (!login) {
     showToast('登录失败');
     return false;
   }
-  await storeLogin(result.access_token, result.user_ptr);
+  await storeLogin(login.token, login.userPointer);
   return true;
 }

@@ -83,6 +83,21 @@ describe('StoredTokenLogin', () => {
     expect(seen[0].body.code).toBe(`refreshtoken(refresh_token="old-token",device_info=${device})`);
     expect(storedToken()).toBe('tok-1');
   });
+
+  it.each<[string, Answer, string[]]>([
+    ['a body that is not JSON', { text: 'not json' }, ['网络错误']],
+    ['an empty body', { text: '' }, ['网络错误']],
+    ['a cut-off body', { text: '{"status":"Success","val' }, ['网络错误']],
+    ['a success of another form', { value: { access_token: 1, user_ptr: me } }, ['网络错误']],
+    ['an expired login', { status: 'TokenValidationError' }, ['登录信息已过期，请重新登录']],
+    ['a banned account', { status: 'BannedUserError' }, ['账号受限，无法执行操作']],
+    ['a refusal without a toast of its own', { status: 'UnknownAccountError' }, ['登录失败']],
+  ])('after %s tells why with one toast', async (_, answer, expected) => {
+    await Preferences.setString('access_token', scrambleToken('old-token'));
+    serve(answer);
+    expect(await new StoredTokenLogin().login()).toBe(false);
+    expect(toasts()).toEqual(expected);
+  });
 });
 
 describe('QqLogin', () => {
@@ -155,6 +170,19 @@ describe('startLogin', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['登录失败']));
     expect(overlayStore.entries()).toHaveLength(0);
     expect(routeNames()).toEqual([]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a body that is not JSON', { text: 'not json' }],
+    ['an empty body', { text: '' }],
+    ['a cut-off body', { text: '{"status":"Success","val' }],
+  ])('closes "正在登录" and says "登录失败" after %s', async (_, answer) => {
+    installQqKit(createMemoryQqKit([{ ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN' }]));
+    serve(answer);
+    await startLogin(new QqLogin());
+    expect(toasts()).toEqual(['登录失败']);
+    expect(overlayStore.entries()).toHaveLength(0);
+    expect(Preferences.containsKey('access_token')).toBe(false);
   });
 
   it('closes the dialog when the method fails or throws', async () => {

@@ -30,7 +30,9 @@ export async function startLogin(method: LoginMethod): Promise<void> {
   try {
     signedIn = await method.login();
   } catch (error) {
+    // A reply that cannot be read, or a status that raises: the sign-in failed all the same.
     logError('login: ' + errorText(error));
+    showToast('登录失败');
   }
   if (!signedIn) {
     dismissLoadingDialog(dialog);

@@ -34,11 +34,13 @@ export {
   type OverlayControls,
 } from './ui/overlays';
 export {
-  packageMessageHook,
-  packagePictureHook,
-  setPackageHooks,
-  showPackageSnackBar,
-} from './ui/package-hooks';
+  editorToast,
+  editorImageHook,
+  setEditorHooks,
+  editorDefaultToast,
+  type EditorToast,
+  type EditorImageHook,
+} from './ui/editor-hooks';
 export {
   isDarkMode,
   accentColor,
@@ -79,7 +81,15 @@ export {
   RpcExpression,
   RpcArg,
 } from './rpc/expression';
-export { callRpc, serverBaseUrl, NONE, type RpcOptions } from './rpc/rpc-client';
+export {
+  callRpc,
+  callRpcOutcome,
+  serverBaseUrl,
+  NONE,
+  RpcReplyError,
+  type RpcOptions,
+  type RpcOutcome,
+} from './rpc/rpc-client';
 export {
   JsonObjectRef,
   JsonListRef,
@@ -93,7 +103,7 @@ export { loadObject, batchLoad, batchLoadList, type BatchLoadOptions } from './o
 export { LinkTarget, type LinkTargetJson } from './links/link-target';
 export { registerPages, registerHooks, featurePage, featureHook } from './pages';
 export { openExternalUrl } from './startup/external-url';
-export { notificationsHandle } from './startup/notifications';
+export { notificationsHandle, askNotificationPermission } from './startup/notifications';
 export {
   AppBar,
   buildAppBar,
@@ -167,6 +177,7 @@ export { textSize } from './ui/text-size';
 export { readFontScale } from './ui/theme';
 export { onAppResumed } from './shell/app-resumed';
 export { buildHomeHeader, openSearchPage } from './shell/HomeHeader';
+export { forumTabIcon } from './shell/home-tabs';
 export { showPublishMenu } from './shell/PublishMenu';
 export { buildTabBar, TabController, TabPages, useTabController } from './shell/TabBar';
 export { GameThreadsFrame, genreTabLabels } from './shell/GameThreadsFrame';

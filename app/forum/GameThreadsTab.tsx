@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { GameThreadsFrame, genreTabLabels } from '../core';
+import { GameTrendList } from './pointer-lists';
+import './GameThreadsTab.css';
 
-/** One genre's list of game threads; "全部" lists every genre. */
-function GameGenrePage({ genre }: { genre: string }) {
-  return <div className="game-genre-page" data-genre={genre} />;
-}
-
-/** The "贴游" tab: six genre pages under the home header, each built when first shown. */
+/** The "贴游" tab: the game threads of each genre, in the saved sort order. */
 export function GameThreadsTab() {
   const [pages] = useState(() =>
-    genreTabLabels.map((genre) => <GameGenrePage key={genre} genre={genre} />),
+    genreTabLabels.map((genre) => (
+      <div key={genre} className="game-genre-page" data-genre={genre}>
+        <GameTrendList tag={genre} />
+      </div>
+    )),
   );
   return <GameThreadsFrame pages={pages} />;
 }

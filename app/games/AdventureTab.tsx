@@ -1,14 +1,39 @@
-import { buildAppBar } from '../core';
+import { useEffect, useRef, useState } from 'react';
+import { buildAppBar, loadingIndicator } from '../core';
+import type { RepoRecord } from '../../penbox/index';
+import { loadAdventureRepos } from './adventure-repos';
+import './AdventureTab.css';
 
-/** The "文字冒险" tab: the recommended ink repositories. */
+/** The "文字冒险" tab: the recommended ink repositories, one row each. */
 export function AdventureTab() {
+  const [repos, setRepos] = useState<RepoRecord[] | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadAdventureRepos().then((load) => {
+      if (load === null) return;
+      setRepos(load.repos);
+      setLoaded(true);
+    });
+  }, []);
+
+  if (!loaded) return <div className="app-page">{loadingIndicator()}</div>;
   return (
     <div className="app-page">
       {buildAppBar({
         title: <span className="app-bar-title-text">文字冒险</span>,
         automaticallyImplyLeading: false,
       })}
-      <main className="app-page-body" />
+      <main className="app-page-body adventure-list">
+        {(repos ?? []).map((repo) => (
+          <div key={String(repo._id)} className="adventure-row">
+            {typeof repo.name === 'string' ? repo.name : ''}
+          </div>
+        ))}
+      </main>
     </div>
   );
 }

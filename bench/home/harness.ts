@@ -24,8 +24,16 @@ export interface Site {
 
 export interface FirstFrame {
   ms: number;
+  /** The browser's first contentful paint (the splash, for the app). */
+  fcp: number;
   /** The script files fetched before the first frame. */
   scripts: string[];
+}
+
+export interface MeasureOptions {
+  cpuSlowdown?: number;
+  /** Grants notifications first, as on a phone where the app has run before; default false. */
+  grantNotifications?: boolean;
 }
 
 async function buildInto(name: string, root?: string): Promise<string> {
@@ -39,19 +47,25 @@ async function buildInto(name: string, root?: string): Promise<string> {
   return dir;
 }
 
-/** Builds and serves the app and the reference; `close` removes both. */
-export async function startSites(): Promise<{
+/**
+ * Builds and serves the app and the reference; `close` removes both. With `appHost` 'vite' the
+ * app is served as `npm start` serves it (sources through Vite, unbuilt).
+ */
+export async function startSites(appHost: 'dist' | 'vite' = 'dist'): Promise<{
   app: Site;
+  /** The same app without a stored token: ready when the login page shows. */
+  login: Site;
   reference: Site;
   close(): Promise<void>;
 }> {
-  const [appDir, referenceDir] = [
-    await buildInto('app'),
-    await buildInto('reference', join(projectRoot, 'bench/home/reference')),
-  ];
-  const appServer = await startDevServer({ port: 0, app: 'dist', distDir: appDir });
+  const appDir = appHost === 'dist' ? await buildInto('app') : projectRoot;
+  const referenceDir = await buildInto('reference', join(projectRoot, 'bench/home/reference'));
+  const appServer =
+    appHost === 'dist'
+      ? await startDevServer({ port: 0, app: 'dist', distDir: appDir })
+      : await startDevServer({ port: 0, app: 'vite' });
   const referenceServer = await startDevServer({ port: 0, app: 'dist', distDir: referenceDir });
-  const k = readDevSettings('production').tokenScrambleK;
+  const k = readDevSettings(appHost === 'dist' ? 'production' : 'development').tokenScrambleK;
   const app: Site = {
     name: 'home',
     server: appServer,
@@ -62,6 +76,13 @@ export async function startSites(): Promise<{
       'CapacitorStorage.access_token': scrambleToken(appServer.login(seedPointers.demoUser), k),
     }),
   };
+  const login: Site = {
+    name: 'login',
+    server: appServer,
+    dir: appDir,
+    readySelector: '.nav-page .login-page-title',
+    storage: () => ({}),
+  };
   const reference: Site = {
     name: 'blank Ionic tabs',
     server: referenceServer,
@@ -71,11 +92,12 @@ export async function startSites(): Promise<{
   };
   return {
     app,
+    login,
     reference,
     async close() {
       await appServer.close();
       await referenceServer.close();
-      rmSync(appDir, { recursive: true, force: true });
+      if (appHost === 'dist') rmSync(appDir, { recursive: true, force: true });
       rmSync(referenceDir, { recursive: true, force: true });
     },
   };
@@ -108,8 +130,9 @@ function firstFrameScript(entries: Record<string, string>, selector: string): st
 export async function measureFirstFrame(
   browser: Browser,
   site: Site,
-  cpuSlowdown = 1,
+  options: MeasureOptions = {},
 ): Promise<FirstFrame> {
+  const cpuSlowdown = options.cpuSlowdown ?? 1;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -118,9 +141,9 @@ export async function measureFirstFrame(
     locale: 'zh-CN',
   });
   try {
-    // As on a phone where the app has run before: asking for the permission would otherwise
-    // hold start-up until headless Chromium refuses it.
-    await context.grantPermissions(['notifications'], { origin: site.server.url });
+    // A new visitor has granted nothing; a returning one may have granted notifications.
+    if (options.grantNotifications)
+      await context.grantPermissions(['notifications'], { origin: site.server.url });
     // Given as text: tsx would wrap a function's inner functions in helpers the page lacks.
     await context.addInitScript(firstFrameScript(site.storage(), site.readySelector));
     const page = await context.newPage();
@@ -130,13 +153,27 @@ export async function measureFirstFrame(
     }
     await page.goto(site.server.url + '/', { waitUntil: 'commit' });
     const ms = Number(await page.evaluate('window.__firstFrame'));
+    // The paint entry may be reported after the frame; a page that paints no content at all
+    // has none, and then its first paint stands in.
+    const fcp = Number(
+      await page.evaluate(`new Promise((resolve) => {
+        const pick = () => {
+          const paints = performance.getEntriesByType('paint');
+          const hit = paints.find((e) => e.name === 'first-contentful-paint') ?? paints[0];
+          return hit ? hit.startTime : null;
+        };
+        const first = pick();
+        if (first !== null) return resolve(first);
+        setTimeout(() => resolve(pick() ?? NaN), 1000);
+      })`),
+    );
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const),
     );
     const scripts = resources
       .filter(([name, start]) => start <= ms && new URL(name).pathname.endsWith('.js'))
       .map(([name]) => new URL(name).pathname);
-    return { ms, scripts };
+    return { ms, fcp, scripts };
   } finally {
     await context.close();
   }

@@ -17,6 +17,11 @@ export class TokenBook {
     return this.owners.get(token) ?? null;
   }
 
+  /** Every live token of a user. */
+  tokensOf(userPtr: string): string[] {
+    return [...this.owners].filter(([, owner]) => owner === userPtr).map(([token]) => token);
+  }
+
   clear(): void {
     this.owners.clear();
   }

@@ -19,6 +19,7 @@ import type {
   HttpResponse,
   KeyValueStore,
   LocalNotifications,
+  NotificationPermission,
   OperatingSystem,
   Platform,
   SecureStore,
@@ -100,16 +101,39 @@ const directories: Directories = {
   support: () => uriOf(Directory.Data),
 };
 
+async function notificationPermission(): Promise<NotificationPermission> {
+  try {
+    const { display } = await CapNotifications.checkPermissions();
+    return display === 'granted' || display === 'denied' ? display : 'prompt';
+  } catch {
+    // The web plugin throws where the browser has no notifications.
+    return 'unavailable';
+  }
+}
+
 const notifications: LocalNotifications = {
   async initialize(setup) {
     await CapNotifications.addListener('localNotificationActionPerformed', (event) => {
       const payload: unknown = event.notification.extra?.payload;
       setup.onTap(typeof payload === 'string' ? payload : '');
     });
-    const current = await CapNotifications.checkPermissions();
+    // iOS apps ask for alerts, sounds and badges as they set up; elsewhere asking waits
+    // until the app is about to show its first notification.
     const state =
-      current.display === 'granted' ? current : await CapNotifications.requestPermissions();
-    return state.display === 'granted';
+      os === 'ios' ? await notifications.requestPermission() : await notificationPermission();
+    return state === 'granted' || state === 'prompt';
+  },
+  permission: notificationPermission,
+  async requestPermission() {
+    const now = await notificationPermission();
+    if (now !== 'prompt') return now;
+    try {
+      const { display } = await CapNotifications.requestPermissions();
+      // A request the person closed without answering stays undecided.
+      return display === 'granted' || display === 'denied' ? display : 'prompt';
+    } catch {
+      return 'unavailable';
+    }
   },
   async show(n) {
     if (native) {
@@ -201,9 +225,10 @@ const app: AppLifecycle = {
     await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
   },
   async openNotificationSettings() {
-    if (!native) return;
+    if (!native) return false;
     const plugin = registerPlugin<{ openNotificationSettings(): Promise<void> }>('AppSettings');
     await plugin.openNotificationSettings();
+    return true;
   },
 };
 

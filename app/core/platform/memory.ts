@@ -3,6 +3,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalNotificationSetup,
+  NotificationPermission,
   PhoneNotification,
   Platform,
 } from './types';
@@ -16,7 +17,11 @@ export interface MemoryPlatform extends Platform {
   opened: string[];
   shown: PhoneNotification[];
   notificationSetup: LocalNotificationSetup | null;
-  notificationsGranted: boolean;
+  notificationPermission: NotificationPermission;
+  /** What the person answers when asked while the permission is "prompt". */
+  permissionAnswer: 'granted' | 'denied';
+  /** False: no system notification settings page (a browser). */
+  hasNotificationSettings: boolean;
   deviceFacts: DeviceFacts;
   version: string;
   failDirectories: boolean;
@@ -41,7 +46,9 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     opened: [],
     shown: [],
     notificationSetup: null,
-    notificationsGranted: true,
+    notificationPermission: 'granted',
+    permissionAnswer: 'granted',
+    hasNotificationSettings: true,
     deviceFacts: { os: 'web', osVersion: null, model: null, id: null, supportedAbis: [] },
     version: '1.4.2',
     failDirectories: false,
@@ -99,7 +106,14 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
     notifications: {
       initialize: (setup) => {
         p.notificationSetup = setup;
-        return Promise.resolve(p.notificationsGranted);
+        const state = p.notificationPermission;
+        return Promise.resolve(state === 'granted' || state === 'prompt');
+      },
+      permission: () => Promise.resolve(p.notificationPermission),
+      requestPermission: () => {
+        p.calls.push('notifications.requestPermission');
+        if (p.notificationPermission === 'prompt') p.notificationPermission = p.permissionAnswer;
+        return Promise.resolve(p.notificationPermission);
       },
       show: (n) => {
         p.shown.push(n);
@@ -148,8 +162,9 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
         return Promise.resolve();
       },
       openNotificationSettings: () => {
+        if (!p.hasNotificationSettings) return Promise.resolve(false);
         p.calls.push('openNotificationSettings');
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
     },
     http: { request: (request, userAgent) => p.respond(request, userAgent) },

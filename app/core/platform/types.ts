@@ -55,9 +55,25 @@ export interface PhoneNotification {
   channelName: string;
 }
 
+/** "prompt": not decided yet, so asking shows the person a request. */
+export type NotificationPermission = 'granted' | 'prompt' | 'denied' | 'unavailable';
+
 export interface LocalNotifications {
-  /** Prepares the service; resolves true when notifications can be shown. */
+  /**
+   * Installs the tap handler and tells, without a prompt (only iOS asks here, as its apps are
+   * expected to), whether notifications can be shown now or once the person allows them.
+   */
   initialize(setup: LocalNotificationSetup): Promise<boolean>;
+  /** What the platform says now; never prompts. */
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Asks the person to allow notifications where the platform still asks (the system prompt of
+   * Android 13 and later and iOS, a browser's request) and answers the outcome. The prompt
+   * waits for the person, so nothing on the start-up road may await it: features ask through
+   * `askNotificationPermission` (app/core) right before their first phone notification, and
+   * "通知设置" asks through the settings.
+   */
+  requestPermission(): Promise<NotificationPermission>;
   show(notification: PhoneNotification): Promise<void>;
   cancelAll(): Promise<void>;
 }
@@ -82,7 +98,8 @@ export interface AppLifecycle {
   restart(): void;
   lockPortrait(): Promise<void>;
   styleStatusBar(style: { background: string; darkIcons: boolean }): Promise<void>;
-  openNotificationSettings(): Promise<void>;
+  /** Opens the system's notification settings of the app; false where there are none (a browser). */
+  openNotificationSettings(): Promise<boolean>;
 }
 
 export interface HttpRequest {

@@ -75,12 +75,17 @@ async function send(expression: RpcExpression): Promise<RpcReply> {
     throw new TransferError(errorText(error));
   }
   if (response.status !== 200) throw new TransferError(`ERROR STATUS CODE: ${response.status}`);
-  const text = await decodeReplyBody(
-    response.body,
-    response.headers['content-encoding'],
-    response.decoded,
-  );
-  const reply: unknown = JSON.parse(text);
+  let reply: unknown;
+  try {
+    const text = await decodeReplyBody(
+      response.body,
+      response.headers['content-encoding'],
+      response.decoded,
+    );
+    reply = JSON.parse(text);
+  } catch (error) {
+    throw new RpcReplyError('The reply could not be read: ' + errorText(error));
+  }
   if (
     typeof reply !== 'object' ||
     reply === null ||
@@ -92,51 +97,56 @@ async function send(expression: RpcExpression): Promise<RpcReply> {
   return reply as RpcReply;
 }
 
-async function handleStatus(reply: RpcReply, report: boolean): Promise<null> {
+/** A failed call as its caller may need to tell it apart; `toasted` when the user was told. */
+export type RpcOutcome =
+  | { ok: true; value: unknown }
+  | { ok: false; failure: 'refused' | 'transfer'; toasted: boolean }
+  | { ok: false; failure: 'status'; status: string; toasted: boolean };
+
+const statusToasts = new Map<string, () => string>([
+  [
+    'UnsupportedVersionError',
+    () => 'APP版本已过期，请在官网下载最新版本\n' + buildSettings.productSiteAddress,
+  ],
+  ['BannedUserError', () => '账号受限，无法执行操作'],
+  ['NotEnoughCoinsError', () => '您没有足够的zur'],
+  ['TokenValidationError', () => '登录信息已过期，请重新登录'],
+  ['PlaybackValidationError', () => '系统时间异常，请检查【日期与时间】'],
+  ['BlockedUserError', () => '帖主已将你屏蔽，无法发送'],
+]);
+
+async function handleStatus(reply: RpcReply, report: boolean): Promise<boolean> {
+  const toast = statusToasts.get(reply.status);
+  if (toast) showToast(toast());
   switch (reply.status) {
-    case 'UnsupportedVersionError':
-      showToast('APP版本已过期，请在官网下载最新版本\n' + buildSettings.productSiteAddress);
-      return null;
     case 'NullPtrError':
       if (report) throw new MissingObjectError();
-      return null;
-    case 'BannedUserError':
-      showToast('账号受限，无法执行操作');
-      return null;
-    case 'NotEnoughCoinsError':
-      showToast('您没有足够的zur');
-      return null;
+      break;
     case 'TokenValidationError':
-      showToast('登录信息已过期，请重新登录');
       await logoutHandler();
-      return null;
+      break;
     case 'PlaybackValidationError':
-      showToast('系统时间异常，请检查【日期与时间】');
       throw new Error('PlaybackValidationError');
-    case 'BlockedUserError':
-      showToast('帖主已将你屏蔽，无法发送');
-      return null;
-    default:
-      return null;
   }
+  return toast !== undefined;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * Sends one expression to the community server. Answers the reply's value ("None" for a null
- * value) or null after a failure that was already reported.
+ * `callRpc` for a caller that must know how a call failed (which toast the user already saw).
+ * A reply that cannot be read raises `RpcReplyError`.
  */
-export async function callRpc(
+export async function callRpcOutcome(
   expression: RpcExpression,
   options: RpcOptions = {},
-): Promise<unknown> {
+): Promise<RpcOutcome> {
   const retries = options.retries ?? 1;
   const report = options.report ?? true;
   if (expression.refusal !== null) {
     // A malformed argument never reaches the server.
     console.error('RPC refused: ' + expression.refusal);
-    return null;
+    return { ok: false, failure: 'refused', toasted: false };
   }
   let reply: RpcReply;
   try {
@@ -147,13 +157,26 @@ export async function callRpc(
       console.debug('RPC retry!!!');
       dropClient();
       await sleep(retryDelayMs);
-      return callRpc(expression, { retries: retries - 1, report });
+      return callRpcOutcome(expression, { retries: retries - 1, report });
     }
     console.debug('RPC network error!!!', error.message);
     if (report) showToast('网络错误');
-    return null;
+    return { ok: false, failure: 'transfer', toasted: report };
   }
-  if (reply.status === 'Success') return reply.value ?? NONE;
+  if (reply.status === 'Success') return { ok: true, value: reply.value ?? NONE };
   console.debug('RPC exception!!!', `${reply.status}: ${JSON.stringify(reply.value)}`);
-  return handleStatus(reply, report);
+  const toasted = await handleStatus(reply, report);
+  return { ok: false, failure: 'status', status: reply.status, toasted };
+}
+
+/**
+ * Sends one expression to the community server. Answers the reply's value ("None" for a null
+ * value) or null after a failure that was already reported.
+ */
+export async function callRpc(
+  expression: RpcExpression,
+  options: RpcOptions = {},
+): Promise<unknown> {
+  const outcome = await callRpcOutcome(expression, options);
+  return outcome.ok ? outcome.value : null;
 }

@@ -5,6 +5,7 @@ import { freshCore } from '../../test/core-harness';
 import { appNavigator, buildPageRoute } from '../navigation/navigator';
 import { registerPages } from '../pages';
 import type { MemoryPlatform } from '../platform/memory';
+import type { NotificationPermission } from '../platform/types';
 import { Preferences } from '../session/preferences';
 import { showSettingsDialog } from './SettingsDialog';
 
@@ -90,7 +91,27 @@ describe('SettingsDialog', () => {
     tap('通知设置');
     await vi.waitFor(() => expect(dialog.isClosed()).toBe(true));
     expect(p.calls).toContain('openNotificationSettings');
+    expect(p.calls).not.toContain('notifications.requestPermission');
   });
+
+  it.each<[NotificationPermission, 'granted' | 'denied', string]>([
+    ['prompt', 'granted', '通知已开启'],
+    ['prompt', 'denied', '通知已被浏览器禁止，请在浏览器的网站设置中允许'],
+    ['denied', 'granted', '通知已被浏览器禁止，请在浏览器的网站设置中允许'],
+    ['unavailable', 'granted', '当前环境不支持通知设置，请在手机APP中使用'],
+  ])(
+    'without a system settings page asks the browser: %s, answered %s, says "%s"',
+    async (state, answer, toast) => {
+      const dialog = await openWith();
+      p.hasNotificationSettings = false;
+      p.notificationPermission = state;
+      p.permissionAnswer = answer;
+      tap('通知设置');
+      await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe(toast));
+      expect(dialog.isClosed()).toBe(true);
+      expect(p.calls).toContain('notifications.requestPermission');
+    },
+  );
 
   it('logs out to the login page alone', async () => {
     await openWith({ access_token: 'x', 'settings/speed_mode': true });

@@ -1,4 +1,5 @@
-import { platform } from '../platform';
+import { platform, type NotificationPermission } from '../platform';
+import { renewNotificationPermission } from '../startup/notifications';
 import { logout } from '../session/logout';
 import { Preferences, writeBoolSetting } from '../session/preferences';
 import { readFontScale } from '../ui/theme';
@@ -10,8 +11,19 @@ export function writeFontScale(value: number): Promise<void> {
   return Preferences.setDouble('settings/font_scale', value);
 }
 
+const permissionAnswers: Record<NotificationPermission, string | null> = {
+  granted: '通知已开启',
+  denied: '通知已被浏览器禁止，请在浏览器的网站设置中允许',
+  unavailable: '当前环境不支持通知设置，请在手机APP中使用',
+  // The person closed the request without answering.
+  prompt: null,
+};
+
+/** The system's notification settings of the app; a browser has none, so the browser is asked. */
 export async function openNotificationSettings(): Promise<void> {
-  await platform().app.openNotificationSettings();
+  if (await platform().app.openNotificationSettings()) return;
+  const answer = permissionAnswers[await renewNotificationPermission()];
+  if (answer !== null) showToast(answer);
 }
 
 /** The theme and the text scale are read once at start, so their toggles end the process. */

@@ -72,18 +72,24 @@ export function buildTabBar(labels: readonly string[]) {
 
 /**
  * The pages of the enclosing TabController, swiped sideways one screen width at a time.
- * A page is built when it is first shown and kept from then on.
+ * A page is built when it is first shown and kept from then on; in the lazy mode only the
+ * page in sight, and the one a swipe is moving to, is built, and a page that leaves the
+ * sight is dropped.
  */
-export function TabPages({ pages }: { pages: readonly ReactNode[] }) {
+export function TabPages({ pages, lazy = false }: { pages: readonly ReactNode[]; lazy?: boolean }) {
   const { index, select } = useTabController();
   const scroller = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // The pages a swipe shows part of; the bar's own scroll to a tab builds none in between.
+  const [inSight, setInSight] = useState<readonly number[]>([index]);
+  const barScroll = useRef(false);
   if (!shown.has(index)) setShown(new Set([...shown, index]));
 
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+      barScroll.current = true;
       el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     }
   }, [index]);
@@ -93,12 +99,25 @@ export function TabPages({ pages }: { pages: readonly ReactNode[] }) {
     if (!el) return;
     // The swipe has settled: the page in view is the selected one.
     const settle = () => {
+      barScroll.current = false;
       if (el.clientWidth > 0) select(Math.round(el.scrollLeft / el.clientWidth));
+      setInSight([]);
+    };
+    const moved = () => {
+      if (!lazy || barScroll.current || el.clientWidth === 0) return;
+      const at = el.scrollLeft / el.clientWidth;
+      const next = [Math.floor(at), Math.ceil(at)];
+      setInSight((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
     el.addEventListener('scrollend', settle);
-    return () => el.removeEventListener('scrollend', settle);
-  }, [select]);
+    el.addEventListener('scroll', moved, { passive: true });
+    return () => {
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scroll', moved);
+    };
+  }, [select, lazy]);
 
+  const built = (i: number) => (lazy ? i === index || inSight.includes(i) : shown.has(i));
   return (
     <div className="tab-pages" ref={scroller}>
       {pages.map((page, i) => (
@@ -108,7 +127,7 @@ export function TabPages({ pages }: { pages: readonly ReactNode[] }) {
           role="tabpanel"
           aria-hidden={i !== index || undefined}
         >
-          {shown.has(i) ? page : null}
+          {built(i) ? page : null}
         </section>
       ))}
     </div>

@@ -4,7 +4,7 @@ import { buildSettings } from '../config/build-settings';
 import { clearLogForTests, logText } from '../log/log';
 import { registerHooks } from '../pages';
 import type { MemoryPlatform } from '../platform/memory';
-import type { HttpRequest, HttpResponse } from '../platform/types';
+import type { HttpRequest, HttpResponse, NotificationPermission } from '../platform/types';
 import { Session } from '../session/session';
 import { showToast } from '../ui/toast';
 import { overlayStore } from '../ui/overlays';
@@ -82,11 +82,18 @@ describe('runStartup', () => {
     expect(logText()).toMatch(/\[INFO\] Metadata error: /);
   });
 
-  it('logs a refused notification service and goes on', async () => {
+  it.each<[NotificationPermission, string]>([
+    ['granted', '[INFO] Push initialized'],
+    ['prompt', '[INFO] Push initialized'],
+    ['denied', '[ERROR] Push initialization failed'],
+    ['unavailable', '[ERROR] Push initialization failed'],
+  ])('with the permission %s logs "%s", asks nobody and goes on', async (state, line) => {
     metadata(p, text(200, 'a.example'));
-    p.notificationsGranted = false;
+    p.notificationPermission = state;
     await startup();
-    expect(logText()).toMatch(/\[ERROR\] Push initialization failed$/);
+    expect(logText().endsWith(line)).toBe(true);
+    expect(p.calls).not.toContain('notifications.requestPermission');
+    expect(p.notificationPermission).toBe(state);
   });
 
   it('stops with one toast when the session cannot be filled', async () => {

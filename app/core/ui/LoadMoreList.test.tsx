@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubElementSize } from '../../test/layout-stub';
 import { freshCore } from '../../test/core-harness';
 import { buildSettings } from '../config/build-settings';
 import type { JsonObjectRef } from '../objects/json-refs';
@@ -48,6 +49,11 @@ const row = (o: JsonObjectRef) => (
 );
 const rows = () => [...document.querySelectorAll('.row')].map((r) => r.textContent);
 const footer = () => document.querySelector('.load-more-footer')!.textContent;
+
+let restoreSize: () => void;
+// Tall enough to show every row of these lists; the bounded test below scrolls its own.
+beforeAll(() => (restoreSize = stubElementSize(8000)));
+afterAll(() => restoreSize());
 
 beforeEach(async () => {
   p = await freshCore();
@@ -102,5 +108,41 @@ describe('LoadMoreList', () => {
     await vi.waitFor(() => expect(footer()).toBe('没有更多内容'));
     expect(rows()).toEqual(['t05', 't06', 't07', 't08', 't09', 't10', 't11']);
     expect(codes.at(-1)).toBe(`batch_get(${JSON.stringify(pointers(12).slice(5))})`);
+  });
+
+  it('starts again from the top for a new reset key, even with the same pointers', async () => {
+    serve();
+    const view = render(<LoadMoreList pointers={pointers(3)} itemBuilder={row} resetKey={1} />);
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
+    view.rerender(<LoadMoreList pointers={pointers(3)} itemBuilder={row} resetKey={1} />);
+    await act(async () => {});
+    expect(codes).toHaveLength(1);
+    view.rerender(<LoadMoreList pointers={pointers(3)} itemBuilder={row} resetKey={2} />);
+    await vi.waitFor(() => expect(codes).toHaveLength(2));
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
+  });
+
+  it("mounts only the rows near the screen of its owner's scroll element", async () => {
+    restoreSize();
+    restoreSize = stubElementSize(600);
+    serve();
+    const owner = document.createElement('div');
+    document.body.append(owner);
+    render(
+      <LoadMoreList
+        pointers={pointers(40)}
+        itemBuilder={row}
+        scrollElement={owner}
+        estimateRowSize={100}
+      />,
+      { container: owner },
+    );
+    await vi.waitFor(() => expect(codes).toHaveLength(1));
+    await act(async () => {});
+    // Six rows fill 600 px, three of overscan below; the step of ten is not all mounted.
+    expect(rows().length).toBeLessThan(10);
+    expect(rows()[0]).toBe('t00');
+    restoreSize();
+    restoreSize = stubElementSize(8000);
   });
 });

@@ -1,0 +1,50 @@
+import {
+  editorToast,
+  errorText,
+  featureHook,
+  pickAndUploadImage,
+  readAccessToken,
+  resolvePictureUrl,
+  setEditorHooks,
+  showToast,
+} from '../core';
+import { deriveTestCode, editorClient, type RepoRecord } from '../../penbox/index';
+
+/** What a load of the adventure tab gives: null when no editor session could be opened. */
+export type AdventureLoad = { repos: RepoRecord[] | null } | null;
+
+async function openEditorSession(): Promise<boolean> {
+  const client = editorClient();
+  const user = featureHook('currentUser')?.();
+  if (!user) return false;
+  const uid = user.get('uid');
+  if (typeof uid !== 'number') return false;
+  if (client.hasSession && client.sessionUid === uid) return true;
+  setEditorHooks(showToast, () => pickAndUploadImage());
+  let code: string;
+  try {
+    code = await deriveTestCode(uid, readAccessToken());
+  } catch (error) {
+    editorToast('Unknown error: ' + errorText(error));
+    return false;
+  }
+  const nickname = user.get('nickname');
+  const avatar = user.get('avatar');
+  await client.editorLogin(
+    uid,
+    code,
+    typeof nickname === 'string' ? nickname : '',
+    typeof avatar === 'string' ? resolvePictureUrl(avatar) : '',
+  );
+  return client.hasSession && client.sessionUid === uid;
+}
+
+/**
+ * The adventure tab's load: logs into the editor service when the client has no session for
+ * the current member (every start of the app, or after another member signed in), then
+ * fetches the recommended repositories.
+ */
+export async function loadAdventureRepos(selfPromoted = 0): Promise<AdventureLoad> {
+  if (!(await openEditorSession())) return null;
+  return { repos: await editorClient().listRepos(selfPromoted) };
+}

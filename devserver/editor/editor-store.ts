@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import type { Store } from '../store/store';
+import {
+  seedEditorUsers,
+  seedRepos,
+  seedReviews,
+  type EditorUser,
+  type StoredRepo,
+  type StoredReview,
+} from './seed';
+
+/** The editor service's data: users, their tokens, repositories and reviews, in memory. */
+export class EditorStore {
+  users = new Map<number, EditorUser>();
+  repos = new Map<number, StoredRepo>();
+  reviews: StoredReview[] = [];
+  private tokens = new Map<string, number>();
+  private nextRepoId = 1000;
+  private nextUserId = 8000;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(seedEditorUsers.map((u) => [u._id, structuredClone(u)]));
+    this.repos = new Map(seedRepos.map((r) => [r._id, structuredClone(r)]));
+    this.reviews = structuredClone(seedReviews);
+    this.tokens.clear();
+    this.nextRepoId = 1000;
+    this.nextUserId = 8000;
+  }
+
+  /** The editor user of a community uid, made on its first login; its profile refreshed. */
+  userForLogin(uid: number, nickname: string, avatar: string): EditorUser {
+    let user = [...this.users.values()].find((u) => u.lth_uid === uid);
+    if (!user) {
+      user = { _id: this.nextUserId++, lth_uid: uid, nickname, avatar };
+      this.users.set(user._id, user);
+    }
+    user.nickname = nickname;
+    user.avatar = avatar === '' ? null : avatar;
+    return user;
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userOfToken(token: string): EditorUser | null {
+    const id = this.tokens.get(token);
+    return id === undefined ? null : (this.users.get(id) ?? null);
+  }
+
+  newRepoId(): number {
+    return this.nextRepoId++;
+  }
+}
+
+const byStore = new WeakMap<Store, EditorStore>();
+
+/** The editor service's data that goes with a community store, reset with it. */
+export function editorStoreOf(store: Store): EditorStore {
+  let editor = byStore.get(store);
+  if (!editor) {
+    editor = new EditorStore();
+    byStore.set(store, editor);
+  }
+  return editor;
+}

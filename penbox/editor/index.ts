@@ -1,0 +1,17 @@
+export {
+  EditorServiceClient,
+  editorClient,
+  editorStatusOk,
+  newRepoTemplate,
+  type EditorMethod,
+  type EditorReply,
+} from './editor-client';
+export { deriveTestCode } from './test-code';
+export { posterUrl, repoPoster, RepoPoster, type RepoPosterProps } from './poster';
+export {
+  isCompileResult,
+  isJsonObject,
+  type CompileResult,
+  type RepoRecord,
+  type ReviewRecord,
+} from './records';
