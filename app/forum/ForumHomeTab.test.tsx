@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings, JsonObjectRef, Session } from '../core';
+import type { MemoryPlatform } from '../core/platform/memory';
+import { scriptServer } from '../core/rpc/rpc-test-server';
+import { freshCore } from '../test/core-harness';
+import { stubElementSize } from '../test/layout-stub';
+import { setCurrentUserForTests } from '../accounts/current-user';
+import { announcementTime } from './AnnouncementBar';
+import { ForumHomeTab } from './ForumHomeTab';
+
+vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+
+const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
+const blocked = '^user:bbbbbbbbbbbbbbbbbbbbbbbb';
+const moment = (i: number, creator = '^user:cccccccccccccccccccccccc') => ({
+  self: `^post:${String(i).padStart(24, '0')}`,
+  title: '动态' + i,
+  text: '',
+  creator: { self: creator, nickname: 'x' },
+  last_update_time: '2020-01-01T00:00:00',
+  section: '动态',
+});
+let p: MemoryPlatform;
+let restoreSize: () => void;
+beforeAll(() => (restoreSize = stubElementSize(8000)));
+afterAll(() => restoreSize());
+
+beforeEach(async () => {
+  p = await freshCore();
+  Session.set('server_root', 'forum.test');
+  Session.set('user_ptr', me);
+  setCurrentUserForTests(new JsonObjectRef({ self: me, blocks_: [blocked] }));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+const pull = () =>
+  act(async () => {
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+  });
+
+describe('ForumHomeTab', () => {
+  it('retries a failed first load by a tap, leaves out the blocked, keeps its content after a failed pull', async () => {
+    const seen = scriptServer(p, buildSettings.rpcScrambleC, [
+      { status: 'BannedUserError' },
+      { value: [moment(1), moment(2, blocked), null] },
+      { value: [] },
+      { value: [moment(3)] },
+      { status: 'BannedUserError' },
+    ]);
+    render(<ForumHomeTab />);
+    const retry = await screen.findByRole('button', { name: '加载失败，请重试' });
+    expect(seen).toHaveLength(1);
+    act(() => fireEvent.click(retry));
+    await screen.findByText('动态1');
+    expect(screen.queryByText('动态2')).toBeNull();
+    // No pinned posts: no bar under the header.
+    expect(document.querySelector('.announcement-bar')).toBeNull();
+    await pull();
+    await vi.waitFor(() => expect(seen).toHaveLength(5));
+    expect(screen.getByText('动态1')).toBeTruthy();
+    expect(screen.queryByText('动态3')).toBeNull();
+  });
+
+  it('shows an announcement by its edit time, else its creation time', () => {
+    const post = (fields: Record<string, unknown>) =>
+      new JsonObjectRef({ self: '^post:x', ...fields });
+    expect(announcementTime(post({ create_time: '2020-01-02T00:00:00' }))).toBe('20/01/02');
+    expect(
+      announcementTime(
+        post({ create_time: '2020-01-02T00:00:00', edit_time: '2020-03-04T00:00:00' }),
+      ),
+    ).toBe('20/03/04');
+  });
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  appNavigator,
+  buildPageRoute,
+  buildSettings,
+  JsonObjectRef,
+  Session,
+  showToast,
+} from '../core';
+import type { MemoryPlatform } from '../core/platform/memory';
+import { scriptServer } from '../core/rpc/rpc-test-server';
+import { freshCore } from '../test/core-harness';
+import { setCurrentUserForTests } from '../accounts/current-user';
+import { browseHistory, cancelHistorySave } from './browse-history';
+import { PostListItem, postSubtitle } from './PostListItem';
+
+vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+
+const self = '^post:aaaaaaaaaaaaaaaaaaaaaaaa';
+const post = (fields: Record<string, unknown> = {}) =>
+  new JsonObjectRef({
+    self,
+    title: '上传图片一直失败',
+    text: '<img {"url":"x"}/>\n\n正文',
+    creator: { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: '夜航船', level: 1 },
+    last_update_time: '2020-05-01T09:00:00',
+    tags: ['原创', '求助', 'ink'],
+    section: '动态',
+    coins: 12345,
+    update_count: 2,
+    priority: 0,
+    ...fields,
+  });
+let p: MemoryPlatform;
+const asRole = (role: string) =>
+  setCurrentUserForTests(new JsonObjectRef({ self: '^user:cccccccccccccccccccccccc', role }));
+
+beforeEach(async () => {
+  p = await freshCore();
+  Session.set('server_root', 'forum.test');
+  Session.set('user_ptr', '^user:cccccccccccccccccccccccc');
+  cancelHistorySave();
+  asRole('player');
+  vi.mocked(showToast).mockClear();
+});
+
+describe('postSubtitle', () => {
+  it.each<[string, unknown, string]>([
+    ['the first two of three tags', ['原创', '求助', 'ink'], '20/05/01 · 原创 · 求助'],
+    ['one tag', ['日常'], '20/05/01 · 日常'],
+    ['the section without tags', [], '20/05/01 · 动态'],
+    ['the section when tags are absent', undefined, '20/05/01 · 动态'],
+  ])('%s', (_, tags, text) => expect(postSubtitle(post({ tags }))).toBe(text));
+});
+
+describe('PostListItem', () => {
+  it('shows coins in the K form and a preview without pictures or blank lines', () => {
+    const { container } = render(<PostListItem post={post()} />);
+    expect(container.querySelector('.post-list-item-counts')!.textContent).toBe('12.3K2');
+    expect(container.querySelector('.rich-text')!.textContent!.replace(/\u200b/g, '')).toBe('正文');
+  });
+
+  it.each<[string, string, string, number, boolean]>([
+    ['a developer, open ticket', 'developer', '工单', 2, true],
+    ['an admin, open ticket', 'admin', '工单', 2, true],
+    ['a player, open ticket', 'player', '工单', 2, false],
+    ['an admin, closed ticket', 'admin', '工单', 0, false],
+    ['an admin, a moment of priority 2', 'admin', '动态', 2, false],
+  ])('"结束工单" for %s: %s', (_, role, section, priority, shown) => {
+    asRole(role);
+    render(<PostListItem post={post({ section, priority })} />);
+    expect(screen.queryByRole('button', { name: '结束工单' }) !== null).toBe(shown);
+  });
+
+  it('"结束工单" closes the ticket without opening the post', async () => {
+    asRole('admin');
+    const seen = scriptServer(p, buildSettings.rpcScrambleC, [{ value: 1 }]);
+    appNavigator.push(buildPageRoute(() => 'home'));
+    render(<PostListItem post={post({ section: '工单', priority: 2 })} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '结束工单' })));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('工单已结束，请刷新页面'));
+    expect(seen.map((s) => s.body.code)).toEqual([`access("${self}").end_ticket()`]);
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(browseHistory).toEqual([]);
+  });
+
+  it('a tap opens the post and then records it', () => {
+    appNavigator.push(buildPageRoute(() => 'home'));
+    let historyAtPush = -1;
+    const unsubscribe = appNavigator.subscribe(() => (historyAtPush = browseHistory.length));
+    render(<PostListItem post={post()} />);
+    act(() => fireEvent.click(screen.getByText('上传图片一直失败')));
+    unsubscribe();
+    expect(appNavigator.routes).toHaveLength(2);
+    expect(historyAtPush).toBe(0);
+    expect(browseHistory.map((e) => [e.title, e.target.toJson().post])).toEqual([
+      ['上传图片一直失败', self],
+    ]);
+  });
+});
