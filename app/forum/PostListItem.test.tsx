@@ -76,7 +76,7 @@ describe('PostListItem', () => {
   it('"结束工单" closes the ticket without opening the post', async () => {
     asRole('admin');
     const seen = scriptServer(p, buildSettings.rpcScrambleC, [{ value: 1 }]);
-    appNavigator.push(buildPageRoute(() => 'home'));
+    void appNavigator.push(buildPageRoute(() => 'home'));
     render(<PostListItem post={post({ section: '工单', priority: 2 })} />);
     act(() => fireEvent.click(screen.getByRole('button', { name: '结束工单' })));
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('工单已结束，请刷新页面'));
@@ -86,7 +86,7 @@ describe('PostListItem', () => {
   });
 
   it('a tap opens the post and then records it', () => {
-    appNavigator.push(buildPageRoute(() => 'home'));
+    void appNavigator.push(buildPageRoute(() => 'home'));
     let historyAtPush = -1;
     const unsubscribe = appNavigator.subscribe(() => (historyAtPush = browseHistory.length));
     render(<PostListItem post={post()} />);

@@ -115,7 +115,7 @@ describe('GameThreadCard', () => {
   it('records the history, runs onPageRoute, then pushes the thread', () => {
     const seen: string[] = [];
     const pushed = () => seen.push('pushed with ' + browseHistory.length + ' entry');
-    appNavigator.push(buildPageRoute(() => 'home'));
+    void appNavigator.push(buildPageRoute(() => 'home'));
     const unsubscribe = appNavigator.subscribe(pushed);
     render(<GameThreadCard game={game()} options={{ onPageRoute: () => seen.push('route') }} />);
     act(() => fireEvent.click(screen.getByRole('button', { name: /雾港疑案/ })));
