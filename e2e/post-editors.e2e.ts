@@ -109,6 +109,8 @@ describe('the moment post editor', () => {
       `access("^post").new(**${JSON.stringify(payload)})`,
     ]);
     await expect.poll(() => routes(page)).toHaveLength(2);
+    // The new post's page, right above home.
+    await page.locator('.nav-page').last().getByText('快开门').first().waitFor();
     expect(app!.server.store.ofKind('post').some((p) => p.text === text)).toBe(true);
     expect(await page.evaluate((k) => localStorage.getItem(k), momentKey)).toBeNull();
   });
@@ -187,6 +189,9 @@ describe('the new game editor', () => {
       'access("^game").new(**{"title":"灯塔疑云","default_post":{"title":"灯塔疑云","text":"开场白"},"tag":"安科","is_private":1})',
     ]);
     await expect.poll(() => routes(page)).toHaveLength(2);
+    // The new game's page on its only post.
+    await page.locator('.nav-page').last().getByText('(1/1)').waitFor();
+    await screenshot(page, 'post-editor-game-published-dark');
     const made = app.server.store.ofKind('game').find((g) => g.title === '灯塔疑云');
     expect(made).toMatchObject({ tag: '安科', is_private: 1, creator: seedPointers.demoUser });
   });
@@ -211,5 +216,7 @@ describe('the thread post editor', () => {
     ]);
     const list = app!.server.store.get(seedPointers.privateGame)!.post_list as string[];
     expect(list).toHaveLength(1);
+    // The game, on the new post: the default post and this one.
+    await page.locator('.nav-page').last().getByText('(2/2)').waitFor();
   });
 });

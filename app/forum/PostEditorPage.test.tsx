@@ -20,9 +20,9 @@ import { ThreadPostEditor } from './ThreadPostEditor';
 
 vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
 // Pictures in the body stay placeholders: no picture cache in these tests.
-vi.mock('../core/media/app-picture-cache', () => ({
+vi.mock('../core/media/app-picture-cache', async (original) => ({
+  ...(await original<typeof import('../core/media/app-picture-cache')>()),
   pictureCache: () => new Promise(() => {}),
-  installPictureCache: () => {},
 }));
 vi.mock('../core/media/pick-and-upload', () => ({
   pickAndUploadImage: vi.fn(() => Promise.resolve('7c3f0a9e2b5d4c6e8f1a0b2c3d4e5f61')),
