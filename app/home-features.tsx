@@ -11,6 +11,8 @@ import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
 import { DraftBox } from './forum/DraftBox';
 import { EditPostPage } from './forum/EditPostPage';
 import { ForumHomeTab } from './forum/ForumHomeTab';
+import { NoteButton } from './forum/NoteEditor';
+import { setPostActionHooks } from './forum/post-actions';
 import { NewGameEditor } from './forum/GameThreadEditor';
 import { GameThreadsTab } from './forum/GameThreadsTab';
 import { SearchPage } from './forum/SearchPage';
@@ -36,6 +38,7 @@ export function registerHomeFeatures(): void {
       <UnreadBadge child={child} countUnread={countUnread} flag={flag} />
     ),
   });
+  setPostActionHooks({ floorNoteButton: (props) => <NoteButton {...props} /> });
   registerHooks({
     dailyCheckIn,
     loadBrowseHistory,

@@ -248,3 +248,24 @@ describe('the favourites page', () => {
     expect(ids.game(0)).toMatch(/^\^game:/);
   });
 });
+
+describe('the note editor', () => {
+  it("shows the game creator a note button on each floor; a note outlives the dialog's closing", async () => {
+    const open = encodeURIComponent(JSON.stringify({ game: seedPointers.gameThread }));
+    app = await startApp({ signedInAs: seedPointers.developerUser, path: `/?open=${open}` });
+    const { page } = app;
+    const floorButton = topPage(page).getByRole('button', { name: '添加笔记' }).first();
+    await floorButton.waitFor({ timeout: 20_000 });
+    await floorButton.click();
+    const editor = page.getByRole('dialog', { name: '笔记' });
+    await editor.getByRole('textbox', { name: '笔记内容' }).click();
+    await page.keyboard.type('嫌疑人之一');
+    await screenshot(page, 'lists-note-editor');
+    await page.evaluate(() => history.back());
+    await editor.waitFor({ state: 'hidden' });
+    await topPage(page).getByRole('button', { name: '查看笔记' }).first().click();
+    await expect
+      .poll(() => page.getByRole('dialog', { name: '笔记' }).getByRole('textbox').textContent())
+      .toBe('嫌疑人之一');
+  });
+});
