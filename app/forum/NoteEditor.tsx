@@ -6,7 +6,6 @@ import {
   adaptColor,
   confirmDialog,
   css,
-  currentUserPointer,
   openOverlay,
   Preferences,
   type LinkTarget,
@@ -18,6 +17,7 @@ import {
   TagSpanBuilder,
 } from '../core/richtext';
 import { setStateThen, type PageState } from './page-helpers';
+import { readerPointer } from './record-fields';
 import './NoteEditor.css';
 
 const noteLimit = 5000;
@@ -94,12 +94,7 @@ export function NoteButton({ target, user, page, text }: NoteButtonProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const game = target.game;
   const creator = game?.object('creator')?.self ?? null;
-  let me: string | null = null;
-  try {
-    me = currentUserPointer();
-  } catch {
-    me = null;
-  }
+  const me = readerPointer();
   if (!game || creator === null || creator !== me) return null;
   const key = noteKey(game.self, user);
   const open = async () => {
