@@ -140,6 +140,15 @@ const rows: [string, Record<string, string>, string[]][] = [
     ],
   ],
   [
+    'issues listed by file (main.ink, then its includes) and line, whatever found them first',
+    { 'main.ink': 'INCLUDE b.ink\n{score}\nA {x', 'b.ink': '== k ==\n-> nowhere' },
+    [
+      'ERROR: \'main.ink\' line 2: the variable "score" is not declared',
+      'ERROR: \'main.ink\' line 3: a "{" is never closed on its line',
+      'ERROR: \'b.ink\' line 2: the divert target "nowhere" does not exist',
+    ],
+  ],
+  [
     'no main.ink',
     { 'start.ink': 'Hi.' },
     ["ERROR: 'main.ink' line 1: the file 'main.ink' does not exist"],

@@ -3,17 +3,39 @@ import type { At } from './ast';
 /** Enough to show an author every fault of a story; a hostile source cannot make more. */
 const MAX_ISSUES = 200;
 
+interface Entry {
+  file: number;
+  line: number;
+  text: string;
+}
+
+/** The faults found, listed by file (main.ink, then what it includes, in order) and line. */
 export class Issues {
-  readonly list: string[] = [];
+  private readonly entries: Entry[] = [];
+  private readonly files = new Map<string, number>();
+
+  /** Files are listed in the order they are first read or named. */
+  file(name: string): void {
+    if (!this.files.has(name)) this.files.set(name, this.files.size);
+  }
 
   add(at: At, message: string): void {
-    if (this.list.length < MAX_ISSUES) {
-      this.list.push(`ERROR: '${at.file}' line ${at.line}: ${message}`);
-    }
+    if (this.entries.length >= MAX_ISSUES) return;
+    this.file(at.file);
+    this.entries.push({
+      file: this.files.get(at.file)!,
+      line: at.line,
+      text: `ERROR: '${at.file}' line ${at.line}: ${message}`,
+    });
+  }
+
+  get list(): string[] {
+    // sort is stable: faults of one line keep the order they were found in
+    return [...this.entries].sort((a, b) => a.file - b.file || a.line - b.line).map((e) => e.text);
   }
 
   get any(): boolean {
-    return this.list.length > 0;
+    return this.entries.length > 0;
   }
 }
 

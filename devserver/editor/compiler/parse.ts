@@ -54,6 +54,7 @@ class StoryReader {
       return;
     }
     this.done.add(name);
+    this.issues.file(name);
     const raw = sourceLines(name, text, this.issues);
     const lines: SrcLine[] = raw.map((t, i) => ({
       text: t.slice(skipBlanks(t, 0)),
