@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { compileInk } from './compile';
 import { choiceRows, flowRows, textRows } from './proof-rows';
-import { loadStory } from './transcript';
+import { loadGame, saveGame } from '../../../penbox/story/index';
+import { Player, loadStory } from './transcript';
 
 class StepBudget extends Error {}
 
@@ -28,6 +29,36 @@ function loadAndPlay(json: string, picks: number[]): void {
         );
       } else return;
     }
+  } catch (e) {
+    if (!(e instanceof StepBudget)) throw e;
+  }
+}
+
+/** A story whose steps are budgeted, since an author may write a loop without end. */
+function budgeted(json: string) {
+  const story = loadStory(json);
+  let steps = 0;
+  const step = story.step.bind(story);
+  story.step = () => {
+    if (++steps > 5000) throw new StepBudget();
+    step();
+  };
+  return story;
+}
+
+/** Saved after `at` moves and loaded into a fresh story, the game goes on the same way. */
+function transparent(json: string, picks: number[], at: number): void {
+  try {
+    const a = new Player(budgeted(json), [...picks]);
+    for (let m = 0; m < at && !a.finished; m++) a.step();
+    const b = new Player(budgeted(json), [...a.script]);
+    loadGame(b.story, saveGame(a.story));
+    const seen = a.out.length;
+    for (let m = 0; m < 12 && !a.finished; m++) {
+      a.step();
+      b.step();
+    }
+    expect(b.out).toEqual(a.out.slice(seen));
   } catch (e) {
     if (!(e instanceof StepBudget)) throw e;
   }
@@ -118,7 +149,7 @@ describe('random and mutated sources', () => {
     );
   });
 
-  it('stories whose names are all declared mostly compile, and every success loads and plays', () => {
+  it('stories whose names are all declared mostly compile; every success loads, plays and saves transparently', () => {
     const units = [
       ...fragments.filter(
         (f) =>
@@ -155,7 +186,10 @@ describe('random and mutated sources', () => {
           '== function p(m) ==',
           'Say {m}',
         ].join('\n');
-        if (checked({ 'main.ink': text }, picks)) successes++;
+        if (checked({ 'main.ink': text }, picks)) {
+          successes++;
+          transparent(compileInk({ 'main.ink': text }).ink_json, picks, picks.length % 7);
+        }
       }),
       { numRuns: 400 },
     );
