@@ -1,26 +1,21 @@
-import { seedStoryFor } from './seed';
+import {
+  type CompileResult,
+  MAX_SOURCE_LENGTH,
+  compileInk as compileSources,
+} from './compiler/index';
+import { EditorError } from './request';
 
-// The editor service's one compile step, used by "/compile" and by publishing. Until
-// devserver has an ink compiler, only the seeded repositories' sources compile: they answer
-// the story written for them by hand.
+// The editor service's one compile step, used by "/compile", by publishing and by the seed.
 
 /** A repository's sources: file name to ink text. */
 export type InkSources = Readonly<Record<string, string>>;
 
-/** What "/compile" answers; "ink_json" is the compiled story text ("" when it failed). */
-export interface CompileResult {
-  result: { 'compile-success': boolean; issues: string[] };
-  ink_json: string;
-}
+export type { CompileResult };
 
+/** Sources above 2 MB are refused with 413 before they are read. */
 export function compileInk(sources: InkSources): CompileResult {
-  const story = seedStoryFor(sources);
-  if (story) return { result: { 'compile-success': true, issues: [] }, ink_json: story.compiled };
-  return {
-    result: {
-      'compile-success': false,
-      issues: ["ERROR: 'main.ink' line 1: devserver cannot compile it yet"],
-    },
-    ink_json: '',
-  };
+  let size = 0;
+  for (const text of Object.values(sources)) size += text.length;
+  if (size > MAX_SOURCE_LENGTH) throw new EditorError(413, 'the sources are over 2 MB');
+  return compileSources(sources);
 }

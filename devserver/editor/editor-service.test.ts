@@ -131,6 +131,9 @@ describe('rights and refusals', () => {
     expect((await call('POST', '/compile', { token, raw: notUtf8 })).status).toBe(422);
     const huge = gzipSync(Buffer.alloc(9 * 1024 * 1024, 0x20));
     expect((await call('POST', '/compile', { token, raw: huge })).status).toBe(413);
+    // sources above 2 MB are refused before the compiler reads them
+    const big = { 'main.ink': 'x'.repeat(2 * 1024 * 1024 + 1) };
+    expect((await call('POST', '/compile', { token, body: big })).status).toBe(413);
   });
 });
 
@@ -159,7 +162,7 @@ describe('repositories', () => {
     const token = await editorToken();
     const created = await call('POST', '/repo', {
       token,
-      body: { name: '新仓库', ink_src: { 'main.ink': 'INCLUDE lth.ink\n' } },
+      body: { name: '新仓库', ink_src: { 'main.ink': 'INCLUDE lth.ink\n-> nowhere\n' } },
     });
     const id = (created.json as { www_id: number }).www_id;
     const pulled = (await call('GET', `/repo/pull/${id}`, { token })).json as Record<
@@ -183,7 +186,7 @@ describe('repositories', () => {
       build_num: 0,
       creator: { _id: 7001 },
     });
-    // this source does not compile yet: 533, nothing changes
+    // this source has a mistake: 533, nothing changes
     expect((await call('POST', `/repo/publish/${id}`, { token, body: save })).status).toBe(533);
     expect((await call('GET', `/repo/play/${id}`)).json).not.toHaveProperty('ink_json');
     const seeded = seedRepos.find((r) => r._id === repo.lighthouse)!.ink_src;
@@ -217,7 +220,7 @@ describe('repositories', () => {
 });
 
 describe('compile', () => {
-  it('answers a seeded source with its story and fails any other on main.ink line 1', async () => {
+  it('compiles a seeded source; a source with a mistake answers its issue', async () => {
     const token = await editorToken();
     const seeded = seedRepos.find((r) => r._id === repo.panel)!.ink_src;
     const ok = (await call('POST', '/compile', { token, body: seeded })).json as {
@@ -226,11 +229,14 @@ describe('compile', () => {
     };
     expect(ok.result['compile-success']).toBe(true);
     expect(GameStory.fromRepo({ ink_json: ok.ink_json }).globalValue('__lth__')).toBe(true);
-    const bad = await call('POST', '/compile', { token, body: { 'main.ink': 'Hello' } });
+    const bad = await call('POST', '/compile', {
+      token,
+      body: { 'main.ink': 'Hello\n-> nowhere' },
+    });
     expect(bad.json).toEqual({
       result: {
         'compile-success': false,
-        issues: ["ERROR: 'main.ink' line 1: devserver cannot compile it yet"],
+        issues: ['ERROR: \'main.ink\' line 2: the divert target "nowhere" does not exist'],
       },
       ink_json: '',
     });

@@ -141,9 +141,6 @@ export const panelStory: SeedStory = {
   ink: {
     'main.ink': `INCLUDE lth.ink
 INCLUDE array.ink
-VAR __lth__ = true
-VAR __newline__ = ""
-VAR __panel_vars__ = "${panelVars}"
 [名字]VAR name = "abc"
 [背包]VAR bag = ""
 ~ bag = array("钥匙", "灯油")

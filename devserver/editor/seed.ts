@@ -1,4 +1,4 @@
-import type { InkSources } from './compile';
+import { compileInk } from './compiler/index';
 import {
   cottageStory,
   exampleArraysStory,
@@ -76,7 +76,7 @@ function repo(seed: RepoSeed): StoredRepo {
     build_num: 1,
     build_time: published ? '2026-05-01T09:00:00' : null,
     ink_src: story.ink,
-    ink_json: published ? story.compiled : null,
+    ink_json: published ? compiledSeed(story) : null,
     ...fields,
   };
 }
@@ -235,12 +235,8 @@ export const seedReviews: StoredReview[] = [
   },
 ];
 
-function sameSources(a: InkSources, b: InkSources): boolean {
-  const names = Object.keys(a);
-  return names.length === Object.keys(b).length && names.every((n) => b[n] === a[n]);
-}
-
-const seedStories = [
+/** The stories of the seed, each with its hand-written compiled form. */
+export const seedStories = [
   lighthouseStory,
   fencesStory,
   panelStory,
@@ -251,7 +247,9 @@ const seedStories = [
   exampleArraysStory,
 ];
 
-/** The seeded story whose sources these are, file for file; null for any other sources. */
-export function seedStoryFor(sources: InkSources): SeedStory | null {
-  return seedStories.find((s) => sameSources(s.ink, sources)) ?? null;
+/** A seeded story compiled from its sources, as devserver does at start. */
+export function compiledSeed(story: SeedStory): string {
+  const built = compileInk(story.ink);
+  if (!built.result['compile-success']) throw new Error(built.result.issues.join('\n'));
+  return built.ink_json;
 }

@@ -142,8 +142,10 @@ describe('operations', () => {
     const pulled = await client.pullRepo(id!);
     expect(client.isRepoOwner(pulled!)).toBe(true);
     expect(await client.updateRepo(id!, { ...pulled, name: '新名' })).toBe(true);
-    expect(await client.requestPublish(id!, pulled!)).toBe(false);
+    const mistaken = { ...pulled!, ink_src: { 'main.ink': '-> nowhere\n' } };
+    expect(await client.requestPublish(id!, mistaken)).toBe(false);
     expect(toasts).toEqual(['编译失败，请调试成功后再发布']);
+    expect(await client.requestPublish(id!, pulled!)).toBe(true);
     server.fault({ path: '/editor/v1/repo', kind: 'bytes', base64: btoa('{}') });
     expect(await client.createRepo('x')).toBeNull();
   });
@@ -168,11 +170,12 @@ describe('compileRepo', () => {
     expect(first?.result['compile-success']).toBe(true);
     expect(await client.compileRepo({ ink_src: { ...seeded } })).toEqual(first);
     expect(compiles()).toBe(1);
-    const edited = { 'main.ink': seeded['main.ink'] + ' ' };
+    const edited = { 'main.ink': seeded['main.ink'] + '-> nowhere\n' };
     const failed = await client.compileRepo({ ink_src: edited });
+    const line = seeded['main.ink'].split('\n').length;
     expect(failed?.result).toEqual({
       'compile-success': false,
-      issues: ["ERROR: 'main.ink' line 1: devserver cannot compile it yet"],
+      issues: [`ERROR: 'main.ink' line ${line}: the divert target "nowhere" does not exist`],
     });
     expect(await client.compileRepo({ ink_src: edited })).toEqual(failed);
     expect(compiles()).toBe(2);
