@@ -4,7 +4,7 @@ import { logout } from './core/session/logout';
 import { HomePage } from './core/shell/HomePage';
 import { chooseStartPage, LoginPage } from './accounts';
 import { registerHomeFeatures } from './home-features';
-import { registerWritingStandIns } from './forum/writing-stand-ins';
+import { registerWritingFeatures } from './forum/writing-features';
 import { CommentPage } from './forum/CommentPage';
 import { PostPage } from './forum/PostPage';
 
@@ -20,6 +20,6 @@ export function registerFeatures(): void {
   });
   registerHooks({ chooseStartPage });
   // Stand-ins first: a feature's own page registered later takes the name over.
-  registerWritingStandIns();
+  registerWritingFeatures();
   registerHomeFeatures();
 }

@@ -20,9 +20,10 @@ import { isStaffUser } from '../accounts/current-user';
 import { kindOfPointer } from './composer/send-comment';
 import { openComposerSheet } from './composer/ComposerSheet';
 import { toTagText } from './page-helpers';
-import './post-menu.css';
+import type { PostMenuResult } from './post-actions';
 
-export type PostMenuResult = 'Delete' | 'Edit';
+export type { PostMenuResult };
+import './post-menu.css';
 
 /** What a row does: a result closes the menu with it; `keep` leaves the menu open. */
 type RowOutcome = PostMenuResult | null | 'keep';
@@ -141,28 +142,31 @@ export function showPostMenu(
   isThreadOwner: boolean,
 ): Promise<PostMenuResult | null> {
   const rows = postMenuRows(record, isThreadOwner);
-  return openOverlay<PostMenuResult>(({ close }) => (
-    <div className="app-dialog post-menu" role="dialog" aria-modal="true" aria-label="操作">
-      {rows.map((row) => (
-        <button
-          key={row.text}
-          type="button"
-          className="post-menu-row"
-          onClick={() =>
-            void Promise.resolve()
-              .then(row.run)
-              .then(
-                (outcome) => outcome !== 'keep' && close(outcome),
-                (error: unknown) => {
-                  logError('A menu action failed: ' + errorText(error));
-                  close(null);
-                },
-              )
-          }
-        >
-          {row.text}
-        </button>
-      ))}
-    </div>
-  ));
+  return openOverlay<PostMenuResult>(
+    ({ close }) => (
+      <div className="app-dialog post-menu" role="dialog" aria-modal="true" aria-label="操作">
+        {rows.map((row) => (
+          <button
+            key={row.text}
+            type="button"
+            className="post-menu-row"
+            onClick={() =>
+              void Promise.resolve()
+                .then(row.run)
+                .then(
+                  (outcome) => outcome !== 'keep' && close(outcome),
+                  (error: unknown) => {
+                    logError('A menu action failed: ' + errorText(error));
+                    close(null);
+                  },
+                )
+            }
+          >
+            {row.text}
+          </button>
+        ))}
+      </div>
+    ),
+    { page: appNavigator.top },
+  );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isSpeedMode } from '../session/preferences';
-import { closeModalOverlays } from '../ui/overlays';
+import { closeModalOverlays, setOverlayPageSource } from '../ui/overlays';
 
 // The one page stack of the app. A push answers the value its route is popped with.
 
@@ -180,6 +180,7 @@ export class AppNavigator {
 }
 
 export const appNavigator = new AppNavigator();
+setOverlayPageSource(() => appNavigator.top);
 
 /** How code without a page of its own reaches the app's navigator. */
 export const appNavigatorKey = {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { overlayStore, type OverlayEntry } from './overlays';
+import { appNavigator } from '../navigation/navigator';
+import { isOverlayShown, overlayStore, type OverlayEntry } from './overlays';
 
 function Overlay({ entry }: { entry: OverlayEntry }) {
   const { options } = entry;
@@ -7,7 +8,11 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
     return <div className="app-overlay app-overlay-passive">{entry.render()}</div>;
   }
   return (
-    <div className={`app-overlay app-overlay-${options.placement}`}>
+    <div
+      className={`app-overlay app-overlay-${options.placement}`}
+      // Kept while a page stands above the page it belongs to, so its state survives.
+      hidden={!isOverlayShown(entry)}
+    >
       <div
         className="app-overlay-barrier"
         data-testid="overlay-barrier"
@@ -19,9 +24,13 @@ function Overlay({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+const subscribeToPages = (listener: () => void) => appNavigator.subscribe(listener);
+const pageSnapshot = () => appNavigator.snapshot;
+
 /** Draws every open dialog, sheet and toast above the pages. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries);
+  useSyncExternalStore(subscribeToPages, pageSnapshot, pageSnapshot);
   return (
     <>
       {entries.map((e) => (

@@ -17,6 +17,11 @@ export interface OverlayOptions {
   placement?: 'center' | 'bottom' | 'none';
   /** Blocks nothing behind it and takes no back press (toasts). */
   passive?: boolean;
+  /**
+   * The page the overlay was opened over: it is drawn (kept, not closed) only while that page
+   * is on top, so a page a sheet's tool pushes shows above the sheet.
+   */
+  page?: object | null;
 }
 
 export interface OverlayEntry {
@@ -24,6 +29,18 @@ export interface OverlayEntry {
   readonly options: Required<OverlayOptions>;
   readonly render: () => ReactNode;
   close(result: unknown): void;
+}
+
+let topPage: () => unknown = () => undefined;
+
+/** Tells the overlays which page is on top; the navigator sets it. */
+export function setOverlayPageSource(source: () => unknown): void {
+  topPage = source;
+}
+
+/** Whether the overlay is drawn now: it belongs to no page, or to the page on top. */
+export function isOverlayShown(entry: OverlayEntry): boolean {
+  return entry.options.page === null || entry.options.page === topPage();
 }
 
 let nextId = 1;
@@ -44,7 +61,7 @@ export const overlayStore = {
   },
   /** The topmost overlay that takes back presses. */
   topModal(): OverlayEntry | undefined {
-    return entries.findLast((e) => !e.options.passive);
+    return entries.findLast((e) => !e.options.passive && isOverlayShown(e));
   },
   clearForTests(): void {
     entries = [];
@@ -83,6 +100,7 @@ export function createOverlay<T>(
         barrierOpacity: options.barrierOpacity ?? 0.54,
         placement: options.placement ?? 'center',
         passive: options.passive ?? false,
+        page: options.page ?? null,
       },
       render: () => render(controls),
       close: (value) => controls.close(value as T | null),

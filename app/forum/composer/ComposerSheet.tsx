@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  appNavigator,
   bottomSheetAnimation,
   DraftBoxButton,
   EmojiPanelToggle,
@@ -125,6 +126,11 @@ export function ComposerSheet({ kind, record, game, close }: ComposerSheetProps)
           field.savedSelection = controller.selection;
         }}
       >
+        {controller.text === '' && (
+          <span className="composer-hint" aria-hidden="true" style={secondaryTextStyle()}>
+            我也说一句
+          </span>
+        )}
         <SpecialTextField
           value={controller.text}
           onChange={(text) => controller.setValue(text, controller.selection, false)}
@@ -179,6 +185,11 @@ export function openComposerSheet(
         close={close}
       />
     ),
-    { placement: 'bottom', barrierDismissible: true, backDismissible: true },
+    {
+      placement: 'bottom',
+      barrierDismissible: true,
+      backDismissible: true,
+      page: appNavigator.top,
+    },
   );
 }

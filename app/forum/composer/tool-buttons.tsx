@@ -8,6 +8,7 @@ import {
   imageOutline,
 } from 'ionicons/icons';
 import {
+  adaptedCss,
   appNavigator,
   buildInstantRoute,
   buildPageRoute,
@@ -149,7 +150,12 @@ export function DiceButton({ onText }: { onText: TextCallback }) {
 /** The sticker grid: a tap hands over the sticker's tag; the panel stays open. */
 export function EmojiPanel({ onText }: { onText: TextCallback }) {
   return (
-    <div className="emoji-panel" role="grid" aria-label="表情">
+    <div
+      className="emoji-panel"
+      role="grid"
+      aria-label="表情"
+      style={{ borderTop: '1px solid ' + adaptedCss(0xff000000) }}
+    >
       {stickerKeys.map((key) => (
         <button
           key={key}
