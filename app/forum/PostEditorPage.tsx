@@ -36,6 +36,8 @@ import {
 } from './post-limits';
 import { onPublishPressed, type PublishSession } from './post-publish';
 import { TagInput } from './TagInput';
+// The tools' own look (the sticker grid, the glyphs), shared with the composer sheets.
+import './composer/composer.css';
 import './PostEditorPage.css';
 
 const autosaveMs = 120_000;
@@ -141,9 +143,10 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useTextController(body);
-  editor.body = body.text;
 
   useEffect(() => {
+    // The state follows every change at once, so a draft written in between is current.
+    const stopBody = body.subscribe(() => (editor.body = body.text));
     const hasDraft = editor.draftKey() !== null;
     const keep = () => {
       if (!session.published) writeDraft(editor);
@@ -156,11 +159,12 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
       : undefined;
     const stopPause = hasDraft ? platform().app.onPause(keep) : () => {};
     return () => {
+      stopBody();
       clearInterval(timer);
       stopPause();
       if (hasDraft) keep();
     };
-  }, [editor, session]);
+  }, [editor, session, body]);
 
   const insert = (text: string, offset = 0) =>
     insertAtSelection(body, text, insertionPoint(field), offset);
