@@ -14,6 +14,11 @@ try {
     `home-bundle: ratio ${(ours / theirs).toFixed(2)} (${kb(ours)} in ${home.scripts.length} files ` +
       `vs ${kb(theirs)} in ${reference.scripts.length} files, gzipped JS fetched before the first frame)`,
   );
+  // The announcement bar's swiper comes in its own chunk, after the forum's first load.
+  const swiper = home.scripts.filter((s) => /swiper/i.test(s));
+  console.log(
+    `home-bundle-swiper: ${swiper.length === 0 ? 'none' : swiper.join(', ')} before the first frame`,
+  );
 } finally {
   await browser.close();
   await sites.close();
