@@ -56,7 +56,12 @@ export interface RpcOutcome {
 export async function sendRpc(
   baseUrl: string,
   code: string,
-  options: { token?: string; acceptEncoding?: string; c?: number } = {},
+  options: {
+    token?: string;
+    acceptEncoding?: string;
+    c?: number;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<RpcOutcome> {
   const json = JSON.stringify({
     code,
@@ -70,6 +75,7 @@ export async function sendRpc(
       'content-type': 'application/json; charset=UTF-8',
       'content-encoding': 'gzip-d',
       'accept-encoding': options.acceptEncoding ?? 'br',
+      ...options.headers,
     },
     body: encodeRequestBody(json, options.c ?? readDevSettings().rpcScrambleC),
   });

@@ -16,18 +16,24 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 let p: MemoryPlatform;
 let mail: HttpRequest[];
 
-/** The mail service answers 200 to "/verify" and accepts only `right` at "/check". */
-function mailService(right: string, verifyStatus = 200) {
+const ticket = 'tkt-7Qx2';
+
+/**
+ * The mail service answers `verifyStatus` to "/verify" and accepts only `right` at "/check",
+ * answering `rightBody` (by default the ticket).
+ */
+function mailService(right: string, verifyStatus = 200, rightBody = JSON.stringify({ ticket })) {
   mail = [];
   p.respond = (request) => {
     mail.push(request);
     const url = new URL(request.url);
     const isRight = url.searchParams.get('code') === right;
     const status = url.pathname.endsWith('/verify') ? verifyStatus : isRight ? 200 : 403;
+    const body = status === 200 && url.pathname.endsWith('/check') ? rightBody : '';
     return Promise.resolve({
       status,
       headers: {},
-      body: new Uint8Array(),
+      body: new TextEncoder().encode(body),
       decoded: true,
     } as HttpResponse);
   };
@@ -54,7 +60,7 @@ describe('verifyEmailAddress', () => {
     vi.mocked(showTextInputDialog).mockResolvedValue('New.User@Mail.Test');
     vi.mocked(codeInputDialog).mockResolvedValue('4321');
     mailService('4321');
-    expect(await run(verifyEmailAddress())).toBe('new.user@mail.test');
+    expect(await run(verifyEmailAddress())).toEqual({ address: 'new.user@mail.test', ticket });
     const [initial, title, options] = vi.mocked(showTextInputDialog).mock.calls[0];
     expect([initial, title, options?.maxLength]).toEqual(['old@mail.test', '请输入您的邮箱', 32]);
     expect(Preferences.getString('settings/cache/email_login')).toBe('new.user@mail.test');
@@ -84,14 +90,31 @@ describe('verifyEmailAddress', () => {
     expect(toasts()).toEqual(['验证码错误，请重新输入']);
   });
 
-  it('tells the user when the mail service fails, keeping the address', async () => {
-    vi.mocked(showTextInputDialog).mockResolvedValue('a@b.cn');
-    mailService('1234', 500);
-    expect(await run(verifyEmailAddress())).toBeNull();
-    expect(toasts()).toEqual(['邮件服务器异常，请稍后重试']);
-    expect(codeInputDialog).not.toHaveBeenCalled();
-    expect(Preferences.getString('settings/cache/email_login')).toBe('a@b.cn');
-  });
+  it.each([
+    [500, '邮件服务器异常，请稍后重试'],
+    [429, '验证码发送过于频繁，请稍后再试'],
+  ])(
+    'tells the user when the mail service answers %d, keeping the address',
+    async (status, toast) => {
+      vi.mocked(showTextInputDialog).mockResolvedValue('a@b.cn');
+      mailService('1234', status);
+      expect(await run(verifyEmailAddress())).toBeNull();
+      expect(toasts()).toEqual([toast]);
+      expect(codeInputDialog).not.toHaveBeenCalled();
+      expect(Preferences.getString('settings/cache/email_login')).toBe('a@b.cn');
+    },
+  );
+
+  it.each(['', 'verified', '{"ticket":""}'])(
+    'takes a right code without a ticket (%j) for a service fault',
+    async (body) => {
+      vi.mocked(showTextInputDialog).mockResolvedValue('a@b.cn');
+      vi.mocked(codeInputDialog).mockResolvedValue('1234');
+      mailService('1234', 200, body);
+      expect(await run(verifyEmailAddress())).toBeNull();
+      expect(toasts()).toEqual(['邮件服务器异常，请稍后重试']);
+    },
+  );
 
   it('ends without a request when the address dialog is closed', async () => {
     vi.mocked(showTextInputDialog).mockResolvedValue(null);
@@ -102,7 +125,7 @@ describe('verifyEmailAddress', () => {
 });
 
 describe('EmailLogin', () => {
-  it('sends email_login with the verified address and stores the reply', async () => {
+  it('sends email_login with the verified address and its ticket, and stores the reply', async () => {
     vi.mocked(showTextInputDialog).mockResolvedValue('A@B.cn');
     vi.mocked(codeInputDialog).mockResolvedValue('1234');
     mailService('1234');
@@ -115,6 +138,7 @@ describe('EmailLogin', () => {
     expect(seen.map((s) => s.body.code)).toEqual([
       'email_login("a@b.cn",device_info={"os":"","model":"","id":""})',
     ]);
+    expect(seen[0].request.headers?.['mail-ticket']).toBe(ticket);
   });
 });
 

@@ -1,4 +1,12 @@
-import { callRpc, globalCall, kw, Preferences, showToast, withLoadingDialog } from '../core';
+import {
+  callRpc,
+  globalCall,
+  kw,
+  mailTicketHeader,
+  Preferences,
+  showToast,
+  withLoadingDialog,
+} from '../core';
 import { showTextInputDialog } from '../forum/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
@@ -11,8 +19,14 @@ const loginPauseMs = 2000;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+export interface VerifiedAddress {
+  address: string;
+  /** The mail service's one-time proof that this person typed the right code. */
+  ticket: string;
+}
+
 /** Asks for an address, mails it a code and takes the code back: the address, or null. */
-export async function verifyEmailAddress(): Promise<string | null> {
+export async function verifyEmailAddress(): Promise<VerifiedAddress | null> {
   const typed = await showTextInputDialog(
     Preferences.getString(emailCacheKey) ?? '',
     '请输入您的邮箱',
@@ -26,8 +40,11 @@ export async function verifyEmailAddress(): Promise<string | null> {
   if (typed === null) return null;
   const address = typed.toLowerCase();
   await Preferences.setString(emailCacheKey, address);
-  if (!(await withLoadingDialog('正在发送邮件', () => sendVerificationMail(address)))) {
-    showToast('邮件服务器异常，请稍后重试');
+  const mailed = await withLoadingDialog('正在发送邮件', () => sendVerificationMail(address));
+  if (mailed !== 'sent') {
+    showToast(
+      mailed === 'limited' ? '验证码发送过于频繁，请稍后再试' : '邮件服务器异常，请稍后重试',
+    );
     return null;
   }
   for (let round = 0; round < codeRounds; round++) {
@@ -37,8 +54,8 @@ export async function verifyEmailAddress(): Promise<string | null> {
     const [verdict] = await withLoadingDialog('正在登录', () =>
       Promise.all([checkVerificationCode(address, code), sleep(loginPauseMs)]),
     );
-    if (verdict === 'accepted') return address;
-    if (verdict === 'failed') {
+    if (verdict.verdict === 'accepted') return { address, ticket: verdict.ticket };
+    if (verdict.verdict === 'failed') {
       showToast('邮件服务器异常，请稍后重试');
       return null;
     }
@@ -49,10 +66,12 @@ export async function verifyEmailAddress(): Promise<string | null> {
 
 export class EmailLogin implements LoginMethod {
   async login(): Promise<boolean> {
-    const address = await verifyEmailAddress();
-    if (address === null) return false;
+    const verified = await verifyEmailAddress();
+    if (verified === null) return false;
+    // The ticket rides in a header of its own and is used once; nothing keeps it.
     const reply = await callRpc(
-      globalCall('email_login', [address, kw('device_info', deviceInfoArg())]),
+      globalCall('email_login', [verified.address, kw('device_info', deviceInfoArg())]),
+      { headers: { [mailTicketHeader]: verified.ticket } },
     );
     return handleLoginResult(reply);
   }

@@ -15,24 +15,40 @@ function request(path: string, query: Record<string, string>): Promise<HttpRespo
   });
 }
 
-/** True when the service answered 200: a mail with a code went to the address. */
-export async function sendVerificationMail(address: string): Promise<boolean> {
+/** "sent": a mail with a code went to the address; "limited": it had its codes for now. */
+export type MailOutcome = 'sent' | 'limited' | 'failed';
+
+export async function sendVerificationMail(address: string): Promise<MailOutcome> {
   try {
-    return (await request('verify', { email: address })).status === 200;
+    const { status } = await request('verify', { email: address });
+    if (status === 200) return 'sent';
+    return status === 429 ? 'limited' : 'failed';
   } catch {
-    return false;
+    return 'failed';
   }
 }
 
-export type CodeVerdict = 'accepted' | 'refused' | 'failed';
+/** A right code earns a one-time ticket, the proof `email_login` sends along. */
+export type CodeVerdict =
+  { verdict: 'accepted'; ticket: string } | { verdict: 'refused' | 'failed' };
+
+function ticketOf(body: Uint8Array): string | null {
+  try {
+    const value = JSON.parse(new TextDecoder().decode(body)) as { ticket?: unknown } | null;
+    return typeof value?.ticket === 'string' && value.ticket !== '' ? value.ticket : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Asks the service whether the code is the one it mailed to the address. */
 export async function checkVerificationCode(address: string, code: string): Promise<CodeVerdict> {
   try {
-    const { status } = await request('check', { email: address, code });
-    if (status === 200) return 'accepted';
-    return status === 403 ? 'refused' : 'failed';
+    const { status, body } = await request('check', { email: address, code });
+    if (status === 403) return { verdict: 'refused' };
+    const ticket = status === 200 ? ticketOf(body) : null;
+    return ticket === null ? { verdict: 'failed' } : { verdict: 'accepted', ticket };
   } catch {
-    return 'failed';
+    return { verdict: 'failed' };
   }
 }

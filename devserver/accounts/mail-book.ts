@@ -1,18 +1,21 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-// The mail-verification service's memory: the code mailed to each address, and the addresses
-// whose code was typed right. The community server's `email_login` reads the second list.
+// The mail-verification service's memory: the code mailed to each address, and the tickets
+// that a right code earned. The community server's `email_login` takes a ticket from here.
 
 export const mailCodeRules = {
   /** A mailed code can be typed for this long. */
   codeLifetimeMs: 10 * 60_000,
   /** Wrong tries a code survives; the next wrong one voids it. */
   wrongAttempts: 3,
-  /** After a right code, `email_login` accepts the address once within this time. */
+  /** After a right code, its ticket signs the address in once within this time. */
   verifiedForMs: 5 * 60_000,
+  /** Codes one address may be mailed within `mailWindowMs`. */
+  mailsPerWindow: 5,
+  mailWindowMs: 60 * 60_000,
 } as const;
 
-export type CodeCheck = 'accepted' | 'wrong' | 'no-code';
+export type CodeCheck = { verdict: 'accepted'; ticket: string } | { verdict: 'wrong' | 'no-code' };
 
 interface Pending {
   code: string;
@@ -20,7 +23,12 @@ interface Pending {
   wrongLeft: number;
 }
 
-function sameCode(a: string, b: string): boolean {
+interface Ticket {
+  address: string;
+  issuedAt: number;
+}
+
+function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
@@ -28,18 +36,28 @@ function sameCode(a: string, b: string): boolean {
 
 export class MailBook {
   private readonly pending = new Map<string, Pending>();
-  private readonly verified = new Map<string, number>();
+  private readonly tickets = new Map<string, Ticket>();
+  private readonly mailedAt = new Map<string, number[]>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** A fresh four-digit code for the address; it replaces any earlier one. */
-  issue(address: string): string {
+  /**
+   * A fresh four-digit code for the address, replacing any earlier one; null once the address
+   * was mailed `mailsPerWindow` codes within the window, so a code cannot be guessed by asking
+   * for new ones.
+   */
+  issue(address: string): string | null {
+    const now = this.now();
+    const recent = (this.mailedAt.get(address) ?? []).filter(
+      (at) => now - at < mailCodeRules.mailWindowMs,
+    );
+    if (recent.length >= mailCodeRules.mailsPerWindow) {
+      this.mailedAt.set(address, recent);
+      return null;
+    }
+    this.mailedAt.set(address, [...recent, now]);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    this.pending.set(address, {
-      code,
-      issuedAt: this.now(),
-      wrongLeft: mailCodeRules.wrongAttempts,
-    });
+    this.pending.set(address, { code, issuedAt: now, wrongLeft: mailCodeRules.wrongAttempts });
     return code;
   }
 
@@ -52,25 +70,30 @@ export class MailBook {
     return entry;
   }
 
-  /** A right code is used up and verifies the address; a wrong one costs an attempt. */
+  /**
+   * A right code is used up and earns a one-time ticket for the address, given to the one who
+   * typed it; a wrong one costs an attempt.
+   */
   check(address: string, code: string): CodeCheck {
     const entry = this.live(address);
-    if (!entry) return 'no-code';
-    if (sameCode(entry.code, code)) {
+    if (!entry) return { verdict: 'no-code' };
+    if (sameText(entry.code, code)) {
       this.pending.delete(address);
-      this.verified.set(address, this.now());
-      return 'accepted';
+      const ticket = randomBytes(24).toString('base64url');
+      this.tickets.set(ticket, { address, issuedAt: this.now() });
+      return { verdict: 'accepted', ticket };
     }
     entry.wrongLeft -= 1;
     if (entry.wrongLeft <= 0) this.pending.delete(address);
-    return 'wrong';
+    return { verdict: 'wrong' };
   }
 
-  /** True once per right code, within `verifiedForMs` of it. */
-  takeVerified(address: string): boolean {
-    const at = this.verified.get(address);
-    this.verified.delete(address);
-    return at !== undefined && this.now() - at <= mailCodeRules.verifiedForMs;
+  /** True once per ticket: the one issued for this address, within `verifiedForMs`. */
+  takeTicket(address: string, ticket: string): boolean {
+    const entry = this.tickets.get(ticket);
+    if (!entry || !sameText(entry.address, address)) return false;
+    this.tickets.delete(ticket);
+    return this.now() - entry.issuedAt <= mailCodeRules.verifiedForMs;
   }
 
   /** The code that may still be typed for the address (for tests and the console). */
@@ -80,6 +103,7 @@ export class MailBook {
 
   clear(): void {
     this.pending.clear();
-    this.verified.clear();
+    this.tickets.clear();
+    this.mailedAt.clear();
   }
 }

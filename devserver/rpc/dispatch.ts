@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { CallSyntaxError, parseCall, type JsonValue } from './call-language';
 import { RpcStatusError, type HandlerRegistry, type Receiver, type RpcContext } from './registry';
 import type { Store } from '../store/store';
@@ -11,6 +12,8 @@ export interface RpcReply {
 export interface DispatchInput {
   code: string;
   token: string;
+  /** The HTTP request's headers, names in lower case. */
+  headers?: IncomingHttpHeaders;
 }
 
 function receiversFor(pointer: string, attribute: string | null, store: Store): Receiver[] {
@@ -60,6 +63,7 @@ export async function dispatchRpc(
       store,
       call,
       caller: { userPtr, token: input.token },
+      headers: input.headers ?? {},
       receiverPtr: call.receiver?.pointer ?? null,
       requireUser() {
         if (!userPtr || !store.get(userPtr))

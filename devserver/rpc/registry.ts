@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { JsonValue, ParsedCall } from './call-language';
 import type { Store } from '../store/store';
 
@@ -30,6 +31,8 @@ export interface RpcContext {
   store: Store;
   call: ParsedCall;
   caller: Caller;
+  /** The HTTP request's headers, names in lower case. */
+  headers: IncomingHttpHeaders;
   /** The addressed object's pointer; null for global calls. */
   receiverPtr: string | null;
   /** The logged-in user's pointer; a missing or unknown token answers "TokenValidationError". */

@@ -41,7 +41,12 @@ export function communityService(
           return sendText(res, 400, `bad request body: ${err.message}`);
         throw err;
       }
-      const { reply, method } = await dispatchRpc(decoded, store, registry, log);
+      const { reply, method } = await dispatchRpc(
+        { ...decoded, headers: req.headers },
+        store,
+        registry,
+        log,
+      );
       // The method name only: the expression may carry a token.
       ex.note = `${method ?? '(unparsed)'} -> ${reply.status}`;
       sendJsonReply(ex, 200, JSON.stringify(reply));

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { devServicePaths } from '../../app/core/config/build-defaults';
 import { emailPattern } from '../accounts/account-services';
 import { mailCodeRules, type MailBook } from '../accounts/mail-book';
-import { sendText, type Service } from '../http';
+import { sendJson, sendText, type Service } from '../http';
 
 function samePassword(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -20,8 +20,9 @@ function addressOf(url: URL): string | null {
 
 /**
  * The mail-verification service. "/verify?email=" mails a four-digit code (here: prints it and
- * keeps it for the control endpoint); "/check?email=&code=" answers 200 for the right code and
- * 403 otherwise. Both need the service's password in the "passwd" header.
+ * keeps it for the control endpoint), 429 once the address had its codes for the hour;
+ * "/check?email=&code=" answers 200 with `{"ticket"}` for the right code and 403 otherwise.
+ * Both need the service's password in the "passwd" header.
  */
 export function mailService(
   password: string,
@@ -41,11 +42,14 @@ export function mailService(
       if (address === null) return sendText(res, 400, 'not an e-mail address');
       if (path === '/verify') {
         const code = book.issue(address);
+        if (code === null) return sendText(res, 429, 'too many codes for this address');
         log(`mail to ${address}: verification code ${code} (valid ${minutes} minutes)`);
         return sendText(res, 200, 'sent');
       }
-      const verdict = book.check(address, url.searchParams.get('code') ?? '');
-      return verdict === 'accepted' ? sendText(res, 200, 'verified') : sendText(res, 403, verdict);
+      const check = book.check(address, url.searchParams.get('code') ?? '');
+      return check.verdict === 'accepted'
+        ? sendJson(res, 200, { ticket: check.ticket })
+        : sendText(res, 403, check.verdict);
     },
   };
 }

@@ -18,6 +18,9 @@ export const devServicePaths = {
   qqGroupWeb: '/site/qq-group',
 } as const;
 
+/** The request header that carries the mail service's one-time ticket with `email_login`. */
+export const mailTicketHeader = 'mail-ticket';
+
 export const defaultSecrets = {
   /** One-character access code of the metadata service. */
   metadataPassword: 'q',

@@ -19,6 +19,8 @@ export interface RpcOptions {
   retries?: number;
   /** Whether a transfer failure shows a toast and "NullPtrError" raises. */
   report?: boolean;
+  /** Further request headers of this one call (a proof the server asks for). */
+  headers?: Record<string, string>;
 }
 
 /** What a successful call answers when the server's value is null. */
@@ -48,7 +50,10 @@ export class RpcReplyError extends Error {
   }
 }
 
-async function send(expression: RpcExpression): Promise<RpcReply> {
+async function send(
+  expression: RpcExpression,
+  extraHeaders: Record<string, string> = {},
+): Promise<RpcReply> {
   const url = serverBaseUrl() + '/api/v1';
   let response;
   try {
@@ -68,6 +73,7 @@ async function send(expression: RpcExpression): Promise<RpcReply> {
         'content-encoding': 'gzip-d',
         'accept-encoding': 'br',
         ts: String(seconds),
+        ...extraHeaders,
       },
       body: scrambleRequestBody(body),
     });
@@ -150,14 +156,14 @@ export async function callRpcOutcome(
   }
   let reply: RpcReply;
   try {
-    reply = await send(expression);
+    reply = await send(expression, options.headers);
   } catch (error) {
     if (!(error instanceof TransferError)) throw error;
     if (retries >= 1) {
       console.debug('RPC retry!!!');
       dropClient();
       await sleep(retryDelayMs);
-      return callRpcOutcome(expression, { retries: retries - 1, report });
+      return callRpcOutcome(expression, { ...options, retries: retries - 1, report });
     }
     console.debug('RPC network error!!!', error.message);
     if (report) showToast('网络错误');

@@ -21,10 +21,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function verify(address: string): Promise<void> {
+/** The road of a person: a code mailed, typed right, and the ticket it earned. */
+async function verify(address: string): Promise<string> {
   expect((await mail('verify', { email: address })).status).toBe(200);
   const code = server.mailCode(address)!;
-  expect((await mail('check', { email: address, code })).status).toBe(200);
+  const checked = await mail('check', { email: address, code });
+  expect(checked.status).toBe(200);
+  return (JSON.parse(checked.body.toString()) as { ticket: string }).ticket;
 }
 
 describe('the mail-verification service', () => {
@@ -48,18 +51,47 @@ describe('the mail-verification service', () => {
     expect((await mail('check', { email: demoEmail, code: wrong })).status).toBe(403);
     expect((await mail('check', { email: demoEmail, code })).status).toBe(200);
   });
+
+  it('mails an address five codes an hour; the sixth is refused with 429 and mails nothing', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      expect((await mail('verify', { email: demoEmail })).status).toBe(200);
+      codes.push(server.mailCode(demoEmail)!);
+    }
+    const sixth = await mail('verify', { email: demoEmail });
+    expect([sixth.status, sixth.body.toString()]).toEqual([429, 'too many codes for this address']);
+    // The fifth code is still the one to type: the refusal did not replace it.
+    expect(server.mailCode(demoEmail)).toBe(codes[4]);
+    expect((await mail('verify', { email: 'other@lanternhall.test' })).status).toBe(200);
+  });
 });
 
 describe('email_login', () => {
-  const login = (address: string) => rpc(`email_login("${address}",device_info=${device})`);
+  const login = (address: string, ticket?: string) =>
+    sendRpc(server.url, `email_login("${address}",device_info=${device})`, {
+      headers: ticket === undefined ? {} : { 'mail-ticket': ticket },
+    });
 
-  it('signs in an address verified just before, once per code', async () => {
-    await verify(demoEmail);
-    const first = await login(demoEmail);
+  it('signs in an address with the ticket its right code earned, once per code', async () => {
+    const ticket = await verify(demoEmail);
+    const first = await login(demoEmail, ticket);
     expect(first).toMatchObject({ status: 'Success', value: { user_ptr: ptr.demoUser } });
     const token = (first.value as { access_token: string }).access_token;
     expect((await rpc(`access("${ptr.demoUser}").get_single("coins")`, token)).value).toBe(120);
-    expect((await login(demoEmail)).status).toBe('EmailNotVerifiedError');
+    expect((await login(demoEmail, ticket)).status).toBe('EmailNotVerifiedError');
+  });
+
+  it('refuses a second client racing email_login of an address as it is verified', async () => {
+    // The attacker calls email_login of the victim's address in a loop, without a ticket.
+    const racing = [login(demoEmail), login(demoEmail, 'guessed-ticket')];
+    const ticket = await verify(demoEmail);
+    const after = [login(demoEmail), login(demoEmail, ''), login(demoEmail, 'guessed-ticket')];
+    const statuses = (await Promise.all([...racing, ...after])).map((r) => r.status);
+    expect(statuses).toEqual(Array(5).fill('EmailNotVerifiedError'));
+    // Nor does another address's ticket serve; the person's own still does.
+    const other = await verify('tester@lanternhall.test');
+    expect((await login(demoEmail, other)).status).toBe('EmailNotVerifiedError');
+    expect((await login(demoEmail, ticket)).status).toBe('Success');
   });
 
   it.each([
@@ -67,8 +99,8 @@ describe('email_login', () => {
     ['a verified address without an account', 'nobody@lanternhall.test', 'UnknownAccountError'],
     ['a pointer instead of an address', ptr.demoUser, 'TypeError'],
   ])('refuses %s', async (_, address, status) => {
-    if (status === 'UnknownAccountError') await verify(address);
-    expect((await login(address)).status).toBe(status);
+    const ticket = status === 'UnknownAccountError' ? await verify(address) : 'none';
+    expect((await login(address, ticket)).status).toBe(status);
   });
 });
 

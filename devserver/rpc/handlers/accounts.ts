@@ -1,3 +1,4 @@
+import { mailTicketHeader } from '../../../app/core/config/build-defaults';
 import { accountServicesOf, emailPattern } from '../../accounts/account-services';
 import { kindOf } from '../../store/pointers';
 import type { StoredRecord } from '../../store/seed';
@@ -51,7 +52,13 @@ export const accountHandlers: HandlerModule = (registry) => {
     if (email.length > 254 || !emailPattern.test(email))
       throw new RpcStatusError('TypeError', 'not an e-mail address');
     const address = email.toLowerCase();
-    if (!accountServicesOf(ctx.store).mail.takeVerified(address))
+    // The proof is the ticket the mail service gave the one who typed the code, not the
+    // address: anyone may send an address.
+    const ticket = ctx.headers[mailTicketHeader];
+    if (
+      typeof ticket !== 'string' ||
+      !accountServicesOf(ctx.store).mail.takeTicket(address, ticket)
+    )
       throw new RpcStatusError('EmailNotVerifiedError', 'the address was not verified');
     return loginResult(ctx, ctx.store.findUser(address));
   });
