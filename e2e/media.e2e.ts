@@ -18,6 +18,31 @@ async function pictureBytes(id: string): Promise<Buffer> {
   return Buffer.from(await response.arrayBuffer());
 }
 
+/** Whether the picture cache's database file, as the browser stores it, records the picture. */
+function storedCacheRecords(id: string): Promise<boolean> {
+  return app.page.evaluate(async (id) => {
+    // Opening a database that does not exist would make an empty one under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return false;
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await request(indexedDB.open('Disc'));
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return false;
+      const files = await request<{ path: string; content?: unknown }[]>(
+        db.transaction('FileStorage').objectStore('FileStorage').getAll(),
+      );
+      const file = files.find((f) => f.path.endsWith('/ipfs_db.db'));
+      if (!(file?.content instanceof Blob)) return false;
+      return new TextDecoder('latin1').decode(await file.content.arrayBuffer()).includes(id);
+    } finally {
+      db.close();
+    }
+  }, id);
+}
+
 async function chooseFile(name: string, buffer: Buffer): Promise<void> {
   const chooser = app.page.waitForEvent('filechooser');
   await app.page.getByRole('button', { name: '上传图片' }).click();
@@ -66,7 +91,8 @@ describe('pictures', () => {
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.waitForTimeout(800); // the cache's database is written 500 ms after a change
+    // The cache writes its database a while after a change: wait for that write.
+    await expect.poll(() => storedCacheRecords(pictureId), { timeout: 5000 }).toBe(true);
     app.server.clearReceived();
     await page.reload();
     const shown = page.getByLabel('查看大图').locator('img.cached-network-image');
@@ -95,7 +121,8 @@ describe('pictures', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存图片' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await toast('图片保存成功').waitFor();
+    // A browser only takes the download; it may still block it, so no "saved" is claimed.
+    await toast('图片已交给浏览器下载').waitFor();
 
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: '识别二维码' }).click();

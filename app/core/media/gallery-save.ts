@@ -39,7 +39,8 @@ export async function saveImageToGallery(picture: string, isLocal: boolean): Pro
       saved = copy;
     }
     if ((await gallery.saveImage(saved)) !== true) throw new Error('The gallery refused');
-    showToast('图片保存成功');
+    // A browser tells only that it took the download, not whether it kept the file.
+    showToast(gallery.savesTo === 'gallery' ? '图片保存成功' : '图片已交给浏览器下载');
   } catch (error) {
     console.error(error);
     showToast('图片保存失败');

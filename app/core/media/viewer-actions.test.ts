@@ -55,6 +55,15 @@ describe('saveImageToGallery', () => {
     expect(toasts()).toEqual(['图片保存成功']);
   });
 
+  it('in a browser says only that the download was handed over', async () => {
+    kit.gallery.savesTo = 'download';
+    const path = '/data/user/0/app/cache/5_photo.png';
+    kit.files.files.set(path, png);
+    await saveImageToGallery(path, true);
+    expect(kit.gallery.saved).toEqual([path]);
+    expect(toasts()).toEqual(['图片已交给浏览器下载']);
+  });
+
   it('saves a downloaded file ending in ".jpeg" directly', async () => {
     const path = '/data/user/0/app/cache/5_photo.jpeg';
     kit.files.files.set(path, png);

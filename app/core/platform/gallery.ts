@@ -8,6 +8,11 @@ import { baseName, localFiles } from './files';
 export type StoragePermission = 'granted' | 'denied';
 
 export interface GallerySaver {
+  /**
+   * "gallery": a true result means the picture is in the phone's gallery. "download": it means
+   * only that the browser took the file as a download, which it may still block.
+   */
+  savesTo: 'gallery' | 'download';
   requestStoragePermission(): Promise<StoragePermission>;
   /** Saves the file into the default picture album; true when it was saved. */
   saveImage(path: string): Promise<boolean>;
@@ -31,6 +36,7 @@ async function pictureAlbum(): Promise<string | undefined> {
 }
 
 const nativeGallery: GallerySaver = {
+  savesTo: 'gallery',
   // The plugin asks the system itself where the system still wants to be asked.
   requestStoragePermission: () => Promise.resolve('granted'),
   async saveImage(path) {
@@ -56,6 +62,7 @@ export async function browserDownload(path: string): Promise<void> {
 }
 
 const browserGallery: GallerySaver = {
+  savesTo: 'download',
   requestStoragePermission: () => Promise.resolve('granted'),
   async saveImage(path) {
     await browserDownload(path);
@@ -72,6 +79,7 @@ export interface MemoryGallery extends GallerySaver {
 
 export function createMemoryGallery(): MemoryGallery {
   const gallery: MemoryGallery = {
+    savesTo: 'gallery',
     permission: 'granted',
     answer: true,
     saved: [],

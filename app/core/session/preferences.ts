@@ -52,8 +52,19 @@ function read<T extends Stored>(
 }
 
 async function write(key: string, value: Stored): Promise<void> {
-  opened().set(key, value);
-  await platform().preferences.set(key, JSON.stringify(value));
+  const copy = opened();
+  const before = copy.get(key);
+  copy.set(key, value);
+  try {
+    await platform().preferences.set(key, JSON.stringify(value));
+  } catch (error) {
+    // The copy goes back to what the store holds, unless a newer write came since.
+    if (copy.get(key) === value) {
+      if (before === undefined) copy.delete(key);
+      else copy.set(key, before);
+    }
+    throw error;
+  }
 }
 
 export const Preferences = {

@@ -70,14 +70,37 @@ describe('SettingsDialog', () => {
   it.each([
     ['开启性能模式', 'settings/speed_mode'],
     ['开启小漏斗工具', 'settings/advanced_filter'],
-  ])('"%s" stores true, toasts and closes at once', async (title, key) => {
+  ])('"%s" stores true, toasts once it is stored and closes', async (title, key) => {
     const dialog = await openWith();
+    let finishWrite = () => {};
+    const set = p.preferences.set;
+    p.preferences.set = (k, v) =>
+      new Promise((done) => (finishWrite = () => void set(k, v).then(done)));
     tap(title);
     expect(Preferences.getBool(key)).toBe(true);
-    expect(screen.getByRole('status').textContent).toBe('操作成功');
+    // Nothing is told while the store is still writing.
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => finishWrite());
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('操作成功'));
     await vi.waitFor(() => expect(dialog.isClosed()).toBe(true));
     expect(p.restarted).toBe(0);
     expect(stored(key)).toBe('true');
+  });
+
+  it.each([
+    ['开启性能模式', 'settings/speed_mode'],
+    ['关闭小漏斗工具', 'settings/advanced_filter'],
+  ])('"%s" says "操作失败" when the store fails, and keeps the old value', async (title, key) => {
+    const before = key === 'settings/advanced_filter' ? true : null;
+    const dialog = await openWith(before === null ? {} : { [key]: before });
+    p.preferences.set = () => Promise.reject(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    tap(title);
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('操作失败'));
+    await vi.waitFor(() => expect(dialog.isClosed()).toBe(true));
+    expect(Preferences.getBool(key)).toBe(before);
+    expect(stored(key)).toBe(before === null ? undefined : String(before));
   });
 
   it('makes the next page open without animation in performance mode', async () => {

@@ -1,3 +1,4 @@
+import { errorText, logError } from '../log/log';
 import { platform, type NotificationPermission } from '../platform';
 import { renewNotificationPermission } from '../startup/notifications';
 import { logout } from '../session/logout';
@@ -43,11 +44,16 @@ export async function toggleBigFont(): Promise<void> {
   endProcess();
 }
 
-function toggleNow(key: string, close: () => void): void {
+async function toggleNow(key: string, close: () => void): Promise<void> {
   const next = Preferences.getBool(key) !== true;
-  // The copy in memory changes at once; the store finishes in the background.
-  void writeBoolSetting(key, next);
-  showToast('操作成功');
+  // The copy in memory changes at once; success is told only once the store has it.
+  try {
+    await writeBoolSetting(key, next);
+    showToast('操作成功');
+  } catch (error) {
+    logError(`Setting ${key} not stored: ${errorText(error)}`);
+    showToast('操作失败');
+  }
   close();
 }
 
@@ -79,12 +85,12 @@ export function settingsItems(): SettingsItem[] {
     {
       title: onOff(Preferences.getBool('settings/speed_mode') === true) + '性能模式',
       subtitle: '在旧设备上关闭动画以提高性能',
-      onTap: toggleSpeedMode,
+      onTap: (close) => void toggleSpeedMode(close),
     },
     {
       title: onOff(Preferences.getBool('settings/advanced_filter') === true) + '小漏斗工具',
       subtitle: '设置【只看XX】的功能',
-      onTap: toggleFilterTool,
+      onTap: (close) => void toggleFilterTool(close),
     },
     {
       title: '通知设置',
