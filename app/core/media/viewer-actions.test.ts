@@ -97,9 +97,13 @@ describe('saveImageToGallery', () => {
 
 describe('recognizeQrCode', () => {
   let answer: () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+  // What was on screen when each request arrived; asserted after the call, since the code
+  // under test would swallow a failed expectation thrown inside the route.
+  let shownAtRequest: string[][];
   beforeEach(() => {
+    shownAtRequest = [];
     kit.route(buildSettings.qrServiceAddress, () => {
-      expect(overlayTexts()).toEqual(['正在识别']);
+      shownAtRequest.push(overlayTexts());
       return answer();
     });
   });
@@ -116,6 +120,7 @@ describe('recognizeQrCode', () => {
   it('opens a web address it answers, unchanged, outside the app', async () => {
     answer = () => reply(200, 'https://example.org/活动?a=1');
     await recognizeQrCode(id);
+    expect(shownAtRequest).toEqual([['正在识别']]);
     expect(kit.p.opened).toEqual(['https://example.org/活动?a=1']);
     expect(overlayTexts()).toEqual([]);
   });
@@ -124,6 +129,7 @@ describe('recognizeQrCode', () => {
     answer = () => reply(200, 'javascript:alert(1)');
     const done = recognizeQrCode(id);
     await vi.waitFor(() => expect(overlayTexts()).toEqual(['二维码内容javascript:alert(1)确认']));
+    expect(shownAtRequest).toEqual([['正在识别']]);
     expect(kit.p.opened).toEqual([]);
     overlayStore.entries()[0].close(true);
     await done;
@@ -136,6 +142,7 @@ describe('recognizeQrCode', () => {
   ])('says "未识别出有效的二维码" for %s, with the dialog closed', async (_, answerWith) => {
     answer = answerWith;
     await recognizeQrCode(id);
+    expect(shownAtRequest).toEqual([['正在识别']]);
     expect(toasts()).toEqual(['未识别出有效的二维码']);
     expect(kit.p.opened).toEqual([]);
     expect(overlayTexts()).toEqual([]);

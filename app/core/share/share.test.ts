@@ -59,14 +59,18 @@ describe('the share text', () => {
 
 describe('createShareLink', () => {
   let shareRequests: HttpRequest[];
+  // What was on screen when each request arrived, asserted after the call: a failed
+  // expectation inside the route would become the code's own failure path.
+  let shownAtRequest: string[][];
   let answer: () => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
 
   beforeEach(() => {
     shareRequests = [];
+    shownAtRequest = [];
     answer = () => reply(200, link);
     kit.route(buildSettings.shareServiceAddress, (request) => {
       shareRequests.push(request);
-      expect(overlayTexts()).toEqual(['正在创建分享链接']);
+      shownAtRequest.push(overlayTexts());
       return answer();
     });
   });
@@ -76,6 +80,7 @@ describe('createShareLink', () => {
     const text = '<img {"url":"abc"}/>' + '字'.repeat(80) + '\\n尾';
     await createShareLink(post, text, '雾港疑案');
     expect(kit.rpcCodes).toEqual([`access("${post}").get_portal_dict()`]);
+    expect(shownAtRequest).toEqual([['正在创建分享链接']]);
     const [request] = shareRequests;
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({ 'content-type': 'application/json' });
@@ -103,6 +108,7 @@ describe('createShareLink', () => {
     kit.rpcValues.push(portal);
     answer = answerWith;
     await createShareLink(post, '正文', '标题');
+    expect(shownAtRequest).toEqual([['正在创建分享链接']]);
     expect(toasts()).toEqual(['分享链接创建失败']);
     expect(overlayTexts()).toEqual([]);
   });
