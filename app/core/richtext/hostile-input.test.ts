@@ -131,14 +131,35 @@ describe('hostile texts', () => {
     }
   });
 
-  it.each([
-    ['unclosed tags on one line', '<at {'.repeat(200_000)],
-    ['lone angle brackets', '<'.repeat(1_000_000)],
-    ['braces and blanks', '<at {"a":'.repeat(100_000) + '}/'.repeat(100_000)],
-    ['fences', '```\n'.repeat(250_000)],
-    ['backticks and underscores', '`_'.repeat(500_000)],
-    ['one deep JSON object', '<at {"a":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}/>'],
-  ])('of a megabyte of %s are read to the end', (_what, text) => {
-    everyOperation(text);
+  const fenced = '<code {"text":"```", "inline": false}/>\n';
+  const inline = '<code {"text":"_", "inline": true}/>_';
+  // No text holds a tag the app accepts, so every plain form is the text itself (trimmed);
+  // the markdown is what the small cases give, repeated (null: the text unchanged).
+  it.each<[string, string, string | null, number]>([
+    ['unclosed tags on one line', '<at {'.repeat(200_000), null, 0],
+    ['lone angle brackets', '<'.repeat(1_000_000), null, 0],
+    ['braces and blanks', '<at {"a":'.repeat(100_000) + '}/'.repeat(100_000), null, 0],
+    // Three fence lines make one block holding the middle one; one line is left over.
+    ['fences', '```\n'.repeat(250_000), fenced.repeat(83_333) + '```\n', 0],
+    ['backticks and underscores', '`_'.repeat(500_000), inline.repeat(250_000), 0],
+    [
+      'one deep JSON object',
+      '<at {"a":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}/>',
+      null,
+      1,
+    ],
+  ])('of a megabyte of %s are read to the end', (_what, text, markdown, shapes) => {
+    expect(specialTextToPlain(text) === text.trim()).toBe(true);
+    expect(specialTextToPlain(text, ['at', 'nosuchtag']) === text.trim()).toBe(true);
+    expect(markdownToTags(text) === (markdown ?? text)).toBe(true);
+    const lines = text.split('\n').filter((line) => line.trim() !== '');
+    expect(stripImagesAndBlankLines(text) === lines.join('\n')).toBe(true);
+    const found = [...findSpecialTags(text)];
+    expect(found).toHaveLength(shapes);
+    // A tag of the right shape whose JSON is no at tag's is kept as it was written.
+    for (const match of found) {
+      expect(readTagMatch(match)).toBeUndefined();
+      expect(specialTextToPlain(match.raw) === match.raw).toBe(true);
+    }
   });
 });
