@@ -1,7 +1,8 @@
 // Hostile special text: a long line of unclosed tags, which sends the tag pattern's lazy match
-// to the end of the line from every "<". The scanner reads it once; the pattern's own scan of
-// the same text is the reference, so the ratio falls as the text grows.
-import { findSpecialTags, specialTagPattern } from '../app/core/richtext/special-tag-pattern';
+// to the end of the line from every "<" (quadratic). The reference is one linear pass over the
+// same text (every code unit read once), so a linear operation keeps its ratio as the text
+// grows and a quadratic one shows as a ratio that grows with it.
+import { findSpecialTags } from '../app/core/richtext/special-tag-pattern';
 import { specialTextToPlain } from '../app/core/richtext/special-text-to-plain';
 import { markdownToTags } from '../app/core/richtext/markdown-to-tags';
 import { report, timePerCall } from './measure';
@@ -12,27 +13,30 @@ for (const [size, repeats] of [
   ['100KB', 20_000],
 ] as const) {
   const text = '<at {'.repeat(repeats);
-  const pattern = specialTagPattern();
-  const reference = timePerCall(() => [...text.matchAll(pattern)].length, 100);
+  const reference = timePerCall(() => {
+    let opened = 0;
+    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 60) opened++;
+    return opened;
+  });
   report(
     'richtext-hostile-scan',
     size,
     timePerCall(() => [...findSpecialTags(text)].length),
     reference,
-    'pattern scan',
+    'one linear pass',
   );
   report(
     'richtext-hostile-plain',
     size,
     timePerCall(() => specialTextToPlain(text)),
     reference,
-    'pattern scan',
+    'one linear pass',
   );
   report(
     'richtext-hostile-markdown',
     size,
     timePerCall(() => markdownToTags(text)),
     reference,
-    'pattern scan',
+    'one linear pass',
   );
 }

@@ -1,7 +1,8 @@
-// Encoding a request body and decoding a reply (the phone's path: Brotli in JavaScript, UTF-8,
-// JSON), each against plain gzip or gunzip of the same bytes with the same library.
-import { gunzipSync, gzipSync } from 'fflate';
-import { brotliCompressSync } from 'node:zlib';
+// Encoding a request body (against plain gzip of the same bytes with the same library) and
+// decoding a reply on the phone's path (Brotli in JavaScript, UTF-8, JSON; against node:zlib's
+// native Brotli decode of the same bytes, UTF-8 and JSON).
+import { gzipSync } from 'fflate';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { decodeReplyBody, scrambleRequestBody } from '../app/core/rpc/body-codec';
 import { report, timePerCall, timePerCallAsync } from './measure';
 
@@ -25,6 +26,7 @@ function bodyOfSize(bytes: number): string {
 }
 
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 for (const size of [2_000, 20_000, 200_000]) {
   const body = bodyOfSize(size);
@@ -34,16 +36,17 @@ for (const size of [2_000, 20_000, 200_000]) {
   report('rpc-encode', `${Math.round(size / 1000)}KB`, ours, plain, 'gzip level 6');
 
   const reply = new Uint8Array(brotliCompressSync(body));
-  const zipped = gzipSync(bytes, { level: 6 });
   const decodeOurs = await timePerCallAsync(() =>
     decodeReplyBody(reply, 'br', false).then(JSON.parse),
   );
-  const decodePlain = timePerCall(() => gunzipSync(zipped));
+  const decodeNative = timePerCall(
+    () => JSON.parse(decoder.decode(brotliDecompressSync(reply))) as unknown,
+  );
   report(
     'rpc-decode',
     `${Math.round(size / 1000)}KB`,
     decodeOurs,
-    decodePlain,
-    'gunzip of the same bytes',
+    decodeNative,
+    'node:zlib Brotli decode of the same bytes, UTF-8 and JSON',
   );
 }
