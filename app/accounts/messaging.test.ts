@@ -221,11 +221,33 @@ describe('notification items', () => {
       },
     });
     expect(p.shown[1]).toMatchObject({ title: '【新的at】A 提到了你', body: null });
+    expect(p.calls.filter((c) => c === 'notifications.requestPermission')).toHaveLength(1);
     expect(notificationId(self)).toBe(notificationId(`${self}`));
     expect(Number.isInteger(notificationId(self)) && Math.abs(notificationId(self)) < 2 ** 31).toBe(
       true,
     );
   });
+
+  it.each<['granted' | 'denied', number]>([
+    ['granted', 2],
+    ['denied', 0],
+  ])(
+    'asks for the permission before the first notice; answered %s, posts %d',
+    async (answer, n) => {
+      p.notificationPermission = 'prompt';
+      p.permissionAnswer = answer;
+      await initLocalNotifications();
+      expect(p.calls).not.toContain('notifications.requestPermission');
+      const self = '^notification:555555555555555555555556';
+      item(note(self, 'newreply', false, replyContext(meSummary))).showPhoneNotification();
+      item(note(self, 'newmention', false, replyContext(meSummary))).showPhoneNotification();
+      await vi.waitFor(() =>
+        expect(p.calls.filter((c) => c === 'notifications.requestPermission')).toHaveLength(1),
+      );
+      await vi.waitFor(() => expect(p.shown).toHaveLength(n));
+      expect(p.calls.filter((c) => c === 'notifications.requestPermission')).toHaveLength(1);
+    },
+  );
 });
 
 describe('the messages poll', () => {

@@ -1,6 +1,7 @@
 import {
   access,
   appNavigator,
+  askNotificationPermission,
   callRpc,
   errorText,
   isObjectPointer,
@@ -23,7 +24,10 @@ export function notificationId(self: string): number {
   return hash;
 }
 
-/** Posts a notice; skipped (logged) when the service could not be set up. */
+/**
+ * Posts a notice; skipped when the service could not be set up or the person does not allow
+ * notifications (asked here, before the first one, once per process).
+ */
 export async function postPhoneNotification(
   self: string,
   title: string,
@@ -31,7 +35,7 @@ export async function postPhoneNotification(
   payload: string,
 ): Promise<void> {
   const service = notificationsHandle();
-  if (!service) return;
+  if (!service || !(await askNotificationPermission())) return;
   try {
     await service.show({ id: notificationId(self), title, body, payload, ...channel });
   } catch (error) {
