@@ -141,6 +141,10 @@ describe('the messages tab', () => {
     await expect
       .poll(() => rpcCodes(app!))
       .toContain(`access("${ptr.newestNotification}").mark_as_read()`);
+    // The post page has fetched its floors: none of its requests can take the fault below.
+    await expect
+      .poll(() => rpcCodes(app!).some((c) => c.startsWith('batch_get(["^comment:')))
+      .toBe(true);
     await page.evaluate(() => history.back());
     await page.locator('.nav-page').nth(1).waitFor({ state: 'detached' });
     expect(await first.textContent()).toContain('已读');
