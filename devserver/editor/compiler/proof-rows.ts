@@ -32,6 +32,12 @@ export const textRows: ProofRow[] = [
     ],
   },
   {
+    name: 'Windows line ends and a byte-order mark before INCLUDE',
+    src: '\ufeffINCLUDE lth.ink\r\nFirst.\r\n* [Go] Gone.\r\n- End.\r\n',
+    choices: [0],
+    expect: ['> First.\n', '* Go', '-> 0', '> Gone.\n', '> End.\n', 'end'],
+  },
+  {
     name: 'glue joins lines, and a divert at the end of a line joins the knot it leads to',
     src: lines(
       'We hurried <>',

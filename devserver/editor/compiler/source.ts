@@ -6,8 +6,9 @@ import { Issues } from './issues';
  */
 export function sourceLines(file: string, text: string, issues: Issues): string[] {
   const pieces: string[] = [];
-  let i = 0;
-  let chunk = 0;
+  // a byte-order mark some editors write is not part of the first line
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let chunk = i;
   let line = 1;
   const n = text.length;
   while (i < n) {
