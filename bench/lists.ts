@@ -242,14 +242,15 @@ try {
     (await c.getScrollElement()).scrollTop = 30_000;
   });
   const at = await settledTop(page, postList);
-  await page.waitForTimeout(1100);
-  const still = await scrollTop(postList);
-  await postList.locator('.post-list-item').nth(2).click();
+
+  // A tap in the middle of the screen, on a row in sight (a locator's click would first
+  // scroll its row into view).
+  await page.mouse.click(206, 500);
   await page.waitForTimeout(500);
   await page.evaluate(() => history.back());
   await page.waitForTimeout(600);
   console.log(
-    `lists-pushed-page: the row list at ${at} px (${still} px a second later, unpushed) comes back at ${await scrollTop(page.locator('.nav-page').last().locator('ion-content'))} px`,
+    `lists-pushed-page: the row list at ${at} px comes back at ${await scrollTop(page.locator('.nav-page').last().locator('ion-content'))} px`,
   );
 } finally {
   await browser.close();
