@@ -302,4 +302,25 @@ describe('the bottom bar', () => {
     expect(app!.server.store.get(ptr.demoUser)!.coins).toBe(102);
     await screenshot(page, 'writing-bar-dark');
   });
+
+  it('on a game page stars the game, counts its default post and tips the post read', async () => {
+    const chapter = '^post:66a0d3e51c9b4f2a7e002007';
+    const page = await openPost(ptr.demoUser, { game: ptr.gameThread, post: chapter });
+    const buttons = page.locator('.post-bottom-bar .action-bar-button');
+    await expect.poll(() => buttons.allTextContents()).toEqual(['3', '25', '已收藏', '分享']);
+    await buttons.nth(2).click();
+    await expect.poll(() => buttons.nth(2).textContent()).toBe('收藏');
+    expect(app!.server.store.get(ptr.demoUser)!.stars).not.toHaveProperty([ptr.gameThread]);
+    await buttons.nth(1).click();
+    await page
+      .getByRole('dialog', { name: '投币' })
+      .getByRole('button')
+      .filter({ hasText: '5' })
+      .first()
+      .click();
+    await toast(page, '投币成功');
+    await expect.poll(() => buttons.nth(1).textContent()).toBe('30');
+    expect(codes()).toContain(`access("${chapter}").add_coins(**{"increment":5,"push":0})`);
+    await screenshot(page, 'writing-game-bar-light');
+  });
 });

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppFrame } from '../test/AppFrame';
+import {
+  appNavigator,
+  buildPageRoute,
+  buildSettings,
+  JsonObjectRef,
+  LinkTarget,
+  Session,
+} from '../core';
+import { freshMedia } from '../core/media/media-test-kit';
+import { scriptServer, type Answer, type SeenRequest } from '../core/rpc/rpc-test-server';
+import { setCurrentUserForTests } from '../accounts/current-user';
+import { FavouritesStore } from './favourites-store';
+import type { ReadingPage } from './post-actions';
+import { PostBottomBar } from './PostBottomBar';
+
+const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
+const author = { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: '墨川' };
+let answers: Answer[];
+let seen: SeenRequest[];
+
+beforeEach(async () => {
+  const kit = await freshMedia({ cache: false });
+  Session.set('user_ptr', me);
+  setCurrentUserForTests(new JsonObjectRef({ self: me, avatar: null }));
+  FavouritesStore.stars = new Map();
+  answers = [];
+  seen = scriptServer(kit.p, buildSettings.rpcScrambleC, answers);
+  void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' }));
+});
+
+function bar(record: JsonObjectRef, game: JsonObjectRef | null = null) {
+  const page: ReadingPage = {
+    target: new LinkTarget({ post: record }),
+    post: record,
+    game,
+    isThreadOwner: false,
+    rebuild: () => {},
+  };
+  render(
+    <>
+      <AppFrame />
+      <PostBottomBar page={page} game={game} record={record} />
+    </>,
+  );
+  return screen.getByRole('button', { name: '我也说一句' });
+}
+
+const labels = (row: HTMLElement) =>
+  within(row)
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
+
+async function tap(element: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(element);
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const post = (extra: Record<string, unknown> = {}) =>
+  new JsonObjectRef({
+    self: '^post:cccccccccccccccccccccccc',
+    creator: author,
+    coins: 7,
+    ...extra,
+  });
+
+describe('the bottom bar', () => {
+  it.each([
+    ['a plain post', post(), null, ['7', '收藏', '分享']],
+    [
+      'a game post with an empty series',
+      post({ parent: '^game:dddddddddddddddddddddddd' }),
+      new JsonObjectRef({
+        self: '^game:dddddddddddddddddddddddd',
+        post_list: [],
+        default_post: { self: '^post:eeeeeeeeeeeeeeeeeeeeeeee', coins: 40 },
+      }),
+      ['1', '40', '收藏', '分享'],
+    ],
+    [
+      'a comment',
+      new JsonObjectRef({ self: '^comment:cccccccccccccccccccccccc', creator: author }),
+      null,
+      [],
+    ],
+  ])('on %s shows %j', (_, record, game, expected) => {
+    expect(labels(bar(record, game))).toEqual(expected);
+  });
+
+  it('refuses a tip of the own post and opens nothing', async () => {
+    const row = bar(post({ creator: { self: me } }));
+    await tap(within(row).getByText('7'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['不能给自己投币哦']);
+    expect(screen.queryByRole('dialog', { name: '投币' })).toBeNull();
+  });
+
+  it('sends nothing when the tip sheet is closed without a choice', async () => {
+    const row = bar(post());
+    await tap(within(row).getByText('7'));
+    await tap(screen.getAllByTestId('overlay-barrier').at(-1)!);
+    expect(seen).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: '评论' })).toBeNull();
+  });
+
+  it('keeps the count when the tip is refused', async () => {
+    answers.push({ status: 'NotEnoughCoinsError' });
+    const row = bar(post());
+    await tap(within(row).getByText('7'));
+    await tap(within(screen.getByRole('dialog', { name: '投币' })).getByText('18'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['您没有足够的zur']);
+    expect(labels(row)[0]).toBe('7');
+  });
+
+  it('refuses a 51st favourite and keeps "收藏"', async () => {
+    for (let i = 0; i < 50; i++)
+      FavouritesStore.stars.set('^post:' + String(i).padStart(24, '0'), 0);
+    const row = bar(post());
+    await tap(within(row).getByText('收藏'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['收藏夹数量达到上限']);
+    expect(labels(row)[1]).toBe('收藏');
+    expect(seen).toEqual([]);
+  });
+});
