@@ -220,3 +220,41 @@ describe('the thread post editor', () => {
     await page.locator('.nav-page').last().getByText('(2/2)').waitFor();
   });
 });
+
+describe('editing a post', () => {
+  const place = (post: string) =>
+    '/?open=' +
+    encodeURIComponent(JSON.stringify({ game: null, post, comment: null, reply: null }));
+
+  it("changes one's own moment post from the record menu and shows it edited", async () => {
+    app = await startApp({
+      signedInAs: seedPointers.demoUser,
+      path: place(seedPointers.demoPost),
+      preferences: { 'settings/dark_mode_new': false },
+    });
+    const { page } = app;
+    await page.locator('.post-bottom-bar').waitFor();
+    expect(await page.getByText('（编辑于 ').count()).toBe(0);
+    await page.locator('.nav-page').last().getByRole('button', { name: '更多' }).first().click();
+    await page.getByRole('button', { name: '编辑' }).click();
+    await editor(page).getByText('编辑主题帖', { exact: true }).waitFor();
+    expect(await chips(page)).toEqual(['原创']);
+    expect(await editor(page).getByRole('button', { name: '保存草稿' }).count()).toBe(0);
+    await titleField(page).fill('我的第一个 ink 故事');
+    await offerTag(page, '灯塔 ');
+    await screenshot(page, 'post-editor-edit-light');
+    await editor(page).getByRole('button', { name: '发布' }).click();
+    await toast(page, '发布成功');
+    const original = app.server.store.get(seedPointers.demoPost)!;
+    expect(published(app, `access("${seedPointers.demoPost}").set`)).toEqual([
+      `access("${seedPointers.demoPost}").set(**${JSON.stringify({
+        title: '我的第一个 ink 故事',
+        text: original.text,
+        tags: ['原创', '灯塔'],
+      })})`,
+    ]);
+    await expect.poll(() => routes(page)).toHaveLength(2);
+    await page.getByText('（编辑于 ').first().waitFor();
+    await page.getByText('我的第一个 ink 故事').first().waitFor();
+  });
+});
