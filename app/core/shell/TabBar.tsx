@@ -81,11 +81,13 @@ export function TabPages({ pages, lazy = false }: { pages: readonly ReactNode[];
   const scroller = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   // The pages a swipe shows part of; the bar's own scroll to a tab builds none in between.
-  const [inSight, setInSight] = useState<readonly number[]>([index]);
+  const [inSight, setInSight] = useState<readonly number[]>([]);
   const barScroll = useRef(false);
   if (!shown.has(index)) setShown(new Set([...shown, index]));
 
   useEffect(() => {
+    // A page chosen on the bar replaces the one a swipe was showing.
+    setInSight([]);
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
