@@ -37,3 +37,12 @@ export {
   type EditorReply,
   type ReviewRecord,
 } from './editor/index';
+export {
+  PlayRepoPage,
+  DebugPlayPage,
+  StoryConsole,
+  type StoryConsoleProps,
+  showStoryEndNotice,
+  panelVarMap,
+  panelVariables,
+} from './player/index';

@@ -227,3 +227,4 @@ export {
   type PortalMap,
   type ShareRequest,
 } from './share';
+export { useCodeFont } from './richtext/code-font';

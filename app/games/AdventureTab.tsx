@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { buildAppBar, loadingIndicator } from '../core';
-import type { RepoRecord } from '../../penbox/index';
+import { appNavigator, buildAppBar, buildPlainPageRoute, loadingIndicator } from '../core';
+import { PlayRepoPage, type RepoRecord } from '../../penbox/index';
 import { loadAdventureRepos } from './adventure-repos';
 import './AdventureTab.css';
 
@@ -29,9 +29,18 @@ export function AdventureTab() {
       })}
       <main className="app-page-body adventure-list">
         {(repos ?? []).map((repo) => (
-          <div key={String(repo._id)} className="adventure-row">
+          <button
+            type="button"
+            key={String(repo._id)}
+            className="adventure-row"
+            onClick={() => {
+              // the client refuses an id that is no whole number, without a request
+              const id = typeof repo._id === 'number' ? repo._id : -1;
+              void appNavigator.push(buildPlainPageRoute(() => <PlayRepoPage id={id} />));
+            }}
+          >
             {typeof repo.name === 'string' ? repo.name : ''}
-          </div>
+          </button>
         ))}
       </main>
     </div>

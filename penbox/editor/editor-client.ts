@@ -168,9 +168,12 @@ export class EditorServiceClient {
     return this.typedCall(isJsonObject, 'GET', pathOf('/repo/pull/', id));
   }
 
-  /** The record with its last build's "ink_json"; none when it was never published. */
-  fetchPlayableRepo(id: number): Promise<RepoRecord | null> {
-    return this.typedCall(isJsonObject, 'GET', pathOf('/repo/play/', id));
+  /**
+   * The record with its last build's "ink_json" (none when it was never published), as it
+   * came: the play page treats a reply that is no record as a story not compiled.
+   */
+  fetchPlayableRepo(id: number): Promise<EditorReply | null> {
+    return this.typedCall(isAnyReply, 'GET', pathOf('/repo/play/', id));
   }
 
   /** The new repository's id. */

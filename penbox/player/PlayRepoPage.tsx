@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { buildAppBar, plainLoadingIndicator } from '../../app/core/index';
+import { editorClient } from '../editor/index';
+import { isJsonObject } from '../editor/records';
+import type { GameStory } from '../story/index';
+import { storyOfRepo } from './build-story';
+import { useLeavingCopy } from './leaving-copy';
+import { StoryConsole } from './StoryConsole';
+import { showStoryEndNotice } from './story-end';
+import './play-pages.css';
+
+type PlayState =
+  | { phase: 'loading' }
+  | { phase: 'uncompiled' }
+  | { phase: 'broken' }
+  | { phase: 'playing'; story: GameStory };
+
+/** A page with a back button and one centred text, or the loading ring. */
+function PlainPage({ text }: { text?: string }) {
+  return (
+    <div className="app-page play-plain-page">
+      {buildAppBar({})}
+      <main className="app-page-body play-plain-body">
+        {text === undefined ? plainLoadingIndicator() : <p>{text}</p>}
+      </main>
+    </div>
+  );
+}
+
+/** Plays a published repository by its id, full screen. */
+export function PlayRepoPage({ id }: { id: number }) {
+  const [state, setState] = useState<PlayState>({ phase: 'loading' });
+  const leaving = useLeavingCopy();
+
+  useEffect(() => {
+    if (leaving) return;
+    let live = true;
+    void editorClient()
+      .fetchPlayableRepo(id)
+      .then((reply) => {
+        // No reply: the client has said why; the ring stays until the user leaves.
+        if (!live || reply === null) return;
+        if (!isJsonObject(reply) || reply.ink_json === undefined || reply.ink_json === null) {
+          return setState({ phase: 'uncompiled' });
+        }
+        const story = storyOfRepo(reply);
+        setState(story ? { phase: 'playing', story } : { phase: 'broken' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [id, leaving]);
+
+  if (leaving) return <div className="app-page play-repo-page" />;
+  if (state.phase === 'loading') return <PlainPage />;
+  if (state.phase === 'uncompiled') return <PlainPage text="仓库未编译，无法执行" />;
+  if (state.phase === 'broken') return <PlainPage text="故事无法载入" />;
+  return (
+    <div className="app-page play-repo-page">
+      <StoryConsole story={state.story} onEnd={showStoryEndNotice} resetOnClose />
+    </div>
+  );
+}

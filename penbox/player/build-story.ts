@@ -1,0 +1,12 @@
+import { logError } from '../../app/core/index';
+import { GameStory, type RepoRecord } from '../story/index';
+
+/** The record's story, or null when its compiled text cannot be loaded (logged, not thrown). */
+export function storyOfRepo(repo: RepoRecord): GameStory | null {
+  try {
+    return GameStory.fromRepo(repo);
+  } catch (error) {
+    logError('Story cannot be loaded: ' + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
+}
