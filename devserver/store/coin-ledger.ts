@@ -46,7 +46,7 @@ export function transferCoins(store: Store, transfer: CoinTransfer): StoredRecor
   if (from === to) throw new RpcStatusError('ValueError', 'a transfer needs two users');
   const sender = userRecord(store, from);
   const receiver = userRecord(store, to);
-  if (coinsOf(sender) < amount) throw new NotEnoughCoinsError();
+  if (from !== systemAccount && coinsOf(sender) < amount) throw new NotEnoughCoinsError();
   const received = amount - Math.ceil(amount * fee);
 
   const record: StoredRecord = {
@@ -60,7 +60,7 @@ export function transferCoins(store: Store, transfer: CoinTransfer): StoredRecor
     actual_delta_to: received,
     fee_percent: fee,
   };
-  sender.coins = coinsOf(sender) - amount;
+  if (from !== systemAccount) sender.coins = coinsOf(sender) - amount;
   receiver.coins = coinsOf(receiver) + received;
   if (typeof receiver.stats === 'object' && receiver.stats && !Array.isArray(receiver.stats)) {
     const got = receiver.stats.coins_received;
@@ -77,4 +77,25 @@ export function transactionsOf(store: Store, user: string): StoredRecord[] {
     .ofKind('transaction')
     .filter((t) => t.from_user === user || t.to_user === user)
     .reverse();
+}
+
+/** The account on the other side of the server's own transactions. */
+export const systemAccount = '^user:66a0d3e51c9b4f2a7e00b000';
+
+export interface CoinGrant {
+  user: string;
+  /** Coins added (a reward) or, negative, taken (a charge). */
+  delta: number;
+  title: string;
+  alsoApply?: () => void;
+}
+
+/** A reward from or a charge by the server, recorded like a transfer. */
+export function grantCoins(store: Store, grant: CoinGrant): StoredRecord {
+  const { user, delta, title, alsoApply } = grant;
+  if (!Number.isSafeInteger(delta) || delta === 0)
+    throw new RpcStatusError('ValueError', 'the amount must be a whole number of coins');
+  return delta > 0
+    ? transferCoins(store, { from: systemAccount, to: user, amount: delta, title, alsoApply })
+    : transferCoins(store, { from: user, to: systemAccount, amount: -delta, title, alsoApply });
 }

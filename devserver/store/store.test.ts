@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedPointers, userFieldNames } from '../fixtures/known';
+import { peopleIds, seedPointers, userFieldNames } from '../fixtures/known';
 import { loadFixtures, type StoredRecord } from './seed';
 import { Store } from './store';
 import { kindOf } from './pointers';
@@ -23,7 +23,11 @@ describe('fixtures', () => {
 
   it('give every user the 21 fields and a stars map', () => {
     for (const u of ofKind('user')) {
-      expect(Object.keys(u).sort()).toEqual(['self', 'stars', ...userFieldNames].sort());
+      // One member has never been banned and holds no "banned_until" at all.
+      const fields = userFieldNames.filter(
+        (f) => f !== 'banned_until' || u.self !== peopleIds.noBanField,
+      );
+      expect(Object.keys(u).sort()).toEqual(['self', 'stars', ...fields].sort());
       for (const f of u.following as string[])
         expect((byPtr.get(f)!.followers as string[]).includes(u.self)).toBe(true);
     }

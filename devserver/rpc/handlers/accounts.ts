@@ -5,6 +5,9 @@ import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
+import { graphemeCount } from '../../../app/forum/post-limits';
+import { grantCoins } from '../../store/coin-ledger';
+import { mediaStoreOf } from '../../services/media-services';
 
 const favouritesLimit = 50;
 
@@ -32,10 +35,36 @@ function checkStars(value: JsonValue | undefined): JsonValue {
   return value;
 }
 
+function textOfLength(max: number, what: string, min = 0) {
+  return (value: JsonValue | undefined): JsonValue => {
+    if (typeof value !== 'string') throw new RpcStatusError('TypeError', `${what} must be a text`);
+    const n = graphemeCount(value);
+    if (n < min || n > max)
+      throw new RpcStatusError('ValueError', `${what} holds ${min} to ${max} characters`);
+    return value;
+  };
+}
+
 /** Fields of the own user object that `set` may write, with their checks. */
-const settableUserFields = new Map<string, (value: JsonValue | undefined) => JsonValue>([
+const settableUserFields = new Map<
+  string,
+  (value: JsonValue | undefined, ctx: RpcContext) => JsonValue
+>([
   ['stars', checkStars],
+  ['nickname', textOfLength(12, 'the nickname', 1)],
+  ['whatsup', textOfLength(24, 'the personal line')],
+  [
+    'avatar',
+    (value, ctx) => {
+      if (typeof value !== 'string' || !mediaStoreOf(ctx.store).pictures.has(value))
+        throw new RpcStatusError('ValueError', 'the avatar must be a picture of the pool');
+      return value;
+    },
+  ],
 ]);
+
+/** A new nickname costs coins once the first one was chosen. */
+const renameCost = 50;
 
 /**
  * The e-mail and QQ logins, and `set` on the own user. `email_login` takes an address only
@@ -94,10 +123,18 @@ export const accountHandlers: HandlerModule = (registry) => {
     for (const [name, value] of ctx.call.kwargs) {
       const check = settableUserFields.get(name);
       if (!check) throw new RpcStatusError('TypeError', `set() cannot write '${name}'`);
-      changes.set(name, check(value));
+      changes.set(name, check(value, ctx));
     }
     const record = ctx.store.get(me)!;
-    for (const [name, value] of changes) record[name] = structuredClone(value);
+    const apply = () => {
+      for (const [name, value] of changes) record[name] = structuredClone(value);
+    };
+    const renamed = changes.has('nickname') && changes.get('nickname') !== record.nickname;
+    if (renamed && record.nickname_is_set === true) {
+      // Charged in the same step as the change: short of coins, nothing changes.
+      grantCoins(ctx.store, { user: me, delta: -renameCost, title: '改名', alsoApply: apply });
+    } else apply();
+    if (renamed) record.nickname_is_set = true;
     return null;
   });
 };

@@ -4,6 +4,7 @@ import { objectHandlers } from './objects';
 import { accountHandlers } from './accounts';
 import { shareHandlers } from './share';
 import { messagingHandlers } from './messaging';
+import { peopleHandlers } from './people';
 import { listHandlers } from './lists';
 import { postEditingHandlers } from './post-editing';
 import { writingHandlers } from './writing';
@@ -15,6 +16,7 @@ const modules: HandlerModule[] = [
   accountHandlers,
   shareHandlers,
   messagingHandlers,
+  peopleHandlers,
   listHandlers,
   postEditingHandlers,
   writingHandlers,

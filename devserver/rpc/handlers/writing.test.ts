@@ -3,6 +3,7 @@ import { seedPointers as ptr } from '../../fixtures/known';
 import { sendRpc } from '../../rpc-test-client';
 import { startDevServer, type DevServer } from '../../server';
 import { transactionsOf } from '../../store/coin-ledger';
+import { Store } from '../../store/store';
 import { botReportsOf } from './writing';
 
 let server: DevServer;
@@ -194,6 +195,8 @@ describe('comments and replies', () => {
 });
 
 describe('coins', () => {
+  // The seed holds the demo user's ledger; the tests look at what is added to it.
+  const seeded = new Set(new Store().ofKind('transaction').map((t) => t.self));
   it('moves a tip of a post to its author, onto its count, with one record for both', async () => {
     const reply = await demo(`access("${ptr.welcomePost}").add_coins(**{"increment":5,"push":1})`);
     expect(reply.status).toBe('Success');
@@ -203,7 +206,8 @@ describe('coins', () => {
       server.store.get(ptr.welcomePost)!.coins,
     ]).toEqual([115, 5205, 93]);
     const [sent] = transactionsOf(server.store, ptr.demoUser);
-    expect(transactionsOf(server.store, ptr.adminUser)).toEqual([sent]);
+    expect(transactionsOf(server.store, ptr.adminUser)[0]).toEqual(sent);
+    expect(server.store.ofKind('transaction').filter((t) => !seeded.has(t.self))).toEqual([sent]);
     expect(sent).toMatchObject({
       from_user: ptr.demoUser,
       to_user: ptr.adminUser,
@@ -311,6 +315,6 @@ describe('coins', () => {
     const before = snapshot();
     expect((await as(user)(code)).status).toBe(status);
     expect(snapshot()).toBe(before);
-    expect(server.store.ofKind('transaction')).toEqual([]);
+    expect(server.store.ofKind('transaction').filter((t) => !seeded.has(t.self))).toEqual([]);
   });
 });
