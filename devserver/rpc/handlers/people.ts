@@ -1,5 +1,5 @@
 import { accountServicesOf, emailPattern } from '../../accounts/account-services';
-import { grantCoins, transactionsOf, transferCoins } from '../../store/coin-ledger';
+import { grantCoins, transactionsOf } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
 import type { StoredRecord } from '../../store/seed';
 import { serveRecord } from '../../store/views';
