@@ -1,3 +1,4 @@
+import { mailTicketHeader } from '../../../app/core/config/build-defaults';
 import { accountServicesOf, emailPattern } from '../../accounts/account-services';
 import { grantCoins, transactionsOf } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
@@ -123,7 +124,8 @@ export const peopleHandlers: HandlerModule = (registry) => {
       linked = value.toLowerCase();
       if (!emailPattern.test(linked)) throw new RpcStatusError('TypeError', 'not an address');
       // Only an address the caller just proved with the mail check, as `email_login` asks.
-      if (!accounts.mail.takeVerified(linked))
+      const ticket = ctx.headers[mailTicketHeader];
+      if (typeof ticket !== 'string' || !accounts.mail.takeTicket(linked, ticket))
         throw new RpcStatusError('EmailNotVerifiedError', 'the address was not verified');
     } else if (field === 'qq_openid') {
       linked = value;
