@@ -1,4 +1,4 @@
-import { registerHooks, registerPages, PageScaffold } from './core';
+import { registerHooks, registerPages } from './core';
 import { setRpcLogoutHandler } from './core/rpc/rpc-client';
 import { logout } from './core/session/logout';
 import { HomePage } from './core/shell/HomePage';
@@ -7,6 +7,7 @@ import { registerHomeFeatures } from './home-features';
 import { registerWritingFeatures } from './forum/writing-features';
 import { CommentPage } from './forum/CommentPage';
 import { PostPage } from './forum/PostPage';
+import { UserPage } from './accounts/UserPage';
 
 /** Wires the feature folders into the core: their pages and their hooks. */
 export function registerFeatures(): void {
@@ -16,7 +17,7 @@ export function registerFeatures(): void {
     homePage: () => <HomePage />,
     postPage: (target) => <PostPage target={target} />,
     commentPage: (target) => <CommentPage target={target} />,
-    userPage: (user) => <PageScaffold title="用户" body={<p>{user.self}</p>} />,
+    userPage: (user) => <UserPage user={user} />,
   });
   registerHooks({ chooseStartPage });
   // Stand-ins first: a feature's own page registered later takes the name over.

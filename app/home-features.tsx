@@ -1,6 +1,7 @@
 import { registerHooks, registerPages } from './core';
 import { currentUser, hasCurrentUser } from './accounts';
 import { dailyCheckIn } from './accounts/daily-check-in';
+import { ReportDialog } from './accounts/ReportDialog';
 import { MePage } from './accounts/MePage';
 import { MessagesTab } from './accounts/MessagesTab';
 import { UnreadBadge } from './accounts/UnreadBadge';
@@ -27,6 +28,7 @@ export function registerHomeFeatures(): void {
     adventureTab: () => <AdventureTab />,
     messagesTab: () => <MessagesTab />,
     mePage: () => <MePage />,
+    reportDialog: (target, close) => <ReportDialog reportTarget={target} close={close} />,
     searchPage: () => <SearchPage />,
     threadPostEditor: () => <ThreadPostEditor />,
     gameThreadEditor: () => <NewGameEditor />,

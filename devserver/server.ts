@@ -27,6 +27,7 @@ import { accountServicesOf } from './accounts/account-services';
 import { mediaServices, mediaStoreOf } from './services/media-services';
 import type { StoredRecord } from './store/seed';
 import { Store } from './store/store';
+import { serverTime } from './rpc/handlers/member';
 import { fileMessage, fileNotification } from './rpc/handlers/messaging';
 
 export interface DevServerOptions {
@@ -40,6 +41,11 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Records to seed the store with instead of the fixture files. */
   seed?: StoredRecord[];
+  /**
+   * Every user has checked in today already (also after a reset), so no check-in dialog
+   * comes up; browser tests that are not about the check-in start so.
+   */
+  checkedIn?: boolean;
 }
 
 export interface DevServer extends DevControl {
@@ -56,6 +62,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const log = options.log ?? (() => {});
   const settings = readDevSettings(options.app === 'vite' ? 'development' : 'production');
   const store = new Store(options.seed);
+  const markCheckedIn = () => {
+    if (!options.checkedIn) return;
+    const today = serverTime().slice(0, 10);
+    for (const user of store.ofKind('user')) user.last_clock_in = today;
+  };
+  markCheckedIn();
   const faults = new FaultTable();
   const requests = new RequestLog();
   const meta = { latestVersion: settings.appVersion };
@@ -64,6 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const control: DevControl = {
     reset() {
       store.reset();
+      markCheckedIn();
       accountServicesOf(store).clear();
       mediaStoreOf(store).clear();
       editorStoreOf(store).reset();

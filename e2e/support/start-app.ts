@@ -19,6 +19,8 @@ export interface StartAppOptions {
   seed?: DevServerOptions['seed'];
   /** Receives devserver's lines; default silent. */
   log?: (line: string) => void;
+  /** The daily check-in still open (its dialog shows); by default every user has checked in. */
+  checkIn?: boolean;
 }
 
 export interface RunningApp {
@@ -53,6 +55,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     app: 'dist',
     seed: options.seed,
     log: options.log,
+    checkedIn: !options.checkIn,
   });
   let browser: Browser | undefined;
   try {
