@@ -1,3 +1,4 @@
+import { StoryFormatError } from './errors';
 import { readCompiledStory } from './compiled-reader';
 import { Container, type RuntimeObject } from './container';
 import { type JsonValue, parseJson } from './json-codec';
@@ -12,7 +13,8 @@ export function readRootContainer(compiledJson: string, log: (message: string) =
   let top: Map<string, JsonValue> | null = null;
   if (!fast) {
     const decoded = parseJson(compiledJson);
-    if (!(decoded instanceof Map)) throw new TypeError('A compiled story must be a JSON object');
+    if (!(decoded instanceof Map))
+      throw new StoryFormatError('A compiled story must be a JSON object');
     top = decoded;
   }
   const version = fast ? fast.version : top!.get('inkVersion');
@@ -44,6 +46,6 @@ export function readRootContainer(compiledJson: string, log: (message: string) =
     }
     main = tokenToRuntimeObject(root);
   }
-  if (!(main instanceof Container)) throw new TypeError('"root" must be a container');
+  if (!(main instanceof Container)) throw new StoryFormatError('"root" must be a container');
   return main;
 }

@@ -6,6 +6,17 @@ export class StoryException extends Error {
   }
 }
 
+/**
+ * A compiled story or a saved state that cannot be read: the message says what is wrong and
+ * where. Loading refuses such input with it and never repairs it.
+ */
+export class StoryFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoryFormatError';
+  }
+}
+
 export const ErrorType = { Error: 0, Warning: 1 } as const;
 export type ErrorType = (typeof ErrorType)[keyof typeof ErrorType];
 

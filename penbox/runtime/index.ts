@@ -1,6 +1,6 @@
 export { Story, OutputStateChange, type StoryOptions, type ErrorHandler } from './story';
 export { StoryState, Flow, DEFAULT_FLOW_NAME } from './story-state';
-export { StoryException, ErrorType, errorTypeText } from './errors';
+export { StoryException, StoryFormatError, ErrorType, errorTypeText } from './errors';
 export { StoryEvent, fireEvent } from './story-event';
 export { type ExternalFunctionBinding, type FunctionResult } from './host-functions';
 export { VariablesState, StatePatch } from './variables-state';

@@ -1,3 +1,4 @@
+import { StoryFormatError } from './errors';
 import { CallStack, CallStackElement, CallStackThread } from './call-stack';
 import { Container, Pointer } from './container';
 import { Choice, ChoicePoint, type PushPopType } from './content';
@@ -115,7 +116,7 @@ function threadToJson(w: JsonWriter, t: CallStackThread): void {
 
 function need(m: JsonMap, key: string): JsonValue {
   const v = m.get(key);
-  if (v === undefined) throw new TypeError(`Saved state is missing "${key}"`);
+  if (v === undefined) throw new StoryFormatError(`Saved state is missing "${key}"`);
   return v;
 }
 
@@ -201,7 +202,7 @@ function flowFromJson(name: string, v: JsonValue, s: StoryState, loader: StateLo
   const flow = new Flow(name, callStack, new OutputStream(out));
   const choices = jsonArrayToRuntimeObjects(jsonArray(need(m, 'currentChoices'), 'currentChoices'));
   for (const c of choices) {
-    if (!(c instanceof Choice)) throw new TypeError('Expected a choice in "currentChoices"');
+    if (!(c instanceof Choice)) throw new StoryFormatError('Expected a choice in "currentChoices"');
   }
   flow.currentChoices = choices as Choice[];
   for (const c of flow.currentChoices) {
@@ -243,7 +244,7 @@ function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallS
     const e = jsonObject(ev, 'callstack element');
     const type = jsonInt(need(e, 'type'), 'type');
     if (type !== 0 && type !== 1 && type !== 2)
-      throw new RangeError('Unknown element type ' + type);
+      throw new StoryFormatError('Unknown element type ' + type);
     let pointer = Pointer.Null;
     const cPath = e.get('cPath');
     if (cPath !== undefined) {
@@ -265,13 +266,13 @@ function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallS
       }
     }
     const exp = need(e, 'exp');
-    if (typeof exp !== 'boolean') throw new TypeError('Expected a boolean under "exp"');
+    if (typeof exp !== 'boolean') throw new StoryFormatError('Expected a boolean under "exp"');
     const el = new CallStackElement(type as PushPopType, pointer, exp);
     const temp = e.get('temp');
     if (temp !== undefined && temp !== null) {
       for (const [k, tv] of jsonObject(temp, 'temp')) {
         const obj = tokenToRuntimeObject(tv);
-        if (!obj) throw new TypeError('Expected a runtime object for temporary ' + k);
+        if (!obj) throw new StoryFormatError('Expected a runtime object for temporary ' + k);
         el.temporaries.set(k, obj);
       }
     }
@@ -290,7 +291,7 @@ function loadVariablesJson(s: StoryState, m: JsonMap): void {
     const saved = m.get(name);
     if (saved !== undefined && saved !== null) {
       const obj = tokenToRuntimeObject(saved);
-      if (!obj) throw new TypeError('Expected a runtime object for global ' + name);
+      if (!obj) throw new StoryFormatError('Expected a runtime object for global ' + name);
       vs.globals.set(name, obj);
     } else {
       vs.globals.set(name, def);

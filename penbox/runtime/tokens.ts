@@ -1,3 +1,4 @@
+import { StoryFormatError } from './errors';
 import { Container, RuntimeObject } from './container';
 import {
   COMMAND_TOKENS,
@@ -40,7 +41,7 @@ export function isJsonInt(v: JsonValue | undefined): v is number | bigint {
 }
 
 function wrongType(key: string, want: string): never {
-  throw new TypeError(`Expected ${want} under "${key}"`);
+  throw new StoryFormatError(`Expected ${want} under "${key}"`);
 }
 
 export function jsonInt(v: JsonValue | undefined, key: string): number {
@@ -90,7 +91,7 @@ export function tokenToRuntimeObject(token: JsonValue): RuntimeObject | null {
 }
 
 export function textToken(s: string): RuntimeObject {
-  if (s.length === 0) throw new RangeError('Empty text token');
+  if (s.length === 0) throw new StoryFormatError('Empty text token');
   const first = s.charCodeAt(0);
   if (first === 94) return new StringValue(s.slice(1));
   if (s === '\n') return new StringValue('\n');
@@ -162,18 +163,18 @@ export function objectToken(m: JsonFields): RuntimeObject {
   }
   v = present(m, '#');
   if (v !== undefined) return new Tag(jsonText(v, '#'));
-  if (!(m instanceof Map)) throw new TypeError('Not a plain token');
+  if (!(m instanceof Map)) throw new StoryFormatError('Not a plain token');
   if (present(m, 'originalChoicePath') !== undefined) return choiceFromJson(m);
   return failToken(m);
 }
 
 export function arrayToContainer(arr: readonly JsonValue[]): Container {
-  if (arr.length === 0) throw new RangeError('A container token needs a terminator');
+  if (arr.length === 0) throw new StoryFormatError('A container token needs a terminator');
   const c = new Container();
   const last = arr.length - 1;
   for (let i = 0; i < last; i++) {
     const obj = tokenToRuntimeObject(arr[i]);
-    if (!obj) throw new TypeError('A container holds null');
+    if (!obj) throw new StoryFormatError('A container holds null');
     c.addContent(obj);
   }
   const term = arr[last];
@@ -202,7 +203,7 @@ export function jsonArrayToRuntimeObjects(
   const out: RuntimeObject[] = [];
   for (let i = 0; i < n; i++) {
     const obj = tokenToRuntimeObject(arr[i]);
-    if (!obj) throw new TypeError('Expected a runtime object, found null');
+    if (!obj) throw new StoryFormatError('Expected a runtime object, found null');
     out.push(obj);
   }
   return out;
@@ -292,7 +293,7 @@ export function choiceToJson(c: Choice): JsonMap {
 
 function required(m: JsonMap, key: string): JsonValue {
   const v = m.get(key);
-  if (v === undefined) throw new TypeError(`Missing "${key}"`);
+  if (v === undefined) throw new StoryFormatError(`Missing "${key}"`);
   return v;
 }
 

@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type JsonValue, Real, Story, parseJson, writeJson } from '../index';
+import {
+  type JsonValue,
+  Real,
+  Story,
+  StoryException,
+  StoryFormatError,
+  parseJson,
+  writeJson,
+} from '../index';
+import { JsonSyntaxError } from '../json-codec';
 import { generateStory } from './generate';
 import { compiled } from './row';
 import { choiceRows } from './rows-choices';
@@ -18,23 +27,49 @@ class BoundedStory extends Story {
   }
 }
 
-/** Plays a while; every failure must be an `Error`, never a hang or anything else. */
+// What a fault inside the engine looks like when it reaches a message.
+const internalFault = /Cannot read properties|is not a function|is not iterable|undefined/;
+
+/** Plays a while; every failure must be the engine's own, never a hang or anything else. */
 function playBounded(s: Story): void {
-  s.onError.add(() => {});
-  for (let moves = 0; moves < 60; moves++) {
-    if (s.canContinue) s.continueStory();
-    else if (s.currentChoices.length > 0) s.chooseChoiceIndex(moves % s.currentChoices.length);
-    else return;
+  const reported: string[] = [];
+  s.onError.add((message: string) => reported.push(message));
+  try {
+    for (let moves = 0; moves < 60; moves++) {
+      if (s.canContinue) s.continueStory();
+      else if (s.currentChoices.length > 0) s.chooseChoiceIndex(moves % s.currentChoices.length);
+      else return;
+    }
+  } finally {
+    // The story's own errors must say what is wrong in the story, not inside the engine.
+    for (const message of reported) expect(message).not.toMatch(internalFault);
   }
+}
+
+/**
+ * A refusal is one of the engine's own kinds with a message that says what was wrong; a
+ * TypeError, RangeError or any other error from inside the engine is a fault.
+ */
+function expectEngineRefusal(e: unknown): void {
+  const kind = e instanceof Error ? e.constructor : null;
+  expect(
+    kind === StoryFormatError ||
+      kind === StoryException ||
+      kind === JsonSyntaxError ||
+      kind === Error,
+    `${String(kind?.name)}: ${String((e as Error)?.message)}`,
+  ).toBe(true);
+  const message = (e as Error).message;
+  expect(message).toMatch(/\w/);
+  expect(message).not.toMatch(internalFault);
 }
 
 function survives(f: () => void): void {
   try {
     f();
   } catch (e) {
-    expect(e).toBeInstanceOf(Error);
-    // an engine fault shows as a property read of nothing
-    expect((e as Error).message).not.toMatch(/Cannot read properties|is not a function|undefined/);
+    if (e instanceof StepBudget) return;
+    expectEngineRefusal(e);
   }
 }
 
@@ -201,7 +236,7 @@ describe('hostile input', () => {
           try {
             s.state.loadStateJson(text);
           } catch (e) {
-            expect(e).toBeInstanceOf(Error);
+            expectEngineRefusal(e);
             expect(s.state.stateToJsonText()).toBe(before);
             return;
           }
