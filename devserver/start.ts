@@ -3,6 +3,8 @@ import { demoEmail } from './fixtures/known';
 import { startDevServer } from './server';
 
 // `npm start`: the fake services and the app with hot reload, on one local port.
+// `npm run start:dist` (with `--dist`): the production build of dist/ instead, as the phone
+// runs it, for a realistic feel of start-up and speed.
 
 function portFromEnv(): number {
   const text = process.env.PORT;
@@ -17,7 +19,7 @@ function portFromEnv(): number {
 
 const server = await startDevServer({
   port: portFromEnv(),
-  app: 'vite',
+  app: process.argv.includes('--dist') ? 'dist' : 'vite',
   log: (line) => console.log(`[devserver] ${line}`),
 }).catch((err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')

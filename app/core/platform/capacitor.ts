@@ -28,6 +28,17 @@ import type {
 const os = Capacitor.getPlatform() as OperatingSystem;
 const native = Capacitor.isNativePlatform();
 
+// In a browser each plugin's web code is a chunk fetched at its first call, and start-up calls
+// these one after another; fetching them together as the app loads saves the round trips.
+if (!native) {
+  void Promise.all([
+    import('@capacitor/preferences/dist/esm/web'),
+    import('@capacitor/device/dist/esm/web'),
+    import('@capacitor/filesystem/dist/esm/web'),
+    import('@capacitor/local-notifications/dist/esm/web'),
+  ]).catch(() => {});
+}
+
 const preferences: KeyValueStore = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
