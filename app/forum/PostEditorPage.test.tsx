@@ -139,6 +139,18 @@ describe('drafts', () => {
   });
 });
 
+describe('the title field', () => {
+  it('takes 20 characters and refuses the 21st, also typed into the middle', () => {
+    open(() => <NewGameEditor />);
+    const full = '一二三四五六七八九十'.repeat(2);
+    fireEvent.change(title(), { target: { value: full } });
+    expect(title().value).toBe(full);
+    expect(screen.getByText('20/20')).toBeTruthy();
+    fireEvent.change(title(), { target: { value: full.slice(0, 3) + '灯' + full.slice(3) } });
+    expect(title().value).toBe(full);
+  });
+});
+
 describe('the toolbar', () => {
   it.each([
     ['an empty body', '', '<img {"url":"7c3f0a9e2b5d4c6e8f1a0b2c3d4e5f61"}/>'],

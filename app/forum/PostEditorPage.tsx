@@ -29,9 +29,9 @@ import { EditPostState, MomentPostState, NewGameState, type PostEditor } from '.
 import { restoreStoredDraft, writeDraft } from './post-drafts';
 import {
   bodyMaxLength,
-  clipToGraphemes,
   gameGenres,
   graphemeCount,
+  limitedEdit,
   titleMaxLength,
 } from './post-limits';
 import { onPublishPressed, type PublishSession } from './post-publish';
@@ -51,23 +51,27 @@ function Counter({ count, max }: { count: number; max: number }) {
   );
 }
 
-/** One line, at most 20 characters; an input method's text is cut only once it is done. */
+/** One line, at most 20 characters; an input method's text is limited once it is done. */
 function TitleField({ value, onChange }: { value: string; onChange: (title: string) => void }) {
-  const composing = useRef(false);
+  // The text before an input method began: what a full title keeps.
+  const beforeComposition = useRef<string | null>(null);
   return (
     <div className="post-editor-title">
       <input
         aria-label="标题"
         placeholder="标题"
         value={value}
-        onCompositionStart={() => (composing.current = true)}
+        onCompositionStart={() => (beforeComposition.current = value)}
         onCompositionEnd={(e) => {
-          composing.current = false;
-          onChange(clipToGraphemes(e.currentTarget.value, titleMaxLength));
+          const before = beforeComposition.current ?? value;
+          beforeComposition.current = null;
+          onChange(limitedEdit(before, e.currentTarget.value, titleMaxLength));
         }}
         onChange={(e) => {
           const text = e.currentTarget.value;
-          onChange(composing.current ? text : clipToGraphemes(text, titleMaxLength));
+          onChange(
+            beforeComposition.current !== null ? text : limitedEdit(value, text, titleMaxLength),
+          );
         }}
       />
       <Counter count={graphemeCount(value)} max={titleMaxLength} />

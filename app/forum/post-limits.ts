@@ -36,3 +36,14 @@ export function clipToGraphemes(text: string, max: number): string {
   }
   return text;
 }
+
+/**
+ * A field's new text within `max` characters: a full field refuses further input (the old
+ * text stays, so typing into its middle cuts nothing at the end); a field with room keeps
+ * the first `max` characters of what came in (a long paste).
+ */
+export function limitedEdit(previous: string, next: string, max: number): string {
+  if (graphemeCount(next) <= max) return next;
+  if (graphemeCount(previous) >= max) return previous;
+  return clipToGraphemes(next, max);
+}
