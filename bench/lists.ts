@@ -5,7 +5,6 @@
 // the most rows the DOM held on the way, and whether a tab switch and a pushed page keep the
 // place.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
@@ -15,17 +14,9 @@ import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { scrambleToken } from '../e2e/support/scramble-token';
-import { report, timePerCall } from './measure';
+import { report, timePerCall, stubAssetImports } from './measure';
 
-// The app's modules import their style sheets; outside the bundler those are empty.
-const assetHook = `
-export async function load(url, context, next) {
-  const path = url.split('?')[0];
-  if (['.css', '.woff', '.woff2', '.png', '.svg'].some((e) => path.endsWith(e)))
-    return { format: 'module', source: 'export default ""', shortCircuit: true };
-  return next(url, context);
-}`;
-register('data:text/javascript,' + encodeURIComponent(assetHook));
+stubAssetImports();
 const { JsonObjectRef, Session, access } = await import('../app/core');
 const { installPlatform } = await import('../app/core/platform');
 const { createMemoryPlatform } = await import('../app/core/platform/memory');

@@ -1,3 +1,4 @@
+import { register } from 'node:module';
 // Shared timing for the benchmarks: each figure is a ratio against a reference measured
 // in the same run, so the machine's speed cancels out.
 
@@ -41,4 +42,19 @@ export function report(
   console.log(
     `${name} size=${size}: ratio ${(ours / reference).toFixed(2)} (${formatMs(ours)} vs ${formatMs(reference)} ${what})`,
   );
+}
+
+/**
+ * The app's modules import their style sheets and pictures; outside the bundler those load as
+ * empty modules. Call before importing app modules (with `await import`).
+ */
+export function stubAssetImports(): void {
+  const hook = `
+export async function load(url, context, next) {
+  const path = url.split('?')[0];
+  if (['.css', '.woff', '.woff2', '.png', '.svg'].some((e) => path.endsWith(e)))
+    return { format: 'module', source: 'export default ""', shortCircuit: true };
+  return next(url, context);
+}`;
+  register('data:text/javascript,' + encodeURIComponent(hook));
 }

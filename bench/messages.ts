@@ -7,24 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { register } from 'node:module';
 import { projectRoot, readDevSettings } from '../devserver/config';
 import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { fileMessage } from '../devserver/rpc/handlers/messaging';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { scrambleToken } from '../e2e/support/scramble-token';
-import { report, timePerCall } from './measure';
+import { report, timePerCall, stubAssetImports } from './measure';
 
-// The app's modules import their style sheets; outside the bundler those are empty.
-const assetHook = `
-export async function load(url, context, next) {
-  const path = url.split('?')[0];
-  if (['.css', '.woff', '.woff2', '.png', '.svg'].some((e) => path.endsWith(e)))
-    return { format: 'module', source: 'export default ""', shortCircuit: true };
-  return next(url, context);
-}`;
-register('data:text/javascript,' + encodeURIComponent(assetHook));
+stubAssetImports();
 const { JsonListRef, Session } = await import('../app/core');
 const { installPlatform } = await import('../app/core/platform');
 const { createMemoryPlatform } = await import('../app/core/platform/memory');
