@@ -22,3 +22,5 @@ if (/[?&]fixture=thread-post(&|$)/.test(location.search))
   void import('./forum/fixture/open-thread-post-editor');
 if (/[?&]fixture=debug-play(&|$)/.test(location.search))
   void import('../penbox/player/fixture/install');
+if (/[?&]fixture=tip-user(&|$)/.test(location.search))
+  void import('./accounts/fixture/open-tip-user');

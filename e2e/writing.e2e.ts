@@ -117,13 +117,18 @@ describe('the road of one request', () => {
 
 describe('replies and edits', () => {
   it('answers a floor and a reply inside it', async () => {
-    const page = await openPost(ptr.demoUser, { post: ptr.welcomePost });
+    const page = await openPost(
+      ptr.demoUser,
+      { post: ptr.welcomePost },
+      { 'settings/dark_mode_new': true },
+    );
     const second = floor(page, '我先占个楼');
     await second.locator('.floor-body > div').first().click();
     await sheet(page, '回复').waitFor();
     expect(await sheet(page, '回复').textContent()).toContain('回复 青柠汽水：我先占个楼');
     await field(page).click();
     await page.keyboard.type('回楼层');
+    await screenshot(page, 'writing-reply-dark');
     app!.server.clearReceived();
     await send(page, '回复');
     await toast(page, '发布成功');
@@ -322,5 +327,33 @@ describe('the bottom bar', () => {
     await expect.poll(() => buttons.nth(1).textContent()).toBe('30');
     expect(codes()).toContain(`access("${chapter}").add_coins(**{"increment":5,"push":0})`);
     await screenshot(page, 'writing-game-bar-light');
+  });
+});
+
+describe('TipUserPage', () => {
+  it('sends a tip with its note after the wait; the receiver gets it less the fee', async () => {
+    app = await startApp({
+      signedInAs: ptr.demoUser,
+      path: `/?fixture=tip-user&user=${encodeURIComponent(ptr.newUser)}`,
+      preferences: { 'settings/dark_mode_new': true },
+    });
+    const { page } = app;
+    await page.getByText('打赏用户').waitFor();
+    await page.locator('.tip-user-header').getByText('夜航船').waitFor();
+    await page.getByLabel('数量').fill('8');
+    await expect.poll(() => page.getByLabel('对方获得（预计）').textContent()).toBe('6');
+    await page.getByLabel('留言').fill(' 写得好 ');
+    await screenshot(page, 'writing-tip-user-dark');
+    await page.clock.install();
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByRole('dialog', { name: '二次确认' }).getByText('确认', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: '正在发送' }).waitFor();
+    await page.clock.runFor(3100);
+    await toast(page, '发送成功');
+    expect(codes()).toContain(
+      `access("^transaction").send_coins(amount=8, title="【打赏】写得好", to_user="${ptr.newUser}", fee_percent=0.25)`,
+    );
+    expect(app.server.store.get(ptr.newUser)!.coins).toBe(21);
+    await page.getByText('打赏用户').waitFor({ state: 'detached' });
   });
 });
