@@ -120,6 +120,14 @@ describe('GameTrendList', () => {
     expect(document.querySelectorAll('ion-select')).toHaveLength(1);
   });
 
+  it('sends a saved order it does not know unchanged, and the selector shows no label', async () => {
+    await Preferences.setString('settings/game_order_by', 'sideways');
+    lists.set(q('sideways'), async () => [gamePtr(1)]);
+    render(<GameTrendList tag="全部" />);
+    await vi.waitFor(() => expect(titles()).toEqual(['游戏1']));
+    expect((document.querySelector('ion-select') as HTMLIonSelectElement).value).toBeUndefined();
+  });
+
   it('a slow reply of the old order never replaces the new order', async () => {
     let answerOld!: (v: unknown) => void;
     lists.set(q('auto'), async () => [gamePtr(1)]);
