@@ -23,6 +23,7 @@ import { communityService } from './services/community';
 import { metaService } from './services/meta';
 import { mailService } from './services/mail';
 import { sitePageServices } from './services/site-pages';
+import { siteStaticServices } from './services/site-static';
 import { accountServicesOf } from './accounts/account-services';
 import { mediaServices, mediaStoreOf } from './services/media-services';
 import type { StoredRecord } from './store/seed';
@@ -118,6 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     communityService(store, buildRegistry(), settings.rpcScrambleC, log),
     mailService(settings.mailServicePassword, accountServicesOf(store).mail, log),
     ...sitePageServices(),
+    ...siteStaticServices(),
     ...mediaServices(settings.picturePoolPassword, mediaStoreOf(store), log),
     editorService(store),
   ];
