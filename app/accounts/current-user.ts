@@ -1,4 +1,12 @@
-import { access, callRpc, currentUserPointer, json, JsonObjectRef, kw } from '../core';
+import {
+  access,
+  callRpcOutcome,
+  currentUserPointer,
+  json,
+  JsonObjectRef,
+  kw,
+  RpcCallError,
+} from '../core';
 import { currentUserFields } from './user-fields';
 
 export { currentUserFields } from './user-fields';
@@ -16,9 +24,11 @@ export function hasCurrentUser(): boolean {
 }
 
 export async function fetchUserFields(pointer: string): Promise<Record<string, unknown>> {
-  const reply = await callRpc(
+  const outcome = await callRpcOutcome(
     access(pointer).call('get', [kw('fields', json([...currentUserFields]))]),
   );
+  if (!outcome.ok) throw new RpcCallError(outcome);
+  const reply = outcome.value;
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new Error('The user could not be loaded');
   }

@@ -209,6 +209,27 @@ describe('chooseStartPage', () => {
     expect(FavouritesStore.stars.size).toBe(0);
   });
 
+  it.each<[string, Answer[], string[]]>([
+    [
+      'the user answering a status with a toast',
+      [{ status: 'BannedUserError' }],
+      ['账号受限，无法执行操作'],
+    ],
+    [
+      'the favourites answering a status with a toast',
+      [userReply, { status: 'BannedUserError' }],
+      ['账号受限，无法执行操作'],
+    ],
+    ['the user answering a status without one', [{ status: 'UnknownError' }], ['登录失败']],
+    ['the user of another form', [{ value: 'nope' }], ['登录失败']],
+  ])('after the silent login tells a failed load once: %s', async (_, answers, expected) => {
+    await Preferences.setString('access_token', scrambleToken('old-token'));
+    serve(loginReply, ...answers);
+    await chooseStartPage();
+    expect(toasts()).toEqual(expected);
+    expect(appNavigator.routes.map((r) => r.build())).toEqual(['login']);
+  });
+
   it('does not stay on the splash when the user fails to load after the silent login', async () => {
     await Preferences.setString('access_token', scrambleToken('old-token'));
     serve(loginReply, { value: 'nope' });

@@ -5,6 +5,7 @@ import {
   LoadingDialog,
   logError,
   Preferences,
+  RpcCallError,
   showLoadingDialog,
   showToast,
 } from '../core';
@@ -42,6 +43,7 @@ export async function startLogin(method: LoginMethod): Promise<void> {
     // Signed in, but the user or the favourites did not load: back to the idle login page.
     logError('enterApp: ' + errorText(error));
     dismissLoadingDialog(dialog);
-    showToast('登录失败');
+    // One toast per cause: a failed call has told its own.
+    if (!(error instanceof RpcCallError && error.toasted)) showToast('登录失败');
   });
 }

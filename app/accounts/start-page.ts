@@ -1,4 +1,12 @@
-import { appNavigator, buildPageRoute, errorText, featurePage, logError, showToast } from '../core';
+import {
+  appNavigator,
+  buildPageRoute,
+  errorText,
+  featurePage,
+  logError,
+  RpcCallError,
+  showToast,
+} from '../core';
 import { enterApp } from './enter-app';
 import { StoredTokenLogin } from './stored-token-login';
 
@@ -27,7 +35,8 @@ export async function chooseStartPage(): Promise<void> {
   } catch (error) {
     // The user must not stay on the splash when the user or the favourites fail to load.
     logError('enterApp: ' + errorText(error));
-    showToast('登录失败');
+    // One toast per cause: a failed call has told its own.
+    if (!(error instanceof RpcCallError && error.toasted)) showToast('登录失败');
     showLoginAlone();
   }
 }

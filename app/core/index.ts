@@ -88,6 +88,7 @@ export {
   serverBaseUrl,
   NONE,
   RpcReplyError,
+  RpcCallError,
   type RpcOptions,
   type RpcOutcome,
 } from './rpc/rpc-client';

@@ -1,4 +1,14 @@
-import { access, callRpc, json, kw, NONE, showToast, type JsonObjectRef } from '../core';
+import {
+  access,
+  callRpc,
+  callRpcOutcome,
+  json,
+  kw,
+  NONE,
+  RpcCallError,
+  showToast,
+  type JsonObjectRef,
+} from '../core';
 import { currentUser } from '../accounts/current-user';
 
 const capacity = 50;
@@ -11,7 +21,10 @@ export const FavouritesStore = {
 
 /** Fills the store from the server; a user who never starred anything ("None") has none. */
 export async function loadFavourites(): Promise<void> {
-  const reply = await callRpc(access(currentUser().self).call('get_single', ['stars']));
+  const outcome = await callRpcOutcome(access(currentUser().self).call('get_single', ['stars']));
+  // A failed call was told to the user already; the caller must not tell it twice.
+  if (!outcome.ok) throw new RpcCallError(outcome);
+  const reply = outcome.value;
   if (reply === NONE) {
     FavouritesStore.stars = new Map();
     return;

@@ -109,6 +109,18 @@ export type RpcOutcome =
   | { ok: false; failure: 'refused' | 'transfer'; toasted: boolean }
   | { ok: false; failure: 'status'; status: string; toasted: boolean };
 
+/** Raised by a caller that cannot go on after a failed call; tells whether the user was told. */
+export class RpcCallError extends Error {
+  readonly toasted: boolean;
+  constructor(outcome: Extract<RpcOutcome, { ok: false }>) {
+    super(
+      outcome.failure === 'status' ? `The server answered ${outcome.status}` : 'The call failed',
+    );
+    this.name = 'RpcCallError';
+    this.toasted = outcome.toasted;
+  }
+}
+
 const statusToasts = new Map<string, () => string>([
   [
     'UnsupportedVersionError',
