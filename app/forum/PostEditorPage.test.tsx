@@ -41,7 +41,9 @@ async function start(stored: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   vi.setSystemTime(new Date(2025, 5, 1, 12));
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -116,6 +118,23 @@ describe('drafts', () => {
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(stored(key)).toBe('{"title":"第二章","text":""}');
     expect(toasts()).toEqual(['草稿已自动保存']);
+  });
+
+  it('stores the draft a second after the last change, without a toast; opening alone stores none', async () => {
+    open(() => <ThreadPostEditor />);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(p.store.has(momentKey)).toBe(false);
+    fireEvent.change(title(), { target: { value: '雾' } });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.change(title(), { target: { value: '雾夜' } });
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(stored(momentKey)).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(JSON.parse(stored(momentKey)!)).toMatchObject({ title: '雾夜' });
+    fireEvent.click(screen.getByRole('button', { name: '删除Tag 想法' }));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(JSON.parse(stored(momentKey)!)).toMatchObject({ tags: [] });
+    expect(toasts()).toEqual([]);
   });
 
   it('saves on the draft icon with "草稿保存成功"', () => {

@@ -41,6 +41,7 @@ import './composer/composer.css';
 import './PostEditorPage.css';
 
 const autosaveMs = 120_000;
+const quietDraftMs = 1_000;
 const bodyStyle = { fontSize: 17, lineHeight: 1.5 };
 
 function Counter({ count, max }: { count: number; max: number }) {
@@ -131,8 +132,8 @@ function ModeForm({ editor, redraw }: { editor: PostEditor; redraw: () => void }
 
 /**
  * The page of every post editor. The draft of a new post is restored on opening and written on
- * request, every 120 s, when the app goes to the background and when the page closes, until a
- * publish succeeds and removes it.
+ * request, every 120 s, a second after the user stops changing it, when the app goes to the
+ * background and when the page closes, until a publish succeeds and removes it.
  */
 export function PostEditorPage({ create }: { create: () => PostEditor }) {
   const route = useRoute();
@@ -147,10 +148,26 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useTextController(body);
+  // The draft as last stored (or as opened), so an unchanged form writes nothing.
+  const storedDraft = useRef(editor.draftJson());
+
+  useEffect(() => {
+    // Every change redraws the page; a second of quiet after one stores the draft.
+    if (editor.draftKey() === null || session.published) return;
+    if (editor.draftJson() === storedDraft.current) return;
+    const quiet = setTimeout(() => {
+      if (session.published) return;
+      storedDraft.current = editor.draftJson();
+      writeDraft(editor);
+    }, quietDraftMs);
+    return () => clearTimeout(quiet);
+  });
 
   useEffect(() => {
     // The state follows every change at once, so a draft written in between is current.
     const stopBody = body.subscribe(() => (editor.body = body.text));
+    const tags = editor instanceof MomentPostState ? editor.tags : null;
+    const stopTags = tags ? tags.subscribe(redraw) : () => {};
     const hasDraft = editor.draftKey() !== null;
     const keep = () => {
       if (!session.published) writeDraft(editor);
@@ -164,6 +181,7 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
     const stopPause = hasDraft ? platform().app.onPause(keep) : () => {};
     return () => {
       stopBody();
+      stopTags();
       clearInterval(timer);
       stopPause();
       if (hasDraft) keep();
