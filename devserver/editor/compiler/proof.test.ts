@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { panelVarMap, panelVariables } from '../../../penbox/player/index';
 import { loadGame, saveGame } from '../../../penbox/story/index';
 import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
@@ -62,26 +63,24 @@ describe('shuffles and the debug panel', () => {
     });
     const story = loadStory(json);
     expect(story.globalValue('__newline__')).toBe('\n');
-    const map = JSON.parse(
-      new TextDecoder().decode(
-        Uint8Array.from(atob(String(story.globalValue('__panel_vars__'))), (c) => c.charCodeAt(0)),
-      ),
-    );
-    expect(Object.entries(map)).toEqual([
+    expect([...panelVarMap(story)]).toEqual([
       ['金币', 'gold'],
       ['名字', 'name'],
     ]);
+    // the panel's lines are each name, "：" and this text
+    expect([...panelVariables(story)]).toEqual([
+      ['金币', '5'],
+      ['名字', '"Ann"'],
+    ]);
     story.continueStory();
-    const panel = Object.entries(map as Record<string, string>).map(
-      ([shown, name]) =>
-        shown + '：' + story.handleTable.describeValue(story.globalValue(name) ?? undefined),
-    );
-    expect(panel).toEqual(['金币：6', '名字："Ann"']);
+    expect(panelVariables(story).get('金币')).toBe('6');
   });
 
   it('a story that includes lth.ink without panel variables has an empty panel map', () => {
     const story = loadStory(compileInk({ 'main.ink': 'INCLUDE lth.ink\nHi.' }).ink_json);
     expect(atob(String(story.globalValue('__panel_vars__')))).toBe('{}');
+    // an empty map: the panel shows its help text
+    expect(panelVariables(story).size).toBe(0);
   });
 });
 
