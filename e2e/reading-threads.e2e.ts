@@ -200,6 +200,8 @@ describe('replies and the comment page', () => {
     expect(await floor.locator('.inline-reply-row').count()).toBe(3);
     // The third answers the second reply's author, neither the floor's nor its own.
     expect(await floor.locator('.inline-reply-row').nth(2).textContent()).toMatch(/ 回复 /);
+    const where = () => floor.evaluate((e) => Math.round(e.getBoundingClientRect().top));
+    const before = await where();
     app.server.clearReceived();
     await floor.getByRole('button', { name: '查看全部5条回复' }).click();
     const comments = top(page).locator('.comment-page');
@@ -211,6 +213,12 @@ describe('replies and the comment page', () => {
       expect.stringMatching(/^batch_get\(\["\^reply:.*\],from_redis=1\)$/),
     ]);
     await screenshot(page, 'reading-comment-page');
+    // Back on the covered post page: the floor where it was.
+    await page.evaluate(() => history.back());
+    await comments.waitFor({ state: 'detached' });
+    expect(Math.abs((await where()) - before)).toBeLessThanOrEqual(2);
+    await floor.getByRole('button', { name: '查看全部5条回复' }).click();
+    await comments.locator('.app-bar-title').getByText('5条回复').waitFor();
 
     await comments.getByRole('button', { name: '查看原帖' }).click();
     const again = top(page).locator('.floor[data-floor="9"]');
