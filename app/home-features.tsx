@@ -19,6 +19,9 @@ import { GameThreadsTab } from './forum/GameThreadsTab';
 import { SearchPage } from './forum/SearchPage';
 import { ThreadPostEditor } from './forum/ThreadPostEditor';
 import { AdventureTab } from './games/AdventureTab';
+import { DiceBuilderPage } from './games/DiceBuilderPage';
+import { GameThreadDrawer } from './games/GameThreadDrawer';
+import { PlayerListPage } from './games/PlayerListPage';
 
 /** The tabs, pages and hooks of the home shell that the feature folders supply. */
 export function registerHomeFeatures(): void {
@@ -28,6 +31,9 @@ export function registerHomeFeatures(): void {
     adventureTab: () => <AdventureTab />,
     messagesTab: () => <MessagesTab />,
     mePage: () => <MePage />,
+    playerListPage: (game, pickMode) => <PlayerListPage game={game} pickMode={pickMode} />,
+    diceBuilderPage: () => <DiceBuilderPage />,
+    gameThreadDrawer: (game, onSelect) => <GameThreadDrawer game={game} onSelect={onSelect} />,
     reportDialog: (target, close) => <ReportDialog reportTarget={target} close={close} />,
     searchPage: () => <SearchPage />,
     threadPostEditor: () => <ThreadPostEditor />,

@@ -8,6 +8,7 @@ import { peopleHandlers } from './people';
 import { listHandlers } from './lists';
 import { postEditingHandlers } from './post-editing';
 import { writingHandlers } from './writing';
+import { gameThreadHandlers } from './game-threads';
 
 /** Every handler file; a new one is added to this list. */
 const modules: HandlerModule[] = [
@@ -20,6 +21,7 @@ const modules: HandlerModule[] = [
   listHandlers,
   postEditingHandlers,
   writingHandlers,
+  gameThreadHandlers,
 ];
 
 export function buildRegistry(): HandlerRegistry {

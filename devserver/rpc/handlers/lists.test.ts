@@ -28,7 +28,7 @@ beforeEach(() => {
 describe('game trend lists', () => {
   it('orders by each sort key, an unknown key as "auto"', async () => {
     const all = await games({ order_by: 'auto' });
-    expect(all).toHaveLength(42);
+    expect(all).toHaveLength(44);
     const byCreation = await games({ order_by: '-create_time' });
     const byUpdate = await games({ order_by: '-last_update_time' });
     expect(new Set(byCreation)).toEqual(new Set(all));
@@ -44,7 +44,7 @@ describe('game trend lists', () => {
 
   it('filters by tag and by title ignoring case, and keeps n', async () => {
     const rpg = await games({ order_by: 'auto', tag: 'RPG' });
-    expect(rpg).toHaveLength(12);
+    expect(rpg).toHaveLength(14);
     expect(rpg).toContain(ids.game(0));
     expect(await games({ order_by: 'auto', tag: 'RPG', n: 3 })).toHaveLength(3);
     const found = await games({ order_by: '-last_update_time', title__contains: 'rpg1' });

@@ -160,7 +160,14 @@ export const writingHandlers: HandlerModule = (registry) => {
       bindArgs(ctx.call, []);
       const me = requireMember(ctx);
       const item = ctx.store.get(ctx.receiverPtr!)!;
-      if (item.creator !== me) throw new RpcStatusError('PermissionDeniedError', 'not yours');
+      // A post of a game thread may also be deleted by the thread's creator.
+      const thread = kind === 'post' ? gameOf(ctx, item) : undefined;
+      const ownThread = thread?.creator === me;
+      if (item.creator !== me && !ownThread)
+        throw new RpcStatusError('PermissionDeniedError', 'not yours');
+      // The default post is the thread itself: deleting it deletes the thread.
+      const defaultOf = ctx.store.ofKind('game').find((g) => g.default_post === item.self);
+      if (defaultOf) ctx.store.remove(defaultOf.self);
       unlist(ctx, item);
       return 1;
     });
