@@ -7,6 +7,7 @@ import {
   buildSettings,
   JsonObjectRef,
   LinkTarget,
+  registerPages,
   Session,
 } from '../core';
 import { freshMedia } from '../core/media/media-test-kit';
@@ -123,5 +124,44 @@ describe('the bottom bar', () => {
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['收藏夹数量达到上限']);
     expect(labels(row)[1]).toBe('收藏');
     expect(seen).toEqual([]);
+  });
+
+  it('opens the series in a sheet and jumps to the chosen post', async () => {
+    const chosen = new JsonObjectRef({ self: '^post:ffffffffffffffffffffffff', title: '第二章' });
+    const game = new JsonObjectRef({
+      self: '^game:dddddddddddddddddddddddd',
+      post_list: [chosen.self],
+      default_post: { self: '^post:eeeeeeeeeeeeeeeeeeeeeeee', coins: 1 },
+    });
+    const jumped: string[] = [];
+    registerPages({
+      gameThreadDrawer: (_, onSelect) => (
+        <button type="button" onClick={() => onSelect(chosen)}>
+          选第二章
+        </button>
+      ),
+    });
+    const record = post({ parent: game.self });
+    const page: ReadingPage = {
+      target: new LinkTarget({ game, post: record }),
+      post: record,
+      game,
+      isThreadOwner: false,
+      rebuild: () => {},
+      jumpToSeriesPost: (p) => {
+        jumped.push(p.self);
+        return Promise.resolve();
+      },
+    };
+    render(
+      <>
+        <AppFrame />
+        <PostBottomBar page={page} game={game} record={record} />
+      </>,
+    );
+    await tap(screen.getByText('2'));
+    await tap(screen.getByText('选第二章'));
+    expect(jumped).toEqual([chosen.self]);
+    expect(screen.queryByText('选第二章')).toBeNull();
   });
 });
