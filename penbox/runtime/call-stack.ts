@@ -14,7 +14,7 @@ export class CallStackElement {
 
   copy(): CallStackElement {
     const e = new CallStackElement(this.type, this.pointer, this.inExpression);
-    e.temporaries = new Map(this.temporaries);
+    if (this.temporaries.size > 0) e.temporaries = new Map(this.temporaries);
     e.evalStackHeight = this.evalStackHeight;
     e.functionOutputStart = this.functionOutputStart;
     return e;
@@ -38,7 +38,7 @@ export class CallStackThread {
 export class CallStack {
   threads: CallStackThread[] = [];
   threadCounter = 0;
-  rootStart: Pointer = new Pointer(null, 0);
+  rootStart: Pointer;
 
   constructor(other?: CallStack) {
     if (other) {
@@ -46,6 +46,7 @@ export class CallStack {
       this.threadCounter = other.threadCounter;
       this.rootStart = other.rootStart;
     } else {
+      this.rootStart = new Pointer(null, 0);
       this.resetCallStack();
     }
   }

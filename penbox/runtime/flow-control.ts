@@ -33,7 +33,8 @@ export function conditionHolds(o: RuntimeObject): boolean {
 
 /** Performs logic and flow control; false for content that is output or pushed instead. */
 export function performFlowControl(story: Story, obj: RuntimeObject | null): boolean {
-  if (obj === null) return false;
+  // values, the most common content, are never flow control
+  if (obj === null || obj instanceof Value) return false;
   const state = story.state;
   if (obj instanceof Divert) {
     divert(story, obj);

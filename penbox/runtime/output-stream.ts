@@ -19,14 +19,14 @@ export class OutputStream {
   private marks: TextMark[] = [];
   private needsRecount = false;
 
-  constructor(items: RuntimeObject[] = []) {
+  constructor(items: RuntimeObject[] = [], counted = false) {
     this.items = items;
-    this.recount();
+    // a copy takes the counts of the stream it copies
+    if (!counted) this.recount();
   }
 
   copy(): OutputStream {
-    const o = new OutputStream([]);
-    o.items = this.items.slice();
+    const o = new OutputStream(this.items.slice(), true);
     o.glueCount = this.glueCount;
     o.strCount = this.strCount;
     o.tagCount = this.tagCount;
@@ -100,7 +100,8 @@ export class OutputStream {
 
   /** Appends under the whitespace rules; `frame` is the current thread's elements. */
   push(obj: RuntimeObject, frame: FunctionFrame): void {
-    if (obj instanceof StringValue) {
+    // most texts hold no line break at their edges: no split to try
+    if (obj instanceof StringValue && !obj.isNewline && obj.hasEdgeLineBreak) {
       const pieces = splitEdgeWhitespace(obj.value);
       // a lone line break splits into itself
       if (pieces && !(pieces.length === 1 && obj.isNewline)) {

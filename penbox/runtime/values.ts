@@ -137,11 +137,33 @@ export function floatText(x: number): string {
 
 const UNCLEAN_INSIDE = /\t| {2}| \n|\n /;
 
+function edgeLineBreak(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 10) return true;
+    if (c !== 32 && c !== 9) break;
+  }
+  for (let i = s.length - 1; i >= 0; i--) {
+    const c = s.charCodeAt(i);
+    if (c === 10) return true;
+    if (c !== 32 && c !== 9) break;
+  }
+  return false;
+}
+
 export class StringValue extends Value<string> {
   readonly isNewline: boolean;
   readonly isInlineWhitespace: boolean;
   // 0 not known yet, 1 no blank runs, tabs or blanks beside a line break inside, 2 some
   private inside = 0;
+  // 0 not known yet, 1 no line break among the blanks at either edge, 2 some
+  private edges = 0;
+
+  /** A line break stands among the blanks at the start or the end of the text. */
+  get hasEdgeLineBreak(): boolean {
+    if (this.edges === 0) this.edges = edgeLineBreak(this.value) ? 2 : 1;
+    return this.edges === 2;
+  }
 
   /** The text needs no cleaning within itself (its edges aside). */
   get cleanInside(): boolean {
