@@ -66,7 +66,8 @@ await build({
   logLevel: 'error',
   build: { outDir: dir, emptyOutDir: true },
 });
-const server = await startDevServer({ port: 0, app: 'dist', distDir: dir });
+// Checked in already: no check-in dialog over home.
+const server = await startDevServer({ port: 0, app: 'dist', distDir: dir, checkedIn: true });
 const browser = await launchBrowser();
 try {
   // Room for the typed keys: the body reaches 5,000 characters with the last one.
