@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, seedPointers, startApp, type RunningApp } from './support';
+import { openAdventureTab } from './adventure-steps';
+import { screenshot, type RunningApp } from './support';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -7,26 +8,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openAdventureTab(dark = false): Promise<RunningApp> {
-  app = await startApp({
-    signedInAs: seedPointers.demoUser,
-    preferences: { 'settings/dark_mode_new': dark },
-  });
-  const { page } = app;
-  await page.locator('.nav-page[data-route="index"] .home-bottom-bar').waitFor();
-  await page
-    .locator('.home-bottom-bar')
-    .getByRole('tab', { name: '文字冒险', exact: true })
-    .click();
-  await page.locator('.adventure-row').first().waitFor();
-  return app;
-}
-
 describe('the adventure tab', () => {
   it('logs into the editor service once and sends its token on every later request', async () => {
-    const { page, server } = await openAdventureTab();
-    expect(await page.locator('.adventure-row').allTextContents()).toEqual(
-      expect.arrayContaining(['灯塔守夜人', '雾中信标', '跑团房间', '我的第一个故事']),
+    const { page, server } = (app = await openAdventureTab());
+    expect(await page.locator('.repo-card-name').allTextContents()).toEqual(
+      expect.arrayContaining(['灯塔守夜人', '雾中信标', '跑团房间']),
     );
     const editor = server.received('/editor/v1');
     expect(editor.map((r) => `${r.method} ${r.path}${r.query}`)).toEqual([

@@ -1,48 +1,84 @@
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, buildAppBar, buildPlainPageRoute, loadingIndicator } from '../core';
-import { PlayRepoPage, type RepoRecord } from '../../penbox/index';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  appNavigator,
+  buildAppBar,
+  buildPageRoute,
+  loadingIndicator,
+  useIonScrollElement,
+  useVirtualList,
+  VirtualList,
+} from '../core';
+import { MyReposPage, RepoCard, type RepoRecord } from '../../penbox/index';
 import { loadAdventureRepos } from './adventure-repos';
 import './AdventureTab.css';
 
-/** The "文字冒险" tab: the recommended ink repositories, one row each. */
+interface TabState {
+  loaded: boolean;
+  /** The recommended repositories; null after a list request without a reply. */
+  repos: RepoRecord[] | null;
+}
+
+/** The "文字冒险" tab: the recommended ink repositories as cards. */
 export function AdventureTab() {
-  const [repos, setRepos] = useState<RepoRecord[] | null>(null);
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<TabState>({ loaded: false, repos: null });
   const started = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
+  const repos = state.repos ?? [];
+  const list = useVirtualList({
+    count: repos.length,
+    scrollElement,
+    estimateSize: () => 260,
+    getItemKey: (i) => String(repos[i]?._id ?? i),
+  });
+
+  // Whichever load finishes last sets the list; a load without an editor session (the
+  // login failed) leaves the tab as it was, and a pull tries the login again.
+  const load = async () => {
+    const result = await loadAdventureRepos();
+    if (result !== null) setState({ loaded: true, repos: result.repos });
+  };
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadAdventureRepos().then((load) => {
-      if (load === null) return;
-      setRepos(load.repos);
-      setLoaded(true);
-    });
+    void load();
   }, []);
 
-  if (!loaded) return <div className="app-page">{loadingIndicator()}</div>;
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => void e.detail.complete());
+  };
+
+  const openMyRepos = () => void appNavigator.push(buildPageRoute(() => <MyReposPage />));
+
   return (
     <div className="app-page">
-      {buildAppBar({
-        title: <span className="app-bar-title-text">文字冒险</span>,
-        automaticallyImplyLeading: false,
-      })}
-      <main className="app-page-body adventure-list">
-        {(repos ?? []).map((repo) => (
-          <button
-            type="button"
-            key={String(repo._id)}
-            className="adventure-row"
-            onClick={() => {
-              // the client refuses an id that is no whole number, without a request
-              const id = typeof repo._id === 'number' ? repo._id : -1;
-              void appNavigator.push(buildPlainPageRoute(() => <PlayRepoPage id={id} />));
-            }}
-          >
-            {typeof repo.name === 'string' ? repo.name : ''}
-          </button>
-        ))}
-      </main>
+      {state.loaded &&
+        buildAppBar({
+          title: <span className="app-bar-title-text">文字冒险</span>,
+          automaticallyImplyLeading: false,
+          actions: (
+            <button type="button" className="app-text-button" onClick={openMyRepos}>
+              我的仓库
+            </button>
+          ),
+        })}
+      <IonContent ref={content} className="app-page-body adventure-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.loaded ? (
+          <VirtualList list={list} renderItem={(i) => <RepoCard repo={repos[i]} padding={12} />} />
+        ) : (
+          loadingIndicator()
+        )}
+      </IonContent>
     </div>
   );
 }

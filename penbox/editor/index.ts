@@ -15,3 +15,10 @@ export {
   type RepoRecord,
   type ReviewRecord,
 } from './records';
+export { EditorController, type EditorWebView } from './editor-controller';
+export { EditorView } from './EditorView';
+export { MyReposPage } from './MyReposPage';
+export { RepoCard } from './RepoCard';
+export { RepoEditorPage, openRepoEditor } from './RepoEditorPage';
+export { RepoReviewsPage, ReviewItem } from './RepoReviewsPage';
+export { RepoSettingsPage, PosterModel, PosterPicker } from './RepoSettingsPage';

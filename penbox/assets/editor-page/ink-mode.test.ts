@@ -104,6 +104,16 @@ describe('ink mode', () => {
       ],
     ],
     ['INCLUDE lth.ink', [['INCLUDE lth.ink', 'keyword']]],
+    [
+      '[名字]VAR name = "abc"',
+      [
+        ['[名字]', 'labelName'],
+        ['VAR', 'keyword'],
+        ['name', 'variableName'],
+        ['=', 'operator'],
+        ['"abc"', 'string'],
+      ],
+    ],
     ['你好 # mood: 开心', [['# mood: 开心', 'meta']]],
     ['text // note', [['// note', 'comment']]],
     [

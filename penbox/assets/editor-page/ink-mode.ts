@@ -113,6 +113,9 @@ function token(stream: StringStream, state: InkModeState): string | null {
   const named = name(stream, state);
   if (named) return named;
 
+  // A panel variable's display name before its declaration: "[名字]VAR x = 0".
+  if (state.lineHead && stream.match(/^\[[^\]]*\](?=\s*(?:VAR|CONST)\b)/)) return 'labelName';
+
   if (state.lineHead) {
     state.lineHead = false;
     if (state.braces === 0) {

@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { IonIcon, IonMenu } from '@ionic/react';
+import {
+  addCircleOutline,
+  cogOutline,
+  menu,
+  play,
+  saveOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import {
+  AppBar,
+  appNavigator,
+  askConfirmation,
+  buildPageRoute,
+  buildPlainPageRoute,
+  confirmDialog,
+  editorToast,
+  plainLoadingIndicator,
+  pushAboveHome,
+  useBackInterceptor,
+} from '../../app/core';
+import { editorClient } from './editor-client';
+import { EditorController } from './editor-controller';
+import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';
+import { EditorView } from './EditorView';
+import { DebugPlayPage, PlayRepoPage } from '../player';
+import { posterUrl, repoPoster } from './poster';
+import { RepoEditorSession, type EditorPageUi } from './repo-editor-session';
+import { RepoSettingsPage } from './RepoSettingsPage';
+import './RepoEditorPage.css';
+
+let nextMenu = 1;
+const drawerAnimationMs = 300;
+
+/** Opens a repository in a new editor page. */
+export function openRepoEditor(repoId: number | null): Promise<unknown> {
+  return appNavigator.push(buildPlainPageRoute(() => <RepoEditorPage repoId={repoId} />));
+}
+
+/**
+ * One repository in the code editor: its files in a drawer, save, run in the debug player,
+ * publish and settings. Only the owner's changes reach the service; others may run edits.
+ */
+export function RepoEditorPage({ repoId }: { repoId: number | null }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new EditorController());
+  const [ids] = useState(() => {
+    const n = nextMenu++;
+    return { menu: `repo-files-${n}`, content: `repo-editor-${n}` };
+  });
+  const shown = useRef(true);
+  const drawer = useRef<HTMLIonMenuElement>(null);
+  const leaving = useRef(false);
+
+  const [session] = useState(() => {
+    const ui: EditorPageUi = {
+      toast: editorToast,
+      confirm: async (title) => (await askConfirmation(title)) === true,
+      askName: (title, initial) => showNameInputDialog(title, initial),
+      openSettings: async (repo) =>
+        (await appNavigator.push(
+          buildPageRoute<boolean>(() => <RepoSettingsPage record={repo} />),
+        )) === true,
+      runDebug: (compiled) =>
+        void appNavigator.push(buildPlainPageRoute(() => <DebugPlayPage repo={compiled} />)),
+      showIssues: (result) => void showIssuesDialog(result),
+      playAboveHome: (id) => void pushAboveHome(buildPageRoute(() => <PlayRepoPage id={id} />)),
+      shown: () => shown.current,
+      redraw,
+    };
+    return new RepoEditorSession(repoId, editorClient(), controller, ui);
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    if (!session.loaded) void session.load();
+    return () => {
+      shown.current = false;
+    };
+  }, [session]);
+
+  // Back closes the drawer first; with unsaved edits it asks before leaving.
+  const onBack = useCallback((): boolean => {
+    const menuEl = drawer.current;
+    if (menuEl && menuEl.classList.contains('show-menu')) {
+      // A menu still sliding in refuses to close: close it once it is open.
+      void menuEl.close().then((closed) => {
+        if (!closed) setTimeout(() => void menuEl.close(), drawerAnimationMs);
+      });
+      return true;
+    }
+    if (leaving.current) return true;
+    leaving.current = true;
+    void (async () => {
+      try {
+        if (await session.hasUnsavedEdits()) {
+          const leave = await confirmDialog({ content: '有未保存的修改，确定离开吗？' });
+          if (leave !== true) return;
+        }
+        if (shown.current) appNavigator.pop();
+      } finally {
+        leaving.current = false;
+      }
+    })();
+    return true;
+  }, [session]);
+  useBackInterceptor(onBack);
+
+  if (!session.loaded || !session.repo) {
+    return (
+      <div className="app-page">
+        <AppBar />
+        <main className="app-page-body">{plainLoadingIndicator()}</main>
+      </div>
+    );
+  }
+
+  const repo = session.repo;
+  const owner = session.isOwner;
+  const openDrawer = async () => {
+    await controller.blurEditor();
+    await drawer.current?.open();
+  };
+  const openExample = async () => {
+    await controller.blurEditor();
+    const example = await showExamplesDialog();
+    if (example && typeof example._id === 'number') {
+      void appNavigator.push(
+        buildPlainPageRoute(() => <RepoEditorPage repoId={example._id as number} />),
+      );
+    }
+  };
+
+  return (
+    <div className="app-page repo-editor-page">
+      <IonMenu
+        ref={drawer}
+        menuId={ids.menu}
+        contentId={ids.content}
+        type="overlay"
+        className="repo-files-drawer"
+      >
+        <div className="repo-drawer-body">
+          <div className="repo-drawer-head">
+            <button
+              type="button"
+              className="repo-drawer-title"
+              onClick={() => void session.openRepoSettings()}
+            >
+              <IonIcon icon={cogOutline} />
+              <span className="repo-drawer-name">
+                {typeof repo.name === 'string' ? repo.name : ''}
+              </span>
+            </button>
+            {owner && (
+              <button
+                type="button"
+                className="repo-publish-button"
+                onClick={() => void session.publishRepo()}
+              >
+                {repo.build_num !== 0 && repo.build_num !== undefined ? '更新' : '发布'}
+              </button>
+            )}
+          </div>
+          <div className="repo-drawer-poster">{repoPoster(posterUrl(repo.poster_img))}</div>
+          <div className="repo-drawer-files" role="list">
+            {session.fileNames.map((name) => (
+              <button
+                key={name}
+                type="button"
+                role="listitem"
+                className={
+                  'repo-drawer-file' + (name === session.currentFile ? ' repo-drawer-file-on' : '')
+                }
+                onClick={() => void session.openFile(name)}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+          {owner && (
+            <div className="repo-drawer-tools">
+              <button
+                type="button"
+                className="repo-drawer-tool"
+                aria-label="新建文件"
+                onClick={() => void session.newFile()}
+              >
+                <IonIcon icon={addCircleOutline} />
+              </button>
+              <button
+                type="button"
+                className="repo-drawer-tool repo-drawer-delete"
+                aria-label="删除文件"
+                onClick={() => void session.deleteCurrentFile()}
+              >
+                <IonIcon icon={trashOutline} />
+              </button>
+            </div>
+          )}
+        </div>
+      </IonMenu>
+      <div id={ids.content} className="repo-editor-content">
+        <AppBar
+          leading={
+            <button
+              type="button"
+              className="app-bar-icon"
+              aria-label="文件列表"
+              onClick={() => void openDrawer()}
+            >
+              <IonIcon icon={menu} />
+            </button>
+          }
+          title={<span className="app-bar-title-text">{session.currentFile}</span>}
+          actions={
+            <>
+              <button
+                type="button"
+                className="app-text-button repo-examples-button"
+                onClick={() => void openExample()}
+              >
+                示例
+              </button>
+              {owner && (
+                <button
+                  type="button"
+                  className="app-bar-icon"
+                  aria-label="保存"
+                  onClick={() => void session.saveRepo(true)}
+                >
+                  <IonIcon icon={saveOutline} />
+                </button>
+              )}
+              <button
+                type="button"
+                className="app-bar-icon"
+                aria-label="运行"
+                onClick={() => void session.compileAndRun()}
+              >
+                <IonIcon icon={play} />
+              </button>
+            </>
+          }
+        />
+        <main className="app-page-body repo-editor-body">
+          <EditorView controller={controller} />
+        </main>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { AppBar, editorToast, formatPostTime, plainLoadingIndicator } from '../../app/core';
+import { editorClient } from './editor-client';
+import { LimitedTextField } from './LimitedTextField';
+import type { ReviewRecord } from './records';
+import './repo-reviews.css';
+
+// The markdown renderer is loaded with this page only.
+const ReviewMarkdown = lazy(() => import('./ReviewMarkdown'));
+
+function field(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** A time as the service sent it; a review without one shows no time. */
+export function serviceTimeText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? formatPostTime(v) : '';
+}
+
+/** One review: who and when, then its markdown text. Missing keys show empty texts. */
+export function ReviewItem({ review }: { review: ReviewRecord }) {
+  const creator = review.creator;
+  const nickname =
+    typeof creator === 'object' && creator !== null
+      ? field((creator as Record<string, unknown>).nickname)
+      : '';
+  return (
+    <div className="review-item">
+      <div className="review-head">{nickname + '    ' + serviceTimeText(review.create_time)}</div>
+      <Suspense fallback={<div className="review-markdown">{field(review.text)}</div>}>
+        <ReviewMarkdown text={field(review.text)} />
+      </Suspense>
+    </div>
+  );
+}
+
+/** "全部评测": every review of one repository, and a field to send one. */
+export function RepoReviewsPage({ repoId }: { repoId: number }) {
+  const [reviews, setReviews] = useState<ReviewRecord[] | null>(null);
+  const [text, setText] = useState('');
+  const live = useRef(true);
+
+  const loadReviews = async () => {
+    const reply = await editorClient().fetchReviews(repoId);
+    // A reload without a reply keeps the list shown before.
+    if (reply !== null && live.current) setReviews(reply);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void loadReviews();
+    return () => {
+      live.current = false;
+    };
+    // Loaded once for the page's repository.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repoId]);
+
+  const sendReview = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    if (!(await editorClient().postReview(repoId, trimmed))) return;
+    setText('');
+    await loadReviews();
+    editorToast('发送成功');
+  };
+
+  if (reviews === null) return <div className="app-page">{plainLoadingIndicator()}</div>;
+  return (
+    <div className="app-page">
+      <AppBar title={<span className="app-bar-title-text">全部评测</span>} />
+      <main className="app-page-body review-page-body">
+        <div className="review-list">
+          {reviews.map((r, i) => (
+            <ReviewItem key={i} review={r} />
+          ))}
+        </div>
+        <div className="review-composer">
+          <LimitedTextField
+            label="写评测"
+            value={text}
+            onChange={setText}
+            minLines={1}
+            maxLines={10}
+          />
+          <button
+            type="button"
+            className="review-send"
+            aria-label="发送"
+            onClick={() => void sendReview()}
+          >
+            <IonIcon icon={send} />
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
