@@ -36,6 +36,15 @@ async function closeDrawer(page: Page) {
   await top(page).locator('.repo-files-drawer').waitFor({ state: 'hidden' });
 }
 
+/** Taps the story console, one line a tap, until the text shows. */
+async function tapUntil(page: Page, text: string) {
+  const target = top(page).getByText(text, { exact: true });
+  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+    await top(page).locator('.story-console').click();
+  }
+  await target.first().waitFor();
+}
+
 const editorText = (frame: Frame) => frame.evaluate('window.api.getText()') as Promise<string>;
 
 async function typeInEditor(page: Page, frame: Frame, text: string) {
@@ -105,11 +114,13 @@ describe('writing a repository', () => {
     await top(page).getByText('旅人说：“你好，灯塔”😀').waitFor();
     await top(page).getByRole('button', { name: '存档' }).click();
     await toast(page, '存档成功');
-    await top(page).getByText('去第二个文件').click();
-    await top(page).getByText('第二个文件里的一句话。').waitFor();
+    await tapUntil(page, '去第二个文件');
+    await top(page).getByText('去第二个文件', { exact: true }).click();
+    await tapUntil(page, '第二个文件里的一句话。');
     await top(page).getByRole('button', { name: '读档' }).click();
     await toast(page, '读档成功');
-    await top(page).getByText('去第二个文件').waitFor();
+    await tapUntil(page, '去第二个文件');
+    expect(await top(page).getByText('第二个文件里的一句话。').count()).toBe(0);
     await screenshot(page, 'repo-debug-play-light');
 
     // Back in the editor, the saved sources read back exactly.

@@ -36,14 +36,11 @@ export {
   type EditorMethod,
   type EditorReply,
   type ReviewRecord,
-  EditorController,
-  EditorView,
   MyReposPage,
   RepoCard,
   RepoEditorPage,
   openRepoEditor,
   RepoReviewsPage,
-  RepoSettingsPage,
 } from './editor/index';
 export {
   PlayRepoPage,

@@ -14,7 +14,7 @@ import {
   useVirtualList,
   VirtualList,
 } from '../core';
-import { MyReposPage, RepoCard, type RepoRecord } from '../../penbox/index';
+import { MyReposPage, RepoCard, type RepoRecord } from '../../penbox/editor/index';
 import { loadAdventureRepos } from './adventure-repos';
 import './AdventureTab.css';
 

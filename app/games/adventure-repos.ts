@@ -8,7 +8,7 @@ import {
   setEditorHooks,
   showToast,
 } from '../core';
-import { deriveTestCode, editorClient, type RepoRecord } from '../../penbox/index';
+import { deriveTestCode, editorClient, type RepoRecord } from '../../penbox/editor/index';
 
 /** What a load of the adventure tab gives: null when no editor session could be opened. */
 export type AdventureLoad = { repos: RepoRecord[] | null } | null;

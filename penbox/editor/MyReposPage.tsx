@@ -10,7 +10,7 @@ import { editorClient } from './editor-client';
 import { showNameInputDialog } from './editor-dialogs';
 import { posterUrl, repoPoster } from './poster';
 import type { RepoRecord } from './records';
-import { openRepoEditor } from './RepoEditorPage';
+import { openRepoEditor } from './lazy-pages';
 import { serviceTimeText } from './RepoReviewsPage';
 import './MyReposPage.css';
 

@@ -12,11 +12,10 @@ import {
   platform,
 } from '../../app/core';
 import { compactCount } from '../../app/forum/page-helpers';
-import { PlayRepoPage } from '../player';
+import { PlayRepoPage } from '../player/lazy-pages';
 import { posterUrl, repoPoster } from './poster';
 import type { RepoRecord } from './records';
-import { openRepoEditor } from './RepoEditorPage';
-import { RepoReviewsPage } from './RepoReviewsPage';
+import { openRepoEditor, RepoReviewsPage } from './lazy-pages';
 import './RepoCard.css';
 
 /** The card's keywords: the non-blank ones in order, or the single "Untagged". */

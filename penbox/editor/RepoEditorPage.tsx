@@ -24,7 +24,8 @@ import { editorClient } from './editor-client';
 import { EditorController } from './editor-controller';
 import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';
 import { EditorView } from './EditorView';
-import { DebugPlayPage, PlayRepoPage } from '../player';
+import { openRepoEditor } from './lazy-pages';
+import { DebugPlayPage, PlayRepoPage } from '../player/lazy-pages';
 import { posterUrl, repoPoster } from './poster';
 import { RepoEditorSession, type EditorPageUi } from './repo-editor-session';
 import { RepoSettingsPage } from './RepoSettingsPage';
@@ -32,11 +33,6 @@ import './RepoEditorPage.css';
 
 let nextMenu = 1;
 const drawerAnimationMs = 300;
-
-/** Opens a repository in a new editor page. */
-export function openRepoEditor(repoId: number | null): Promise<unknown> {
-  return appNavigator.push(buildPlainPageRoute(() => <RepoEditorPage repoId={repoId} />));
-}
 
 /**
  * One repository in the code editor: its files in a drawer, save, run in the debug player,
@@ -126,9 +122,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
     await controller.blurEditor();
     const example = await showExamplesDialog();
     if (example && typeof example._id === 'number') {
-      void appNavigator.push(
-        buildPlainPageRoute(() => <RepoEditorPage repoId={example._id as number} />),
-      );
+      void openRepoEditor(example._id);
     }
   };
 

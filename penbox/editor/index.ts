@@ -15,10 +15,5 @@ export {
   type RepoRecord,
   type ReviewRecord,
 } from './records';
-export { EditorController, type EditorWebView } from './editor-controller';
-export { EditorView } from './EditorView';
-export { MyReposPage } from './MyReposPage';
+export { MyReposPage, RepoEditorPage, RepoReviewsPage, openRepoEditor } from './lazy-pages';
 export { RepoCard } from './RepoCard';
-export { RepoEditorPage, openRepoEditor } from './RepoEditorPage';
-export { RepoReviewsPage, ReviewItem } from './RepoReviewsPage';
-export { RepoSettingsPage, PosterModel, PosterPicker } from './RepoSettingsPage';

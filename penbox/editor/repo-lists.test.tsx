@@ -75,8 +75,8 @@ describe('RepoCard', () => {
     act(() => fireEvent.click(screen.getByText('我再想想')));
     expect(pageCount()).toBe(1);
     act(() => fireEvent.click(screen.getByText('简介')));
-    await waitFor(() => expect(pageCount()).toBe(2));
-    expect(client.fetchReviews).toHaveBeenCalledWith(101);
+    await waitFor(() => expect(client.fetchReviews).toHaveBeenCalledWith(101));
+    expect(pageCount()).toBe(2);
   });
 
   it('a tabletop game reads "创建房间" without share; closed sources give no pull', async () => {
