@@ -12,7 +12,7 @@ import {
   platform,
 } from '../../app/core';
 import { compactCount } from '../../app/forum/page-helpers';
-import { PlayRepoPage } from '../player/lazy-pages';
+import { playPages } from './play-pages';
 import { posterUrl, repoPoster } from './poster';
 import type { RepoRecord } from './records';
 import { openRepoEditor, RepoReviewsPage } from './lazy-pages';
@@ -93,7 +93,10 @@ export function RepoCard({
     editorToast('分享链接已复制到剪贴板');
   };
   const playRepo = () => {
-    if (id !== null) void appNavigator.push(buildPlainPageRoute(() => <PlayRepoPage id={id} />));
+    const players = playPages();
+    if (id !== null && players) {
+      void appNavigator.push(buildPlainPageRoute(() => players.playRepoPage(id)));
+    }
   };
   return (
     <div className="repo-card-outer" style={{ padding }}>

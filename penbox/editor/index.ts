@@ -17,3 +17,4 @@ export {
 } from './records';
 export { MyReposPage, RepoEditorPage, RepoReviewsPage, openRepoEditor } from './lazy-pages';
 export { RepoCard } from './RepoCard';
+export { setPlayPages, type PlayPages } from './play-pages';
