@@ -20,7 +20,5 @@ if (/[?&]open=/.test(location.search))
   void import('./forum/open-entry').then((m) => m.installOpenEntry(location.search));
 if (/[?&]fixture=thread-post(&|$)/.test(location.search))
   void import('./forum/fixture/open-thread-post-editor');
-if (/[?&]fixture=debug-play(&|$)/.test(location.search))
-  void import('../penbox/player/fixture/install');
 if (/[?&]fixture=tip-user(&|$)/.test(location.search))
   void import('./accounts/fixture/open-tip-user');

@@ -36,6 +36,15 @@ async function closeDrawer(page: Page) {
   await top(page).locator('.repo-files-drawer').waitFor({ state: 'hidden' });
 }
 
+/** Taps the story console, one line a tap, until the text shows. */
+async function tapUntil(page: Page, text: string) {
+  const target = top(page).getByText(text, { exact: true });
+  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+    await top(page).locator('.story-console').click();
+  }
+  await target.first().waitFor();
+}
+
 const editorText = (frame: Frame) => frame.evaluate('window.api.getText()') as Promise<string>;
 
 async function typeInEditor(page: Page, frame: Frame, text: string) {
@@ -63,7 +72,7 @@ const mainText = [
 const partText = '== part_two ==\n第二个文件里的一句话。\n-> END\n';
 
 describe('writing a repository', () => {
-  it('creates one, types Chinese, adds and includes a second file, saves, shows issues, reads back', async () => {
+  it('creates one, types Chinese, adds and includes a second file, saves, shows issues and runs', async () => {
     const { page } = await start();
     await openMyRepos(page);
     await screenshot(page, 'my-repos-light');
@@ -100,19 +109,31 @@ describe('writing a repository', () => {
     await page.locator('.issues-dialog').waitFor({ state: 'detached' });
 
     await typeInEditor(page, frame, partText);
-    await top(page).getByLabel('保存').click();
-    await expect.poll(() => editorCalls(app!).filter((c) => c.startsWith('PUT')).length).toBe(3);
+    await top(page).getByLabel('运行').click();
+    await top(page).getByText('[调试模式]').waitFor();
+    await top(page).getByText('旅人说：“你好，灯塔”😀').waitFor();
+    await top(page).getByRole('button', { name: '存档' }).click();
+    await toast(page, '存档成功');
+    await tapUntil(page, '去第二个文件');
+    await top(page).getByText('去第二个文件', { exact: true }).click();
+    await tapUntil(page, '第二个文件里的一句话。');
+    await top(page).getByRole('button', { name: '读档' }).click();
+    await toast(page, '读档成功');
+    await tapUntil(page, '去第二个文件');
+    expect(await top(page).getByText('第二个文件里的一句话。').count()).toBe(0);
+    await screenshot(page, 'repo-debug-play-light');
+
+    // Back in the editor, the saved sources read back exactly.
     await page.goBack();
-    await top(page).getByText('我的仓库', { exact: true }).waitFor();
-    await top(page).locator('.my-repo-name', { hasText: '海边的新故事' }).click();
-    frame = await editorShows(page, 'main.ink');
-    expect(await editorText(frame)).toBe(mainText);
-    await top(page).getByLabel('文件列表').click();
-    await top(page).locator('.repo-drawer-file', { hasText: 'part2.ink' }).click();
     frame = await editorShows(page, 'part2.ink');
     expect(await editorText(frame)).toBe(partText);
+    await top(page).getByLabel('文件列表').click();
+    await page.locator('.repo-drawer-file', { hasText: 'main.ink' }).click();
+    frame = await editorShows(page, 'main.ink');
+    expect(await editorText(frame)).toBe(mainText);
   });
-  it('edits settings, refuses and then sends a publish, and deletes back home', async () => {
+
+  it('edits settings, publishes to the play page, and deletes back home', async () => {
     const { page } = await start({ dark: true });
     await openMyRepos(page);
     await top(page).locator('.my-repo-name', { hasText: '我的第一个故事' }).click();
@@ -135,18 +156,17 @@ describe('writing a repository', () => {
     await top(page).getByRole('button', { name: '保存' }).click();
     await toast(page, '保存成功');
     await top(page).getByRole('button', { name: '更新' }).click();
-    await expect
-      .poll(() => editorCalls(app!).filter((c) => c.startsWith('POST /repo/publish')).length)
-      .toBe(1);
+    await top(page).getByText('海风吹开了小屋的门。').waitFor();
     expect(editorCalls(app!).filter((c) => /^(PUT|POST \/repo\/publish)/.test(c))).toEqual([
       'PUT /repo/201',
       'PUT /repo/201',
       'PUT /repo/201',
       'POST /repo/publish/201',
     ]);
-    await closeDrawer(page);
+    await screenshot(page, 'repo-published-play-dark');
+
     await page.goBack();
-    await top(page).getByText('我的仓库', { exact: true }).waitFor();
+    await openMyRepos(page);
     await top(page).locator('.my-repo-name', { hasText: '闭门之作' }).click();
     await editorShows(page, 'main.ink');
     await top(page).getByLabel('文件列表').click();

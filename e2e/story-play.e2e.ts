@@ -44,7 +44,7 @@ async function play(page: Page, name: string): Promise<void> {
     .locator('.home-bottom-bar')
     .getByRole('tab', { name: '文字冒险', exact: true })
     .click();
-  await page.locator('.adventure-row', { hasText: name }).click();
+  await page.locator('.repo-card', { hasText: name }).locator('.repo-card-play').click();
 }
 
 /** Runs the action while already watching for the toast: it shows for one second only. */
@@ -100,7 +100,7 @@ describe('the play page', () => {
     await play(page, '未完成的草稿');
     await page.getByText('仓库未编译，无法执行').waitFor();
     await page.evaluate(() => history.back());
-    await page.locator('.adventure-row', { hasText: '跑团房间' }).click();
+    await page.locator('.repo-card', { hasText: '跑团房间' }).locator('.repo-card-play').click();
     await expect.poll(() => lines(page)).toEqual(['欢迎来到跑团房间。']);
     await tap(page);
     await page.waitForTimeout(300);
@@ -121,12 +121,12 @@ describe('the play page', () => {
     // a page on its way out fetches nothing again
     expect(server.received('/editor/v1/repo/play')).toHaveLength(1);
     server.fault({ path: '/editor/v1/repo/play', kind: 'stall' });
-    await page.locator('.adventure-row', { hasText: '雾中信标' }).click();
+    await page.locator('.repo-card', { hasText: '雾中信标' }).locator('.repo-card-play').click();
     await ring(page).waitFor();
     expect(await page.locator('.story-console').count()).toBe(0);
     // the page can still be left
     await page.evaluate(() => history.back());
-    await page.locator('.adventure-row').first().waitFor();
+    await page.locator('.repo-card').first().waitFor();
   });
 
   it('stays bounded after 2,000 paragraphs', async () => {
@@ -150,18 +150,26 @@ describe('the play page', () => {
 });
 
 describe('the debug player', () => {
-  const openDebug = async (id: number, dark = false) => {
-    const running = await start({
-      path: `/?fixture=debug-play&repo=${id}`,
-      preferences: { 'settings/dark_mode_new': dark },
-    });
-    await running.page.getByText('[调试模式]').waitFor();
-    return running.page;
+  // The editor's run button: pull the author's sources from the card, then run them.
+  const openDebug = async (name: string, dark = false) => {
+    const running = await start({ preferences: { 'settings/dark_mode_new': dark } });
+    const { page } = running;
+    const top = page.locator('.nav-page:not([aria-hidden])').last();
+    await page
+      .locator('.home-bottom-bar')
+      .getByRole('tab', { name: '文字冒险', exact: true })
+      .click();
+    await page.locator('.repo-card', { hasText: name }).getByLabel('拉取源码').click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await top.locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+    await top.getByLabel('运行').click();
+    await page.getByText('[调试模式]').waitFor();
+    return page;
   };
   const panel = (page: Page) => page.locator('.debug-panel-line').allTextContents();
 
   it('saves, loads and shows only what follows the saved point', async () => {
-    const page = await openDebug(repo.panel);
+    const page = await openDebug('调试样例');
     await expect.poll(() => lines(page)).toEqual(['第一幕：abc。']);
     await expect.poll(() => panel(page)).toEqual(['名字："abc"', '背包：["钥匙","灯油"]']);
     await toastOf(page, '存档成功', () => page.getByRole('button', { name: '存档' }).click());
@@ -188,7 +196,7 @@ describe('the debug player', () => {
   });
 
   it('has no save or load for a tabletop game, and shows the help text without panel variables', async () => {
-    const page = await openDebug(repo.tabletop, true);
+    const page = await openDebug('跑团房间', true);
     await expect.poll(() => lines(page)).toEqual(['欢迎来到跑团房间。']);
     expect(await page.getByRole('button', { name: '存档' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '读档' }).count()).toBe(0);

@@ -12,7 +12,7 @@ import {
   platform,
 } from '../../app/core';
 import { compactCount } from '../../app/forum/page-helpers';
-import { playPages } from './play-pages';
+import { PlayRepoPage } from '../player/lazy-pages';
 import { posterUrl, repoPoster } from './poster';
 import type { RepoRecord } from './records';
 import { openRepoEditor, RepoReviewsPage } from './lazy-pages';
@@ -93,10 +93,7 @@ export function RepoCard({
     editorToast('分享链接已复制到剪贴板');
   };
   const playRepo = () => {
-    const players = playPages();
-    if (id !== null && players) {
-      void appNavigator.push(buildPlainPageRoute(() => players.playRepoPage(id)));
-    }
+    if (id !== null) void appNavigator.push(buildPlainPageRoute(() => <PlayRepoPage id={id} />));
   };
   return (
     <div className="repo-card-outer" style={{ padding }}>

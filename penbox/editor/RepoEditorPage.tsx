@@ -24,8 +24,8 @@ import { editorClient } from './editor-client';
 import { EditorController } from './editor-controller';
 import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';
 import { EditorView } from './EditorView';
+import { DebugPlayPage, PlayRepoPage } from '../player/lazy-pages';
 import { openRepoEditor } from './lazy-pages';
-import { playPages } from './play-pages';
 import { posterUrl, repoPoster } from './poster';
 import { RepoEditorSession, type EditorPageUi } from './repo-editor-session';
 import { RepoSettingsPage } from './RepoSettingsPage';
@@ -58,16 +58,10 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
         (await appNavigator.push(
           buildPageRoute<boolean>(() => <RepoSettingsPage record={repo} />),
         )) === true,
-      runDebug: (compiled) => {
-        const players = playPages();
-        if (players)
-          void appNavigator.push(buildPlainPageRoute(() => players.debugPlayPage(compiled)));
-      },
+      runDebug: (compiled) =>
+        void appNavigator.push(buildPlainPageRoute(() => <DebugPlayPage repo={compiled} />)),
       showIssues: (result) => void showIssuesDialog(result),
-      playAboveHome: (id) => {
-        const players = playPages();
-        if (players) void pushAboveHome(buildPageRoute(() => players.playRepoPage(id)));
-      },
+      playAboveHome: (id) => void pushAboveHome(buildPageRoute(() => <PlayRepoPage id={id} />)),
       shown: () => shown.current,
       redraw,
     };

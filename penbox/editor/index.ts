@@ -17,4 +17,3 @@ export {
 } from './records';
 export { MyReposPage, RepoEditorPage, RepoReviewsPage, openRepoEditor } from './lazy-pages';
 export { RepoCard } from './RepoCard';
-export { setPlayPages, type PlayPages } from './play-pages';
