@@ -29,29 +29,9 @@ ${body}
 `;
 }
 
-// The repository screens' default pictures: the poster of a repository without one and the
-// avatar of a creator without one.
-const pictures = [devServicePaths.defaultPoster, devServicePaths.defaultCreatorAvatar];
-
-function pictureServices(): Service[] {
-  return pictures.map((path) => {
-    const bytes = readFileSync(
-      new URL(`../site/static/${path.slice(path.lastIndexOf('/') + 1)}`, import.meta.url),
-    );
-    return {
-      prefix: path,
-      handle({ req, res }) {
-        if (req.method !== 'GET') return sendText(res, 405, 'GET only');
-        res.writeHead(200, { 'content-type': 'image/png', 'content-length': bytes.length });
-        res.end(bytes);
-      },
-    };
-  });
-}
-
-/** The product site's legal pages, which the login page shows in the app, and its pictures. */
+/** The product site's legal pages, which the login page shows in the app. */
 export function sitePageServices(): Service[] {
-  const legal = [...pages].map(([name, title]): Service => {
+  return [...pages].map(([name, title]) => {
     const html = framed(title, readFileSync(new URL(`../site/${name}`, import.meta.url), 'utf8'));
     return {
       prefix: `${devServicePaths.productSite}/${name}`,
@@ -63,5 +43,4 @@ export function sitePageServices(): Service[] {
       },
     };
   });
-  return [...pictureServices(), ...legal];
 }
