@@ -6,6 +6,8 @@ export type FaultSpec = {
   path: string;
   /** How many of the next matching requests get it; default 1. */
   times?: number;
+  /** Only RPC requests whose expression contains this text (others pass untouched). */
+  rpc?: string;
 } & (
   | { kind: 'status'; status: string; value?: JsonValue }
   | { kind: 'http'; code: number }
@@ -31,6 +33,8 @@ export function checkFaultSpec(value: unknown): FaultSpec {
     throw new Error('"path" must start with "/"');
   if (typeof v.kind !== 'string' || !kinds.has(v.kind))
     throw new Error(`"kind" must be one of ${[...kinds].join(', ')}`);
+  if (v.rpc !== undefined && (typeof v.rpc !== 'string' || v.rpc === ''))
+    throw new Error('"rpc" must be a text');
   if (v.times !== undefined && !(Number.isInteger(v.times) && (v.times as number) > 0)) {
     throw new Error('"times" must be a positive integer');
   }
@@ -65,9 +69,13 @@ export class FaultTable {
     this.pending = [];
   }
 
-  /** Takes the next fault for a path, counting it once. */
-  take(pathname: string): FaultSpec | null {
-    const p = this.pending.find((f) => underPrefix(pathname, f.spec.path));
+  /** Takes the next fault for a path (and an RPC expression), counting it once. */
+  take(pathname: string, rpcCode?: string): FaultSpec | null {
+    const p = this.pending.find(
+      (f) =>
+        underPrefix(pathname, f.spec.path) &&
+        (f.spec.rpc === undefined || (rpcCode ?? '').includes(f.spec.rpc)),
+    );
     if (!p) return null;
     if (--p.left === 0) this.pending.splice(this.pending.indexOf(p), 1);
     return p.spec;

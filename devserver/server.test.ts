@@ -208,6 +208,15 @@ describe('fault injection', () => {
     expect(settled).toBe(true);
   });
 
+  it('applies a fault with "rpc" only to an expression holding that text', async () => {
+    server.fault({ path: '/api/v1', rpc: '.get_single(', kind: 'status', status: 'ValueError' });
+    const token = server.login(demoEmail);
+    expect((await sendRpc(server.url, getCode, { token })).status).toBe('Success');
+    const single = `access("${ptr.demoUser}").get_single("stars")`;
+    expect((await sendRpc(server.url, single, { token })).status).toBe('ValueError');
+    expect((await sendRpc(server.url, single, { token })).status).toBe('Success');
+  });
+
   it('refuses a fault it cannot apply', async () => {
     for (const spec of [
       { path: 'api', kind: 'http', code: 500 },
@@ -215,6 +224,7 @@ describe('fault injection', () => {
       { path: '/api/v1', kind: 'http' },
       { path: '/api/v1', kind: 'status' },
       { path: '/api/v1', kind: 'empty', times: 0 },
+      { path: '/api/v1', kind: 'empty', rpc: '' },
     ]) {
       expect((await control('fault', 'POST', spec)).status, JSON.stringify(spec)).toBe(400);
     }

@@ -153,15 +153,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.on('finish', () =>
       log(`${req.method} ${url.pathname} ${res.statusCode}${ex.note ? ' ' + ex.note : ''}`),
     );
+    const decoded =
+      body.length > 0 && service.describeBody ? service.describeBody(body) : undefined;
     requests.add({
       method: req.method ?? '',
       path: url.pathname,
       query: url.search,
       headers: req.headers,
       time: Date.now(),
-      decoded: body.length > 0 && service.describeBody ? service.describeBody(body) : undefined,
+      decoded,
     });
-    const fault = faults.take(url.pathname);
+    const code = (decoded?.body as { code?: unknown } | undefined)?.code;
+    const fault = faults.take(url.pathname, typeof code === 'string' ? code : undefined);
     if (fault) {
       ex.note = `(injected ${fault.kind})`;
       if (fault.kind === 'stall') log(`${req.method} ${url.pathname} stalled`);

@@ -149,7 +149,12 @@ describe('the messages tab', () => {
     await page.locator('.nav-page').nth(1).waitFor({ state: 'detached' });
     expect(await first.textContent()).toContain('已读');
 
-    control.fault({ path: '/api/v1', kind: 'status', status: 'PermissionDeniedError' });
+    control.fault({
+      path: '/api/v1',
+      rpc: 'document.delete()',
+      kind: 'status',
+      status: 'PermissionDeniedError',
+    });
     const sliding = messagesTab(page).locator('ion-item-sliding').first();
     await sliding.evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
     await sliding.locator('ion-item-option').click();
@@ -217,7 +222,7 @@ describe('private messages', () => {
     await page.keyboard.type('再问一句');
     await page.clock.runFor(3_000);
     // The send and its one retry both fail.
-    control.fault({ path: '/api/v1', kind: 'http', code: 500, times: 2 });
+    control.fault({ path: '/api/v1', rpc: '.mailbox.send(', kind: 'http', code: 500, times: 2 });
     await conversation.getByRole('button', { name: '发送' }).click();
     await page.clock.runFor(2_500);
     await page.getByRole('status').filter({ hasText: '发送失败' }).waitFor();
