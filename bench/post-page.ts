@@ -51,7 +51,8 @@ seed.push({
   last_update_portal_: {},
 });
 
-const server = await startDevServer({ port: 0, app: 'dist', seed });
+// Everyone has checked in today: no check-in dialog over the pages.
+const server = await startDevServer({ port: 0, app: 'dist', seed, checkedIn: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const settings = readDevSettings('production');
 
