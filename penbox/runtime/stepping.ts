@@ -3,7 +3,7 @@ import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
 import { performFlowControl } from './flow-control';
 import type { Story } from './story';
-import { VariablePointerValue } from './values';
+import { Value, VariablePointerValue } from './values';
 
 // One step of the content and the moves of the pointer after it.
 
@@ -52,6 +52,13 @@ export function step(story: Story): void {
     obj = p.resolve();
   }
   state.currentPointer = p;
+  // a value other than a variable pointer only goes to the output or the evaluation stack
+  if (obj instanceof Value && !(obj instanceof VariablePointerValue)) {
+    if (state.inExpressionEvaluation) state.pushEvaluationStack(obj);
+    else state.pushOutput(obj);
+    story.moveToNextContent();
+    return;
+  }
   let current: RuntimeObject | null = obj;
   const isControl = performFlowControl(story, current);
   // an external call may evaluate story functions and so replace the live state

@@ -24,15 +24,17 @@ export const DEFAULT_FLOW_NAME = 'DEFAULT_FLOW';
 export class Flow {
   callStack: CallStack;
   outputStream: OutputStream;
-  currentChoices: Choice[] = [];
+  currentChoices: Choice[];
 
   constructor(
     readonly name: string,
     callStack?: CallStack,
     outputStream?: OutputStream,
+    currentChoices: Choice[] = [],
   ) {
     this.callStack = callStack ?? new CallStack();
     this.outputStream = outputStream ?? new OutputStream();
+    this.currentChoices = currentChoices;
   }
 }
 
@@ -273,8 +275,12 @@ export class StoryState {
     c.onDidLoadState = this.onDidLoadState;
     c.patch = new StatePatch(this.patch);
     const flow = this.currentFlow;
-    c.currentFlow = new Flow(flow.name, new CallStack(flow.callStack), flow.outputStream.copy());
-    c.currentFlow.currentChoices = flow.currentChoices.slice();
+    c.currentFlow = new Flow(
+      flow.name,
+      new CallStack(flow.callStack),
+      flow.outputStream.copy(),
+      flow.currentChoices.slice(),
+    );
     c.markOutputStreamDirty();
     if (this.flows) {
       c.flows = new Map(this.flows);
