@@ -90,7 +90,7 @@ async function offered(page: Page, wanted: string[]): Promise<void> {
 }
 
 describe('devserver compiles ink', () => {
-  it('names the file and line of a mistake, refuses to publish it, and plays the published build', async () => {
+  it('names the file and line of a mistake, refuses to publish it, and plays the published build and the sources', async () => {
     app = await startApp({
       signedInAs: seedPointers.demoUser,
       path: null,
@@ -115,7 +115,18 @@ describe('devserver compiles ink', () => {
     expect(await service.publish(id, src)).toBe(200);
 
     const { page } = app;
-    await page.goto(`${app.url}/?fixture=debug-play&repo=${id}`);
+    const top = () => page.locator('.nav-page:not([aria-hidden])').last();
+    await page.goto(app.url + '/');
+    await page
+      .locator('.home-bottom-bar')
+      .getByRole('tab', { name: '文字冒险', exact: true })
+      .click();
+
+    // the author runs the sources in the debug player from the editor
+    await top().getByRole('button', { name: '我的仓库' }).click();
+    await top().locator('.my-repo-name', { hasText: '小镇广场' }).click();
+    await top().locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+    await top().getByLabel('运行').click();
     await page.getByText('[调试模式]').waitFor();
     await expect.poll(() => shown(page)).toEqual(['广场上很安静。']);
     await expect.poll(() => panel(page)).toEqual(['金币：0']);
@@ -135,5 +146,13 @@ describe('devserver compiles ink', () => {
         return (await shown(page)).at(-1);
       })
       .toBe('你带着 2 枚金币离开了。');
+
+    // publishing again from the editor opens the play page on the new build
+    await page.goBack();
+    await top().locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+    await top().getByLabel('文件列表').click();
+    await top().getByRole('button', { name: '更新' }).click();
+    await expect.poll(() => shown(page)).toEqual(['广场上很安静。']);
+    expect(app.server.received('/editor/v1/repo/publish')).toHaveLength(3);
   });
 });
