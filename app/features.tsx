@@ -20,7 +20,6 @@ export function registerFeatures(): void {
     userPage: (user) => <UserPage user={user} />,
   });
   registerHooks({ chooseStartPage });
-  // Stand-ins first: a feature's own page registered later takes the name over.
   registerWritingFeatures();
   registerHomeFeatures();
 }
