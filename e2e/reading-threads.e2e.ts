@@ -139,6 +139,11 @@ describe('the post page', () => {
     await series.getByRole('button', { name: '下一篇' }).click();
     await series.getByText('(2/3)').waitFor();
     await top(page).getByText('纽扣的事先记下，下一章揭晓。').waitFor();
+
+    // The game's latest update (its second chapter) opens above, not the post's own map.
+    await top(page).getByRole('button', { name: '最新更新' }).click();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(3);
+    await top(page).locator('.series-header').getByText('(3/3)').waitFor();
   });
 
   it('filters by author with the chips and the funnel, reverses the order and jumps', async () => {
