@@ -1,16 +1,11 @@
 // In Chromium at 412x915: the players view with 10, 100 and 500 players and the thread drawer
 // with 10, 100 and 500 posts, opened to their rows drawn, each against drawing as many plain
 // rows of the same texts in the same page; the ratios should stay flat as the sizes grow.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../devserver/config';
+import { chromium } from 'playwright-core';
 import { gameThreadIds as ids, seedPointers as ptr } from '../devserver/fixtures/known';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { scrambleToken } from '../e2e/support/scramble-token';
+import { buildApp, plainRowsMs, signedInPage } from './built-app';
 
 function grow(server: DevServer, size: number): void {
   const game = server.store.get(ids.managed)!;
@@ -33,50 +28,23 @@ function grow(server: DevServer, size: number): void {
   game.post_list = posts;
 }
 
-async function plainRows(page: Page, size: number): Promise<number> {
-  return page.evaluate((n) => {
-    const t0 = performance.now();
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:auto;visibility:hidden';
-    for (let i = 0; i < n; i++) {
-      const row = document.createElement('div');
-      row.style.cssText = 'display:flex;padding:8px 16px';
-      row.textContent = `第${i}章`;
-      box.append(row);
-    }
-    document.body.append(box);
-    void box.offsetHeight;
-    const ms = performance.now() - t0;
-    box.remove();
-    return ms;
-  }, size);
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'bench-game-threads-'));
-await build({
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: dir, emptyOutDir: true },
-});
+const app = await buildApp('game-threads');
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   for (const size of [10, 100, 500]) {
-    const server = await startDevServer({ port: 0, app: 'dist', distDir: dir, checkedIn: true });
+    const server = await startDevServer({
+      port: 0,
+      app: 'dist',
+      distDir: app.dir,
+      checkedIn: true,
+    });
     try {
       grow(server, size);
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const token = scrambleToken(
-        server.login(ptr.demoUser),
-        readDevSettings('production').tokenScrambleK,
-      );
-      await context.addInitScript((t) => {
-        localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(t));
-      }, token);
-      const page = await context.newPage();
+      const page = await signedInPage(browser, server, ptr.demoUser);
       const target = { game: ids.managed, post: null, comment: null, reply: null };
       await page.goto(`${server.url}/?open=${encodeURIComponent(JSON.stringify(target))}`);
       await page.locator('.nav-page').last().locator('.post-page').waitFor();
-      const plain = await plainRows(page, size);
+      const plain = await plainRowsMs(page, size, '第#章');
 
       let started = Date.now();
       await page.locator('.post-bottom-bar .post-bar-button').first().click();
@@ -99,12 +67,12 @@ try {
         );
       line('game-thread-drawer', drawerMs);
       line('game-thread-players', playersMs);
-      await context.close();
+      await page.context().close();
     } finally {
       await server.close();
     }
   }
 } finally {
   await browser.close();
-  rmSync(dir, { recursive: true, force: true });
+  app.remove();
 }

@@ -2,17 +2,12 @@
 // notifications and a 5,000-message mailbox, against JSON.parse of the same replies; the counts
 // against a plain filter. In Chromium: opening a 2,000-message conversation at its bottom,
 // against 2,000 plain divs in the same page, with the messages in the DOM counted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../devserver/config';
 import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { fileMessage } from '../devserver/rpc/handlers/messaging';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { scrambleToken } from '../e2e/support/scramble-token';
+import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, timePerCall, stubAssetImports } from './measure';
 
 stubAssetImports();
@@ -108,13 +103,8 @@ report(
 );
 
 // The conversation in the built app, against plain divs in the same page.
-const dir = mkdtempSync(join(tmpdir(), 'bench-messages-'));
-await build({
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: dir, emptyOutDir: true },
-});
-const server = await startDevServer({ port: 0, app: 'dist', distDir: dir });
+const app = await buildApp('messages');
+const server = await startDevServer({ port: 0, app: 'dist', distDir: app.dir, checkedIn: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   for (let i = 0; i < 2_000; i++) {
@@ -129,15 +119,7 @@ try {
       .toISOString()
       .slice(0, 19);
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const token = scrambleToken(
-    server.login(ptr.demoUser),
-    readDevSettings('production').tokenScrambleK,
-  );
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
+  const page = await signedInPage(browser, server, ptr.demoUser);
   await page.goto(server.url + '/');
   await page.locator('.home-bottom-bar').getByRole('tab', { name: '消息' }).click();
   await page.getByRole('button', { name: /^私信/ }).click();
@@ -148,27 +130,12 @@ try {
   await page.locator('.message').filter({ hasText: '第1999条消息' }).waitFor();
   const opened = Date.now() - started;
   const mounted = await page.locator('.message').count();
-  const plainMs = await page.evaluate(() => {
-    const t0 = performance.now();
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:auto;visibility:hidden';
-    for (let i = 0; i < 2000; i++) {
-      const div = document.createElement('div');
-      div.textContent = `第${i}条消息，说点什么。`;
-      box.append(div);
-    }
-    document.body.append(box);
-    box.scrollTop = box.scrollHeight;
-    void box.offsetHeight;
-    const ms = performance.now() - t0;
-    box.remove();
-    return ms;
-  });
+  const plainMs = await plainRowsMs(page, 2_000, '第#条消息，说点什么。');
   console.log(
     `messages-conversation size=2000: ratio ${(opened / plainMs).toFixed(2)} (${opened} ms tap to the newest drawn, of which the mailbox load; vs ${plainMs.toFixed(1)} ms for 2,000 plain divs), ${mounted} messages in the DOM`,
   );
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  app.remove();
 }

@@ -2,16 +2,11 @@
 // and in Chromium at 412x915: the wallet with 2,000 transactions and the user list with 2,000
 // members, tap to the first rows drawn, against 2,000 plain divs in the same page, with the
 // rows in the DOM counted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../devserver/config';
 import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { scrambleToken } from '../e2e/support/scramble-token';
+import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, stubAssetImports, timePerCall } from './measure';
 
 stubAssetImports();
@@ -33,13 +28,8 @@ for (const size of [10_000, 100_000, 1_000_000]) {
   report('people-ticket-text', `${size / 1000}KB`, ours, scan, 'a scan of the text for "<"');
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'bench-people-'));
-await build({
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: dir, emptyOutDir: true },
-});
-const server = await startDevServer({ port: 0, app: 'dist', distDir: dir, checkedIn: true });
+const app = await buildApp('people');
+const server = await startDevServer({ port: 0, app: 'dist', distDir: app.dir, checkedIn: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const demo = server.store.get(ptr.demoUser)!;
@@ -67,34 +57,12 @@ try {
     });
   }
   demo.followers = followers;
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const token = scrambleToken(
-    server.login(ptr.demoUser),
-    readDevSettings('production').tokenScrambleK,
-  );
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
+  const page = await signedInPage(browser, server, ptr.demoUser);
   await page.goto(server.url + '/');
   await page.locator('.home-bottom-bar').getByRole('tab', { name: '我的' }).click();
   const me = page.locator('.home-tab[aria-label="我的"]');
   await me.getByText('灯下旅人').waitFor();
-  const plainMs = await page.evaluate(() => {
-    const t0 = performance.now();
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:auto;visibility:hidden';
-    for (let i = 0; i < 2000; i++) {
-      const div = document.createElement('div');
-      div.textContent = `第${i}笔`;
-      box.append(div);
-    }
-    document.body.append(box);
-    void box.offsetHeight;
-    const ms = performance.now() - t0;
-    box.remove();
-    return ms;
-  });
+  const plainMs = await plainRowsMs(page, 2_000, '第#笔');
   const open = async (tap: () => Promise<void>, row: string, name: string) => {
     const started = Date.now();
     await tap();
@@ -120,5 +88,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  app.remove();
 }

@@ -88,6 +88,11 @@ function embed(how: Embedding, value: JsonValue, lookup: Lookup, viewer: string 
   }
 }
 
+/** A user as other records embed it: "self", "nickname", "avatar", "level", "role". */
+export function userSummary(user: StoredRecord | undefined): { [key: string]: JsonValue } | null {
+  return user ? pick(user, userSummaryFields) : null;
+}
+
 /** The record as the server answers it to `viewer` (a user pointer, or null for anyone). */
 export function serveRecord(
   record: StoredRecord,

@@ -1,5 +1,8 @@
 import { RpcStatusError, type RpcContext } from '../registry';
 import type { Store } from '../../store/store';
+import type { StoredRecord } from '../../store/seed';
+import { kindOf } from '../../store/pointers';
+import type { JsonValue } from '../call-language';
 
 /** A user still banned at this moment may not write. */
 export function refuseBanned(store: Store, userPtr: string, now = new Date()): void {
@@ -17,6 +20,21 @@ export function requireMember(ctx: RpcContext): string {
   const me = ctx.requireUser();
   refuseBanned(ctx.store, me);
   return me;
+}
+
+/** The caller, who must be the addressed user: calls on a user act for that user only. */
+export function requireSelf(ctx: RpcContext): StoredRecord {
+  const me = ctx.requireUser();
+  if (me !== ctx.receiverPtr) throw new RpcStatusError('PermissionDeniedError', 'not your account');
+  return ctx.store.get(me)!;
+}
+
+/** A user argument that must name another existing user. */
+export function otherUser(ctx: RpcContext, value: JsonValue | undefined, me: string): StoredRecord {
+  const user = typeof value === 'string' ? ctx.store.get(value) : undefined;
+  if (!user || kindOf(user.self) !== 'user' || user.self === me)
+    throw new RpcStatusError('TypeError', 'the user must be another existing user');
+  return user;
 }
 
 /** Staff are developers and admins. */

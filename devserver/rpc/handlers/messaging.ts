@@ -3,36 +3,22 @@ import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '.
 import type { Store } from '../../store/store';
 import type { StoredRecord } from '../../store/seed';
 import { kindOf } from '../../store/pointers';
-import { serveRecord } from '../../store/views';
-import { requireMember, serverTime } from './member';
+import { serveRecord, userSummary } from '../../store/views';
+import { otherUser, requireMember, requireSelf, serverTime } from './member';
 
 // Notifications and the mailbox. Every call on a user acts for the token's own user only.
 
 type Served = { [key: string]: JsonValue };
 
-const userSummaryFields = ['self', 'nickname', 'avatar', 'level', 'role'];
-
-/** The caller, who must be the addressed user. */
-function requireSelf(ctx: RpcContext): string {
-  const me = ctx.requireUser();
-  if (me !== ctx.receiverPtr) throw new RpcStatusError('PermissionDeniedError', 'not your account');
-  return me;
-}
-
-function userSummary(store: Store, pointer: JsonValue): JsonValue {
-  const user = typeof pointer === 'string' ? store.get(pointer) : undefined;
-  if (!user) return null;
-  const out: Served = {};
-  for (const f of userSummaryFields) if (f in user) out[f] = user[f];
-  return out;
-}
+const summaryOf = (store: Store, pointer: JsonValue) =>
+  userSummary(typeof pointer === 'string' ? store.get(pointer) : undefined);
 
 /** A pointer of the context becomes the record it names, as the client reads it. */
 function serveContext(store: Store, context: JsonValue, viewer: string): JsonValue {
   if (typeof context !== 'object' || context === null || Array.isArray(context)) return context;
   const out: Served = {};
   for (const [key, value] of Object.entries(context)) {
-    if (key === 'user' || key === 'follower') out[key] = userSummary(store, value);
+    if (key === 'user' || key === 'follower') out[key] = summaryOf(store, value);
     else if (typeof value === 'string' && kindOf(value) && key !== 'portal_') {
       out[key] = store.view(value, viewer);
     } else out[key] = value;
@@ -61,14 +47,6 @@ function ownNotification(ctx: RpcContext): StoredRecord {
   return n;
 }
 
-function otherUser(ctx: RpcContext, value: JsonValue | undefined, me: string): StoredRecord {
-  const user = typeof value === 'string' ? ctx.store.get(value) : undefined;
-  if (!user || kindOf(user.self) !== 'user' || user.self === me) {
-    throw new RpcStatusError('TypeError', 'the user must be another existing user');
-  }
-  return user;
-}
-
 function visibleTo(message: StoredRecord, me: string): boolean {
   return !(Array.isArray(message.hidden_for) && message.hidden_for.includes(me));
 }
@@ -78,8 +56,8 @@ function serveMessage(store: Store, m: StoredRecord): Served {
   delete served.hidden_for;
   return {
     ...served,
-    from_user: userSummary(store, m.from_user),
-    to_user: userSummary(store, m.to_user),
+    from_user: summaryOf(store, m.from_user),
+    to_user: summaryOf(store, m.to_user),
   };
 }
 
@@ -115,7 +93,7 @@ const maxMessageUnits = 500;
 export const messagingHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object', kind: 'user' }, 'get_msgs', (ctx) => {
     bindArgs(ctx.call, []);
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     return ownNotifications(ctx.store, me).map((n) => serveNotification(ctx.store, n, me));
   });
 
@@ -124,7 +102,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
     if (type !== undefined && typeof type !== 'string') {
       throw new RpcStatusError('TypeError', 'type must be a text');
     }
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     for (const n of ownNotifications(ctx.store, me)) {
       if (type === undefined || n.type === type) n.is_read = true;
     }
@@ -145,7 +123,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'get', (ctx) => {
     bindArgs(ctx.call, []);
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     const mine = ctx.store
       .ofKind('message')
       .filter((m) => visibleTo(m, me))
@@ -158,7 +136,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'mark_as_read', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'user', required: true }]);
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     const other = otherUser(ctx, args.get('user'), me).self;
     for (const m of ctx.store.ofKind('message')) {
       if (m.from_user === other && m.to_user === me) m.is_read = true;
@@ -168,7 +146,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'delete_by_user', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'user', required: true }]);
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     const other = otherUser(ctx, args.get('user'), me).self;
     for (const m of ctx.store.ofKind('message')) {
       const between =
@@ -182,7 +160,7 @@ export const messagingHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user', attribute: 'mailbox' }, 'send', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'user', required: true }, { name: 'text' }]);
-    const me = requireSelf(ctx);
+    const me = requireSelf(ctx).self;
     requireMember(ctx);
     const addressee = otherUser(ctx, args.get('user'), me);
     const text = args.get('text');

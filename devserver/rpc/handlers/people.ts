@@ -3,11 +3,12 @@ import { accountServicesOf, emailPattern } from '../../accounts/account-services
 import { grantCoins, transactionsOf } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
 import type { StoredRecord } from '../../store/seed';
-import { serveRecord } from '../../store/views';
+import { serveRecord, userSummary } from '../../store/views';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { fileNotification } from './messaging';
-import { requireMember, serverTime } from './member';
+import { otherUser, requireMember, requireSelf, serverTime } from './member';
+import { portalOf } from './share';
 
 // Levels, follows and blocks, the ledger, the daily check-in, the server's status and tickets.
 // Every call on a user acts on the token's own user only.
@@ -22,19 +23,6 @@ export const systemAmounts = new Map<string, number>([
   ['签到', 10],
 ]);
 
-function requireSelf(ctx: RpcContext): StoredRecord {
-  const me = ctx.requireUser();
-  if (me !== ctx.receiverPtr) throw new RpcStatusError('PermissionDeniedError', 'not your account');
-  return ctx.store.get(me)!;
-}
-
-function otherUser(ctx: RpcContext, value: JsonValue | undefined, me: string): StoredRecord {
-  const user = typeof value === 'string' ? ctx.store.get(value) : undefined;
-  if (!user || kindOf(user.self) !== 'user' || user.self === me)
-    throw new RpcStatusError('TypeError', 'the user must be another existing user');
-  return user;
-}
-
 function pointerList(record: StoredRecord, field: string): string[] {
   const list = record[field];
   if (!Array.isArray(list)) return (record[field] = []) as string[];
@@ -44,34 +32,9 @@ function pointerList(record: StoredRecord, field: string): string[] {
 const number = (value: JsonValue | undefined) => (typeof value === 'number' ? value : 0);
 const today = () => serverTime().slice(0, 10);
 
-function userSummary(ctx: RpcContext, pointer: JsonValue): JsonValue {
-  const user = typeof pointer === 'string' ? ctx.store.get(pointer) : undefined;
-  if (!user) return null;
-  const out: { [key: string]: JsonValue } = {};
-  for (const f of ['self', 'nickname', 'avatar', 'level', 'role']) if (f in user) out[f] = user[f];
-  return out;
-}
-
 /** The ticket id of an object: Base64 of its pointer's ASCII bytes. */
 export function ticketIdOf(pointer: string): string {
   return Buffer.from(pointer, 'ascii').toString('base64');
-}
-
-function portalOf(ctx: RpcContext, pointer: string): { [key: string]: JsonValue } {
-  const portal: { [key: string]: JsonValue } = {
-    game: null,
-    post: null,
-    comment: null,
-    reply: null,
-  };
-  let at: string | null = pointer;
-  for (let step = 0; at !== null && step < 4; step++) {
-    const kind = kindOf(at) ?? '';
-    if (Object.hasOwn(portal, kind)) portal[kind] = at;
-    const parent: JsonValue | undefined = ctx.store.get(at)?.parent;
-    at = typeof parent === 'string' && parent !== at ? parent : null;
-  }
-  return portal;
 }
 
 function existingTicket(ctx: RpcContext, ticketId: string): StoredRecord | undefined {
@@ -177,8 +140,8 @@ export const peopleHandlers: HandlerModule = (registry) => {
     const me = requireSelf(ctx);
     return transactionsOf(ctx.store, me.self).map((t) => ({
       ...serveRecord(t, (p) => ctx.store.get(p), me.self),
-      from_user: userSummary(ctx, t.from_user),
-      to_user: userSummary(ctx, t.to_user),
+      from_user: userSummary(ctx.store.get(String(t.from_user))),
+      to_user: userSummary(ctx.store.get(String(t.to_user))),
     }));
   });
 
@@ -199,7 +162,7 @@ export const peopleHandlers: HandlerModule = (registry) => {
     const id = bindArgs(ctx.call, [{ name: 'ticket_id', required: true }]).get('ticket_id');
     if (typeof id !== 'string') throw new RpcStatusError('TypeError', 'the ticket id is a text');
     const ticket = existingTicket(ctx, id);
-    return ticket ? portalOf(ctx, ticket.self) : null;
+    return ticket ? portalOf(ctx.store, ticket.self) : null;
   });
 
   registry.on({ on: 'kind', kind: 'post' }, 'new_ticket', (ctx) => {
@@ -239,7 +202,7 @@ export const peopleHandlers: HandlerModule = (registry) => {
       coins: 0,
       ticket_id: id,
       // Computed here: what a client sends as the place is not trusted.
-      portal_dict: portalOf(ctx, reported),
+      portal_dict: portalOf(ctx.store, reported),
     });
     return ticket.self;
   });

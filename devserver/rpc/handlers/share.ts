@@ -1,24 +1,30 @@
 import type { JsonValue } from '../call-language';
 import { bindArgs, type HandlerModule } from '../registry';
+import type { Store } from '../../store/store';
+import { kindOf } from '../../store/pointers';
 
-/** Where an object lies: `get_portal_dict`, the JSON form of its link target. */
+/** Where an object lies, up its parents: a reply's comment, a comment's post, a post's game. */
+export function portalOf(store: Store, pointer: string): { [key: string]: JsonValue } {
+  const portal: { [key: string]: JsonValue } = {
+    game: null,
+    post: null,
+    comment: null,
+    reply: null,
+  };
+  let at: string | null = pointer;
+  for (let step = 0; at !== null && step < 4; step++) {
+    const kind = kindOf(at) ?? '';
+    if (Object.hasOwn(portal, kind)) portal[kind] = at;
+    const parent: JsonValue | undefined = store.get(at)?.parent;
+    at = typeof parent === 'string' && parent !== at ? parent : null;
+  }
+  return portal;
+}
+
+/** `get_portal_dict`: the JSON form of the object's link target. */
 export const shareHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object' }, 'get_portal_dict', (ctx) => {
     bindArgs(ctx.call, []);
-    const portal: Record<string, JsonValue> = {
-      game: null,
-      post: null,
-      comment: null,
-      reply: null,
-    };
-    let pointer: string | null = ctx.receiverPtr;
-    // Up the parents: a reply's comment, a comment's post, a post's game.
-    for (let step = 0; pointer !== null && step < 4; step++) {
-      const kind = /^\^([a-z]+):/.exec(pointer)?.[1] ?? '';
-      if (Object.hasOwn(portal, kind)) portal[kind] = pointer;
-      const parent = ctx.store.get(pointer)?.parent;
-      pointer = typeof parent === 'string' && parent !== pointer ? parent : null;
-    }
-    return portal;
+    return portalOf(ctx.store, ctx.receiverPtr!);
   });
 };
