@@ -2,7 +2,6 @@ import { useEffect, useReducer, useState } from 'react';
 import { buildAppBar, editorToast } from '../../app/core/index';
 import type { RepoRecord } from '../story/index';
 import { storyOfRepo } from './build-story';
-import { useLeavingCopy } from './leaving-copy';
 import { panelLines } from './panel';
 import { SaveSlot } from './save-slot';
 import { StoryConsole } from './StoryConsole';
@@ -25,8 +24,7 @@ function VariablePanel({ lines }: { lines: string[] }) {
 
 /** Runs a freshly compiled repository with watched variables and one save slot. */
 export function DebugPlayPage({ repo }: { repo: RepoRecord }) {
-  const leaving = useLeavingCopy();
-  const [story] = useState(() => (leaving ? null : storyOfRepo(repo)));
+  const [story] = useState(() => storyOfRepo(repo));
   const [slot] = useState(() => new SaveSlot());
   // A loaded save gives a new console; each panel tick a fresh panel.
   const [consoleKey, nextConsole] = useReducer((n: number) => n + 1, 0);
@@ -44,14 +42,6 @@ export function DebugPlayPage({ repo }: { repo: RepoRecord }) {
   }, [story]);
 
   const title = <span className="app-bar-title-text">[调试模式]</span>;
-  if (leaving) {
-    return (
-      <div className="app-page">
-        {buildAppBar({ title })}
-        <div className="debug-play-body play-repo-page" />
-      </div>
-    );
-  }
   if (!story) {
     return (
       <div className="app-page">

@@ -4,7 +4,6 @@ import { editorClient } from '../editor/index';
 import { isJsonObject } from '../editor/records';
 import type { GameStory } from '../story/index';
 import { storyOfRepo } from './build-story';
-import { useLeavingCopy } from './leaving-copy';
 import { StoryConsole } from './StoryConsole';
 import { showStoryEndNotice } from './story-end';
 import './play-pages.css';
@@ -30,10 +29,8 @@ function PlainPage({ text }: { text?: string }) {
 /** Plays a published repository by its id, full screen. */
 export function PlayRepoPage({ id }: { id: number }) {
   const [state, setState] = useState<PlayState>({ phase: 'loading' });
-  const leaving = useLeavingCopy();
 
   useEffect(() => {
-    if (leaving) return;
     let live = true;
     void editorClient()
       .fetchPlayableRepo(id)
@@ -49,9 +46,8 @@ export function PlayRepoPage({ id }: { id: number }) {
     return () => {
       live = false;
     };
-  }, [id, leaving]);
+  }, [id]);
 
-  if (leaving) return <div className="app-page play-repo-page" />;
   if (state.phase === 'loading') return <PlainPage />;
   if (state.phase === 'uncompiled') return <PlainPage text="仓库未编译，无法执行" />;
   if (state.phase === 'broken') return <PlainPage text="故事无法载入" />;

@@ -60,14 +60,15 @@ export function NavigatorView(): ReactNode {
   }, []);
   const routes = appNavigator.routes;
   const leaving = appNavigator.leaving;
+  // One keyed list, so a popped page keeps its mounted tree while it slides out.
   return (
     <div className="nav-stack">
-      {routes.map((r, i) => (
-        <RouteView key={r.key} route={r} state={i === routes.length - 1 ? 'top' : 'covered'} />
-      ))}
-      {leaving.map((r) => (
-        <RouteView key={r.key} route={r} state="leaving" />
-      ))}
+      {[
+        ...routes.map((r, i) => (
+          <RouteView key={r.key} route={r} state={i === routes.length - 1 ? 'top' : 'covered'} />
+        )),
+        ...leaving.map((r) => <RouteView key={r.key} route={r} state="leaving" />),
+      ]}
     </div>
   );
 }
