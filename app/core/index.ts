@@ -68,7 +68,7 @@ export {
   type PageRoute,
   type RouteSettings,
 } from './navigation/navigator';
-export { useRoute, useBackInterceptor } from './navigation/NavigatorView';
+export { useRoute, useBackInterceptor, usePageLeaving } from './navigation/NavigatorView';
 export {
   access,
   globalCall,

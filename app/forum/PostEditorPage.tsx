@@ -8,6 +8,7 @@ import {
   EmojiPanelToggle,
   platform,
   showToast,
+  usePageLeaving,
   useRoute,
   type TextFieldSelection,
 } from '../core';
@@ -187,6 +188,13 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
       if (hasDraft) keep();
     };
   }, [editor, session, body]);
+
+  // A popped page stays drawn while it slides out; its draft is stored at once, so an editor
+  // opened again in that time reads it.
+  const leaving = usePageLeaving();
+  useEffect(() => {
+    if (leaving && editor.draftKey() !== null && !session.published) writeDraft(editor);
+  }, [leaving, editor, session]);
 
   const insert = (text: string, offset = 0) =>
     insertAtSelection(body, text, insertionPoint(field), offset);

@@ -2,10 +2,19 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import { appNavigator, type PageRoute } from './navigator';
 
 const RouteContext = createContext<PageRoute | null>(null);
+const LeavingContext = createContext(false);
 
 /** The route of the page being drawn. */
 export function useRoute(): PageRoute | null {
   return useContext(RouteContext);
+}
+
+/**
+ * True once the page was popped and is sliding out: it stays mounted until the slide ends, so
+ * what must happen on leaving (a draft written) can happen now.
+ */
+export function usePageLeaving(): boolean {
+  return useContext(LeavingContext);
 }
 
 /**
@@ -41,7 +50,9 @@ function RouteView({ route, state }: { route: PageRoute; state: 'top' | 'covered
         if (state === 'leaving' && e.target === e.currentTarget) appNavigator.finishLeaving(route);
       }}
     >
-      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      <LeavingContext.Provider value={state === 'leaving'}>
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </LeavingContext.Provider>
     </div>
   );
 }
