@@ -4,19 +4,26 @@
 export function timeMs(fn: () => void, minMs = 40, batches = 7): number {
   fn();
   const results: number[] = [];
-  for (let b = 0; b < batches; b++) {
-    let n = 0;
-    const start = performance.now();
-    let elapsed: number;
-    do {
-      fn();
-      n++;
-      elapsed = performance.now() - start;
-    } while (elapsed < minMs);
-    results.push(elapsed / n);
-  }
-  results.sort((a, b) => a - b);
-  return results[Math.floor(results.length / 2)];
+  for (let b = 0; b < batches; b++) results.push(batchMs(fn, minMs));
+  return median(results);
+}
+
+/** Milliseconds of one call of `fn`, over one batch of at least `minMs`. */
+export function batchMs(fn: () => void, minMs: number): number {
+  let n = 0;
+  const start = performance.now();
+  let elapsed: number;
+  do {
+    fn();
+    n++;
+    elapsed = performance.now() - start;
+  } while (elapsed < minMs);
+  return elapsed / n;
+}
+
+export function median(xs: readonly number[]): number {
+  const sorted = xs.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export function report(
