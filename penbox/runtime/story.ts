@@ -18,7 +18,7 @@ import {
   moveToNextContent,
   step,
 } from './stepping';
-import type { HostValue } from './values';
+import { type HostValue, StringValue } from './values';
 import type { VariablesState } from './variables-state';
 
 export interface StoryOptions {
@@ -317,6 +317,11 @@ export class Story extends RuntimeObject {
     }
     if (!this.state.outputStreamEndsInNewline) return false;
     if (this.state.canContinue) {
+      // text next would extend the line at once: the look-ahead would only be undone
+      if (nextIsText(this.state)) {
+        if (this.stateSnapshot) this.restoreSnapshot();
+        return true;
+      }
       if (!this.stateSnapshot) this.takeSnapshot();
     } else {
       this.discardSnapshot();
@@ -397,6 +402,21 @@ export class Story extends RuntimeObject {
   override toString(): string {
     return 'Story';
   }
+}
+
+/** The pointer stands on a text with a visible character that goes to the output. */
+function nextIsText(state: StoryState): boolean {
+  const p = state.currentPointer;
+  const c = p.container;
+  if (c === null || p.index < 0 || p.index >= c.content.length) return false;
+  const o = c.content[p.index];
+  // a text with a line break among its edge blanks may split into line breaks only
+  return (
+    o instanceof StringValue &&
+    o.isNonWhitespace &&
+    !o.hasEdgeLineBreak &&
+    !state.inExpressionEvaluation
+  );
 }
 
 export function outputChangeSinceSnapshot(
