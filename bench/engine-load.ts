@@ -1,8 +1,10 @@
 // Reading a compiled story against JSON.parse of the same text, at three sizes, and the heap
-// a loaded story keeps per megabyte of text.
+// a loaded story keeps per megabyte of text. Knots are read when first reached, so a story
+// keeps its text: the heap is counted from before the text was made, on both sides. The
+// "full" case also reaches every container once, as a long game eventually does.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Story } from '../penbox/runtime/index';
+import { Container, Story } from '../penbox/runtime/index';
 import { generateStory } from '../penbox/runtime/conformance/generate';
 import { fmt, report, timeMs } from './engine-timing';
 
@@ -19,6 +21,20 @@ const heapAfter = (make: () => unknown): number => {
   return used;
 };
 
+/** A copy of the text in memory of its own, as a story just downloaded or read would be. */
+const fresh = (text: string): string => Buffer.from(text).toString();
+
+const reachAll = (c: Container): void => {
+  for (const o of c.content) if (o instanceof Container) reachAll(o);
+  for (const child of c.namedContent.values()) reachAll(child);
+};
+
+const loadFully = (text: string): Story => {
+  const story = new Story(text, { now: () => 0 });
+  reachAll(story.mainContentContainer);
+  return story;
+};
+
 for (const knots of [250, 750, 2250]) {
   const text = generateStory(knots, { knots, segments: 40, choices: 4 });
   const mb = text.length / 1e6;
@@ -26,13 +42,17 @@ for (const knots of [250, 750, 2250]) {
   const ours = timeMs(() => new Story(text, { now: () => 0 }), 200, 5);
   const reference = timeMs(() => JSON.parse(text), 200, 5);
   report('engine-load', size, ours, reference, 'ms', 'JSON.parse');
-  let story: Story | null = null;
-  let plain: unknown = null;
-  const heapStory = heapAfter(() => (story = new Story(text, { now: () => 0 })));
-  const heapPlain = heapAfter(() => (plain = JSON.parse(text)));
-  console.log(
-    `engine-load-heap size=${size}: ratio ${(heapStory / heapPlain).toFixed(2)} (${fmt(heapStory / 1e6 / mb)} MB heap per MB vs ${fmt(heapPlain / 1e6 / mb)} MB JSON.parse)`,
-  );
-  void story;
-  void plain;
+  const full = timeMs(() => loadFully(text), 200, 5);
+  report('engine-load-full', size, full, reference, 'ms', 'JSON.parse');
+  const heapPlain = heapAfter(() => JSON.parse(fresh(text)));
+  const heapStory = heapAfter(() => new Story(fresh(text), { now: () => 0 }));
+  const heapFull = heapAfter(() => loadFully(fresh(text)));
+  for (const [name, heap] of [
+    ['engine-load-heap', heapStory],
+    ['engine-load-full-heap', heapFull],
+  ] as const) {
+    console.log(
+      `${name} size=${size}: ratio ${(heap / heapPlain).toFixed(2)} (${fmt(heap / 1e6 / mb)} MB heap per MB vs ${fmt(heapPlain / 1e6 / mb)} MB JSON.parse)`,
+    );
+  }
 }

@@ -5,6 +5,7 @@ import { generateStory } from './conformance/generate';
 import { type JsonMap, parseJson, writeJson } from './json-codec';
 import { containerToJsonArray, tokenToRuntimeObject } from './tokens';
 import { Container } from './container';
+import { Path } from './path';
 
 /** The tree the general reader makes, written back as tokens. */
 const slow = (text: string): string | null => {
@@ -53,5 +54,41 @@ describe('compiled story reader', () => {
     '{"inkVersion":20}',
   ])('leaves %s to the general reader', (text) => {
     expect(readCompiledStory(text)).toBeNull();
+  });
+
+  it('reads a knot when first reached, as the general reader reads it', () => {
+    const text = generateStory(5, { knots: 6, segments: 12, choices: 3 });
+    const general = tokenToRuntimeObject((parseJson(text) as JsonMap).get('root')!) as Container;
+    const fast = readCompiledStory(text)!.root;
+    // a choice's content inside a knot, reached before anything around it
+    for (const path of ['k4.c1', 'k4', 'k2.c0', 'k0']) {
+      const a = fast.contentAtPath(Path.fromString(path)).correctObj as Container;
+      const b = general.contentAtPath(Path.fromString(path)).correctObj as Container;
+      expect(a.path.componentsString).toBe(path);
+      expect([a.name, a.countFlags]).toEqual([b.name, b.countFlags]);
+      expect(writeJson(containerToJsonArray(a))).toBe(writeJson(containerToJsonArray(b)));
+      expect(fast.contentAtPath(Path.fromString(path)).obj).toBe(a);
+    }
+    expect([...fast.namedContent.keys()]).toEqual([...general.namedContent.keys()]);
+    expect(writeJson(containerToJsonArray(fast))).toBe(writeJson(containerToJsonArray(general)));
+  });
+
+  const knot = (body: string) =>
+    `{"inkVersion":20,"root":[{"->":"k"},"done",{"k":["^a",{"s":[${body}]}]}]}`;
+  it.each([
+    ['an unknown token', '"^b","hello",null'],
+    ['an empty text token', '"",null'],
+    ['null inside', 'null,"^b",null'],
+    ['a container without a terminator', '[],null'],
+    ['a malformed object token', '{"^->":1},null'],
+    ['an object that is no token', '{"x":1},null'],
+    ['a text as the terminator', '"^b","^c"'],
+    ['a terminator entry that is no container', '"^b",{"t":"^c"}'],
+    ['a bad escape', '"^\\q",null'],
+    ['an integer out of range', '99999999999999999999,null'],
+    ['broken JSON', '"^b",,null'],
+  ])('refuses %s deep in a knot at load, not when reached', (_, body) => {
+    expect(readCompiledStory(knot(body))).toBeNull();
+    expect(readCompiledStory(knot('"^b",null'))).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { Container, type RuntimeObject } from './container';
+import { Container, type DeferredContainer, type RuntimeObject } from './container';
 import { JsonReader, type JsonValue, Real } from './json-codec';
-import { type JsonFields, objectToken, textToken } from './tokens';
+import { type JsonFields, isObjectToken, isTextToken, objectToken, textToken } from './tokens';
 import { BoolValue, FloatValue, IntValue, StringValue } from './values';
 
 /**
@@ -25,16 +25,53 @@ function giveUp(): never {
   throw GIVE_UP;
 }
 
+/**
+ * A named-only child (a knot, a stitch, a choice's content) left as text until it is first
+ * reached. Its text was checked as the reader would read it, so reading it later cannot fail.
+ */
+class DeferredText implements DeferredContainer {
+  constructor(
+    private readonly text: string,
+    private readonly start: number,
+  ) {}
+  build(): Container {
+    const r = new CompiledReader(this.text);
+    r.pos = this.start;
+    return r.container();
+  }
+}
+
+// the line break token as it is written
+const NEWLINE = JSON.stringify('\n');
+
+// a container inside an object that the check read past
+const CHECKED = new DeferredText('', 0);
+
+type FieldValue = JsonValue | Container | DeferredText;
+
 /** A small decoded object: keys in order, plain values only. */
 class Fields implements JsonFields {
   readonly keys: string[] = [];
-  readonly values: (JsonValue | Container)[] = [];
+  readonly values: FieldValue[] = [];
   get(key: string): JsonValue | undefined {
     const i = this.keys.indexOf(key);
     const v = i < 0 ? undefined : this.values[i];
-    if (v instanceof Container) giveUp();
+    if (v instanceof Container || v instanceof DeferredText) giveUp();
     return v;
   }
+}
+
+function isTerminator(f: Fields): boolean {
+  for (let i = 0; i < f.keys.length; i++) {
+    const key = f.keys[i];
+    const v = f.values[i];
+    if (key === '#f') {
+      if (typeof v !== 'number') return false;
+    } else if (key === '#n') {
+      if (typeof v !== 'string') return false;
+    } else if (!(v instanceof Container || v instanceof DeferredText)) return false;
+  }
+  return true;
 }
 
 // keys whose values the token forms read as plain values
@@ -84,18 +121,14 @@ class CompiledReader extends JsonReader {
           const v = this.value();
           if (key === 'inkVersion') version = v;
         }
-        const c = this.skipBlank();
-        this.pos++;
-        if (c === 44) continue;
-        if (c === 125) break;
-        giveUp();
+        if (!this.more(125)) break;
       }
     } else this.pos++;
     if (!Number.isNaN(this.skipBlank()) || !root) giveUp();
     return { version, root };
   }
 
-  private container(): Container {
+  container(): Container {
     this.pos++;
     const c = new Container();
     // each element is made an object once the next one shows that it was not the last
@@ -109,11 +142,7 @@ class CompiledReader extends JsonReader {
       else next = this.value();
       if (pending !== undefined) c.addContent(this.token(pending));
       pending = next;
-      const d = this.skipBlank();
-      this.pos++;
-      if (d === 44) continue;
-      if (d === 93) break;
-      giveUp();
+      if (!this.more(93)) break;
     }
     if (pending instanceof Fields) this.terminator(c, pending);
     else if (pending !== null) giveUp();
@@ -149,11 +178,21 @@ class CompiledReader extends JsonReader {
       } else if (v instanceof Container) {
         v.name = key;
         c.addToNamedContentOnly(v);
+      } else if (v instanceof DeferredText) {
+        c.addDeferredNamedContent(key, v);
       } else giveUp();
     }
   }
 
   private fields(): Fields {
+    return this.readFields(true);
+  }
+
+  /**
+   * An object's fields; a container under a name is checked and left as text when `defer`,
+   * and only checked (not kept) when not.
+   */
+  private readFields(defer: boolean): Fields {
     this.pos++;
     const f = new Fields();
     if (this.skipBlank() === 125) {
@@ -167,17 +206,70 @@ class CompiledReader extends JsonReader {
       if (this.skipBlank() !== 58) giveUp();
       this.pos++;
       const ch = this.skipBlank();
-      let v: JsonValue | Container;
-      if (ch === 91 && !TOKEN_KEYS.has(key)) v = this.container();
-      else if (ch === 91 || ch === 123) giveUp();
+      let v: FieldValue;
+      if (ch === 91 && !TOKEN_KEYS.has(key)) {
+        const start = this.pos;
+        this.check();
+        v = defer ? new DeferredText(this.text, start) : CHECKED;
+      } else if (ch === 91 || ch === 123) giveUp();
       else v = this.value();
       f.keys.push(key);
       f.values.push(v);
-      const d = this.skipBlank();
-      this.pos++;
-      if (d === 44) continue;
-      if (d === 125) return f;
-      giveUp();
+      if (!this.more(125)) return f;
     }
+  }
+
+  /**
+   * Reads past a container's text, failing wherever `container` would, and makes nothing
+   * that outlives the check.
+   */
+  private check(): void {
+    this.pos++;
+    if (this.skipBlank() === 93) giveUp();
+    // the element before the current one; it must read as a token once another follows
+    let pending: Fields | null | undefined;
+    for (;;) {
+      const ch = this.skipBlank();
+      let next: Fields | null | undefined;
+      if (ch === 91) this.check();
+      else if (ch === 123) next = this.readFields(false);
+      else if (ch === 34) {
+        if (this.text.charCodeAt(this.pos + 1) === 94) this.skipString();
+        else if (this.text.startsWith(NEWLINE, this.pos)) this.pos += NEWLINE.length;
+        else if (!isTextToken(this.string())) giveUp();
+      } else {
+        if (this.value() === null) next = null;
+      }
+      if (pending !== undefined && (pending === null || !isObjectToken(pending))) giveUp();
+      pending = next;
+      if (!this.more(93)) break;
+    }
+    if (pending === undefined || (pending !== null && !isTerminator(pending))) giveUp();
+  }
+
+  /** Steps over the comma before another element (true) or the closing bracket (false). */
+  private more(close: number): boolean {
+    const d = this.skipBlank();
+    this.pos++;
+    if (d === 44) return true;
+    if (d === close) return false;
+    return giveUp();
+  }
+
+  /** Reads past a string, checking it as `string` does. */
+  private skipString(): void {
+    const t = this.text;
+    for (let i = this.pos + 1; i < t.length; i++) {
+      const c = t.charCodeAt(i);
+      if (c === 34) {
+        this.pos = i + 1;
+        return;
+      }
+      if (c === 92 || c < 32) {
+        this.string();
+        return;
+      }
+    }
+    giveUp();
   }
 }

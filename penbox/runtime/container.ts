@@ -94,6 +94,82 @@ export class SearchResult {
   }
 }
 
+/** A named child whose text is read when it is first reached. */
+export interface DeferredContainer {
+  build(): Container;
+}
+
+/**
+ * Children by name. A child may still be unread text: looking it up by name reads it, listing
+ * the children reads them all. Keys keep the order in which they were added.
+ */
+class NamedChildren implements ReadonlyMap<string, Container> {
+  private readonly map = new Map<string, Container | DeferredContainer>();
+  private deferred = 0;
+
+  constructor(private readonly owner: Container) {}
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  get(key: string): Container | undefined {
+    const v = this.map.get(key);
+    return v === undefined || v instanceof Container ? v : this.build(key, v);
+  }
+
+  set(key: string, v: Container | DeferredContainer): void {
+    const old = this.map.get(key);
+    if (old !== undefined && !(old instanceof Container)) this.deferred--;
+    if (!(v instanceof Container)) this.deferred++;
+    this.map.set(key, v);
+  }
+
+  delete(key: string): void {
+    const old = this.map.get(key);
+    if (old !== undefined && !(old instanceof Container)) this.deferred--;
+    this.map.delete(key);
+  }
+
+  private build(key: string, d: DeferredContainer): Container {
+    const c = d.build();
+    c.name = key;
+    c.parent = this.owner;
+    this.set(key, c);
+    return c;
+  }
+
+  private all(): Map<string, Container> {
+    if (this.deferred > 0) {
+      for (const [k, v] of this.map) if (!(v instanceof Container)) this.build(k, v);
+    }
+    return this.map as Map<string, Container>;
+  }
+
+  keys(): MapIterator<string> {
+    return this.map.keys();
+  }
+  values(): MapIterator<Container> {
+    return this.all().values();
+  }
+  entries(): MapIterator<[string, Container]> {
+    return this.all().entries();
+  }
+  [Symbol.iterator](): MapIterator<[string, Container]> {
+    return this.all()[Symbol.iterator]();
+  }
+  forEach(
+    f: (value: Container, key: string, map: ReadonlyMap<string, Container>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [k, v] of this.all()) f.call(thisArg, v, k, this);
+  }
+}
+
 const NO_NAMES: ReadonlyMap<string, Container> = new Map();
 
 const VISITS = 1;
@@ -103,7 +179,7 @@ const AT_START = 4;
 export class Container extends RuntimeObject {
   name: string | null = null;
   readonly content: RuntimeObject[] = [];
-  private named: Map<string, Container> | null = null;
+  private named: NamedChildren | null = null;
   visitsShouldBeCounted = false;
   turnIndexShouldBeCounted = false;
   countingAtStartOnly = false;
@@ -143,12 +219,17 @@ export class Container extends RuntimeObject {
 
   addToNamedContentOnly(obj: Container): void {
     obj.parent = this;
-    (this.named ??= new Map()).set(obj.name as string, obj);
+    (this.named ??= new NamedChildren(this)).set(obj.name as string, obj);
+  }
+
+  /** A named-only child read from its text when first reached; it takes `name` then. */
+  addDeferredNamedContent(name: string, child: DeferredContainer): void {
+    (this.named ??= new NamedChildren(this)).set(name, child);
   }
 
   get namedOnlyContent(): Map<string, Container> | null {
     if (!this.named) return null;
-    const out = new Map(this.named);
+    const out = new Map(this.named.entries());
     for (const c of this.content) {
       if (c instanceof Container && c.hasValidName) out.delete(c.name as string);
     }

@@ -1,10 +1,19 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Container } from './container';
 import { ChoicePoint, Divert, Glue, VariableAssignment, VariableReference, Void } from './content';
-import { type JsonValue, parseJson, writeJson } from './json-codec';
+import { type JsonValue, Real, parseJson, writeJson } from './json-codec';
 import { NativeFunctionCall } from './operators';
 import { Path } from './path';
-import { arrayToContainer, runtimeObjectToToken, tokenToRuntimeObject } from './tokens';
+import {
+  arrayToContainer,
+  isObjectToken,
+  isTextToken,
+  objectToken,
+  runtimeObjectToToken,
+  textToken,
+  tokenToRuntimeObject,
+} from './tokens';
 import {
   DivertTargetValue,
   FloatValue,
@@ -125,5 +134,32 @@ describe('tokens', () => {
     const d = new DivertTargetValue(Path.fromString('.^.2'));
     expect(writeJson(runtimeObjectToToken(d))).toBe('{"^->":".^.2"}');
     expect((read('{"^->": ".^.2"}') as DivertTargetValue).value.isRelative).toBe(true);
+  });
+
+  const reads = (f: () => unknown) => {
+    try {
+      f();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('tells without making it whether a token reads', () => {
+    const keys = ['^->', '^var', 'ci', '->', 'f()', '->t->', 'x()', 'exArgs', 'var', 'c', '*'];
+    const more = ['flg', 'VAR?', 'CNT?', 'VAR=', 'temp=', 're', '#', 'other'];
+    const scalar = fc.oneof(
+      fc.constantFrom<JsonValue>(null, true, 0, 3, 2n ** 62n, new Real(1.5), '', 'a', '.^.b'),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.constantFrom(...keys, ...more), scalar)), (entries) => {
+        const m = new Map(entries);
+        expect(isObjectToken(m)).toBe(reads(() => objectToken(m)));
+      }),
+      { numRuns: 2000 },
+    );
+    const texts = ['', '^', '^a', '\n', '<>', 'void', 'ev', '/ev', 'L^', '+', 'MIN', 'x', ' ev'];
+    for (const t of texts) expect(isTextToken(t)).toBe(reads(() => textToken(t)));
   });
 });

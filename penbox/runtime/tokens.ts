@@ -104,6 +104,13 @@ export function textToken(s: string): RuntimeObject {
   return failToken(s);
 }
 
+/** Whether `textToken` takes `s`, without making the object. */
+export function isTextToken(s: string): boolean {
+  if (s.length === 0) return false;
+  if (s.charCodeAt(0) === 94 || s === '\n' || s === '<>' || s === 'void') return true;
+  return COMMANDS.has(s) || isNativeFunctionName(s === 'L^' ? '^' : s);
+}
+
 const DIVERT_KINDS = ['->', 'f()', '->t->', 'x()'] as const;
 
 /** What the object reader needs of a decoded object. */
@@ -166,6 +173,40 @@ export function objectToken(m: JsonFields): RuntimeObject {
   if (!(m instanceof Map)) throw new StoryFormatError('Not a plain token');
   if (present(m, 'originalChoicePath') !== undefined) return choiceFromJson(m);
   return failToken(m);
+}
+
+/**
+ * Whether `objectToken` reads `m` without failing, making nothing; the two go together. A saved
+ * choice, which only a decoded map can hold, does not count.
+ */
+export function isObjectToken(m: JsonFields): boolean {
+  let v = present(m, '^->');
+  if (v !== undefined) return typeof v === 'string';
+  v = present(m, '^var');
+  if (v !== undefined) {
+    const ci = present(m, 'ci');
+    return typeof v === 'string' && (ci === undefined || isJsonInt(ci));
+  }
+  for (const kind of DIVERT_KINDS) {
+    if (present(m, kind) === undefined) continue;
+    if (kind !== 'x()') return true;
+    const ex = present(m, 'exArgs');
+    return ex === undefined || isJsonInt(ex);
+  }
+  if (present(m, '*') !== undefined) {
+    const flg = present(m, 'flg');
+    return flg === undefined || isJsonInt(flg);
+  }
+  if (
+    present(m, 'VAR?') !== undefined ||
+    present(m, 'CNT?') !== undefined ||
+    present(m, 'VAR=') !== undefined ||
+    present(m, 'temp=') !== undefined
+  )
+    return true;
+  v = present(m, '#');
+  if (v !== undefined) return typeof v === 'string';
+  return false;
 }
 
 export function arrayToContainer(arr: readonly JsonValue[]): Container {
