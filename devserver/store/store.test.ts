@@ -29,7 +29,9 @@ describe('fixtures', () => {
       );
       expect(Object.keys(u).sort()).toEqual(['self', 'stars', ...fields].sort());
       for (const f of u.following as string[])
-        expect((byPtr.get(f)!.followers as string[]).includes(u.self)).toBe(true);
+        expect((byPtr.get(f)!.followers as string[]).includes(u.self), f).toBe(true);
+      for (const f of u.followers as string[])
+        expect((byPtr.get(f)!.following as string[]).includes(u.self), f).toBe(true);
     }
   });
 
