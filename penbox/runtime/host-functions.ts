@@ -20,17 +20,19 @@ export interface FunctionResult {
 
 export function callExternalFunction(story: Story, name: string, argumentCount: number): void {
   const binding = story.externals.get(name);
-  if (binding && story.stateSnapshot) {
+  if (binding === undefined) {
+    storyAssert(
+      false,
+      "Trying to call EXTERNAL function '" +
+        name +
+        "' which has not been bound (and ink fallbacks disabled).",
+    );
+  }
+  if (story.stateSnapshot) {
     // never run the host's code on a look-ahead that may be thrown away
     story.unsafeCallAfterNewline = true;
     return;
   }
-  storyAssert(
-    binding !== undefined,
-    "Trying to call EXTERNAL function '" +
-      name +
-      "' which has not been bound (and ink fallbacks disabled).",
-  );
   const state = story.state;
   const args: HostValue[] = new Array<HostValue>(argumentCount);
   for (let i = argumentCount - 1; i >= 0; i--) {

@@ -267,6 +267,7 @@ export function createValue(v: unknown): Value {
 
 /** The inner value handed to the host; a variable pointer gives its variable's name. */
 export function hostValueOf(v: Value): HostValue {
-  if (v instanceof FloatValue) return new Real(v.value);
+  // the type tag, not instanceof: a class test that fails walks the whole prototype chain
+  if (v.valueType === ValueType.Float) return new Real(v.value as number);
   return v.value as HostValue;
 }

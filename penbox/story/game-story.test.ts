@@ -4,6 +4,9 @@ import { game, let_, print, run, s, v, x } from './conformance/build';
 import { countingRandom } from './conformance/play';
 import { GameStory, type GameStoryOptions } from './game-story';
 import { ConsoleModule } from './console-module';
+import { guardedNativeCall } from './guarded-call';
+import { HandleTable } from './handle-table';
+import { NativeFunctionTable } from './native-function-table';
 import { NativeModule } from './story-module';
 
 const NAMES = [
@@ -195,6 +198,21 @@ describe('listeners and errors', () => {
     expect(story.externals.has('extra')).toBe(true);
     expect(() => story.modules[0].attachToStory(story)).toThrow(Error);
     expect(() => new ConsoleModule().story).toThrow(Error);
+  });
+
+  it('a binding calls the function its table holds at the time of the call', () => {
+    const table = new NativeFunctionTable();
+    const handles = new HandleTable();
+    const early = guardedNativeCall(table, 'late', handles);
+    expect(() => early([])).toThrow(
+      new StoryException("ERROR: late()\nException: No native function named 'late'"),
+    );
+    table.addFunction('late', () => 1);
+    table.addFunction('twice', () => 1);
+    const bound = guardedNativeCall(table, 'twice', handles);
+    table.addFunction('twice', () => 2);
+    table.addFunction('late', () => 3);
+    expect([bound([]), early([])]).toEqual([2, 3]);
   });
 });
 

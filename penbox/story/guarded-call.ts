@@ -11,9 +11,11 @@ export function guardedNativeCall(
   name: string,
   handles: HandleTable,
 ): ExternalFunctionBinding['boundFunction'] {
+  // found once; a name the table does not hold yet fails as the table says, call by call
+  const slot = table.slotOf(name);
   return (args: HostValue[]) => {
     try {
-      return table.callNativeFunction(name, args);
+      return slot ? slot.fn(name, args) : table.callNativeFunction(name, args);
     } catch (e) {
       // a failure to describe an argument leaves the continue as it is
       const described = args.map((a) => handles.describeValue(a)).join(', ');

@@ -103,6 +103,11 @@ export function int64(b: bigint): number | bigint {
 
 /** The host's +: integers stay integers (wrapping at 64 bits), a real makes a real, texts join. */
 export function hostAdd(a: StoredValue, b: StoredValue): StoredValue {
+  // two plain integers, the common case, before any class test
+  if (typeof a === 'number' && typeof b === 'number') {
+    const sum = a + b;
+    return Number.isSafeInteger(sum) ? sum : int64(BigInt(a) + BigInt(b));
+  }
   if (isNumeric(a) && isNumeric(b)) {
     if (a instanceof Real || b instanceof Real) {
       return new Real(Number(numberOf(a)) + Number(numberOf(b)));
@@ -120,6 +125,7 @@ export function hostAdd(a: StoredValue, b: StoredValue): StoredValue {
 
 /** The host's order: numbers by value, texts by UTF-16 code units; nothing else compares. */
 export function hostCompare(a: StoredValue, b: StoredValue): number {
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
   if (isNumeric(a) && isNumeric(b)) {
     const x = numberOf(a);
     const y = numberOf(b);

@@ -7,11 +7,18 @@ import type { StoredValue } from './handle-table';
  */
 export type NativeFunction = (name: string, args: readonly HostValue[]) => StoredValue;
 
+/** Where the table keeps a name's function: a binding holds it, and sees a later replacement. */
+export interface NativeFunctionSlot {
+  fn: NativeFunction;
+}
+
 export class NativeFunctionTable {
-  private readonly functions = new Map<string, NativeFunction>();
+  private readonly functions = new Map<string, NativeFunctionSlot>();
 
   addFunction(name: string, fn: NativeFunction): void {
-    this.functions.set(name, fn);
+    const slot = this.functions.get(name);
+    if (slot) slot.fn = fn;
+    else this.functions.set(name, { fn });
   }
 
   /** The names in the order they were first added. */
@@ -19,9 +26,14 @@ export class NativeFunctionTable {
     return [...this.functions.keys()];
   }
 
+  /** The slot of a name, found once by a binding instead of on every call. */
+  slotOf(name: string): NativeFunctionSlot | undefined {
+    return this.functions.get(name);
+  }
+
   callNativeFunction(name: string, args: readonly HostValue[]): StoredValue {
-    const fn = this.functions.get(name);
-    if (!fn) throw new Error("No native function named '" + name + "'");
-    return fn(name, args);
+    const slot = this.functions.get(name);
+    if (!slot) throw new Error("No native function named '" + name + "'");
+    return slot.fn(name, args);
   }
 }
