@@ -124,4 +124,33 @@ describe('output stream', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('reads text and line ends part way as a stream built at once from the same items', () => {
+    const op = fc.oneof(
+      fc.constantFrom(' ', '\n', 'a', ' b ', 'c\n', '\n d', '  ', '<>', '#', 'str', 'read', 'pop'),
+      fc.string({ unit: fc.constantFrom(' ', '\t', '\n', 'x') }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 24 }), (ops) => {
+        const cs = new CallStack();
+        const out = new OutputStream();
+        for (const o of ops) {
+          if (o === 'read') out.text();
+          else if (o === 'pop') out.popOutput(Math.min(1, out.length));
+          else if (o === '<>') out.push(new Glue(), cs.currentThread);
+          else if (o === '#') out.push(new Tag('t'), cs.currentThread);
+          else if (o === 'str')
+            out.push(new ControlCommand(CommandType.BeginString), cs.currentThread);
+          else out.push(new StringValue(o), cs.currentThread);
+          const whole = new OutputStream(out.items.slice());
+          expect([out.endsInNewline, out.containsText]).toEqual([
+            whole.endsInNewline,
+            whole.containsText,
+          ]);
+        }
+        expect(out.text()).toBe(new OutputStream(out.items.slice()).text());
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });

@@ -8,16 +8,18 @@ const isBeginString = (o: RuntimeObject): boolean =>
 /**
  * The objects a flow has output since the last reset, with the whitespace rules of glue,
  * functions and line breaks. Counts of glue and string starts let most pushes skip walking
- * back over the whole line.
+ * back over the whole line; the joined text is taken up where it was last read.
  */
 export class OutputStream {
   items: RuntimeObject[];
   private glueCount = 0;
   private strCount = 0;
+  private textCount = 0;
   tagCount = 0;
-  // the joined text after each text piece; texts only ever leave from the end
-  private marks: TextMark[] = [];
-  private needsRecount = false;
+  // 1 the last visible item is a line break, 0 it is not, -1 not known since a removal
+  private endsNl = 0;
+  // the joined text of the first items, taken when the text is read; texts leave from the end
+  private checks: TextCheck[] = [];
 
   constructor(items: RuntimeObject[] = [], counted = false) {
     this.items = items;
@@ -29,26 +31,26 @@ export class OutputStream {
     const o = new OutputStream(this.items.slice(), true);
     o.glueCount = this.glueCount;
     o.strCount = this.strCount;
+    o.textCount = this.textCount;
     o.tagCount = this.tagCount;
-    o.marks = this.marks.slice();
-    o.needsRecount = this.needsRecount;
+    o.endsNl = this.endsNl;
+    if (this.checks.length > 0) o.checks = this.checks.slice();
     return o;
   }
 
   private recount(): void {
     this.glueCount = 0;
     this.strCount = 0;
+    this.textCount = 0;
     this.tagCount = 0;
-    this.marks = [];
+    this.endsNl = -1;
+    this.checks = [];
     for (const o of this.items) this.track(o, 1);
   }
 
   private track(o: RuntimeObject, d: number): void {
-    if (o instanceof StringValue) {
-      if (d > 0) this.marks.push(nextMark(this.marks[this.marks.length - 1] ?? START, o));
-      else if (this.marks[this.marks.length - 1]?.piece === o) this.marks.pop();
-      else this.needsRecount = true;
-    } else if (o instanceof Glue) this.glueCount += d;
+    if (o instanceof StringValue) this.textCount += d;
+    else if (o instanceof Glue) this.glueCount += d;
     else if (o instanceof Tag) this.tagCount += d;
     else if (isBeginString(o)) this.strCount += d;
   }
@@ -65,16 +67,28 @@ export class OutputStream {
   popOutput(count: number): void {
     const removed = this.items.splice(this.items.length - count, count);
     for (let i = removed.length - 1; i >= 0; i--) this.track(removed[i], -1);
+    this.removedFrom(this.items.length);
   }
 
   private append(o: RuntimeObject): void {
     this.items.push(o);
     this.track(o, 1);
+    if (o instanceof StringValue) {
+      if (o.isNewline) this.endsNl = 1;
+      else if (o.isNonWhitespace) this.endsNl = 0;
+    } else if (o instanceof ControlCommand) this.endsNl = 0;
   }
 
   private removeAt(i: number): void {
     const [o] = this.items.splice(i, 1);
     this.track(o, -1);
+    this.removedFrom(i);
+  }
+
+  private removedFrom(i: number): void {
+    this.endsNl = -1;
+    const checks = this.checks;
+    while (checks.length > 0 && checks[checks.length - 1].count > i) checks.pop();
   }
 
   get inStringEvaluation(): boolean {
@@ -82,11 +96,15 @@ export class OutputStream {
   }
 
   get containsText(): boolean {
-    for (const o of this.items) if (o instanceof StringValue) return true;
-    return false;
+    return this.textCount > 0;
   }
 
   get endsInNewline(): boolean {
+    if (this.endsNl === -1) this.endsNl = this.scanEndsInNewline() ? 1 : 0;
+    return this.endsNl === 1;
+  }
+
+  private scanEndsInNewline(): boolean {
     for (let i = this.items.length - 1; i >= 0; i--) {
       const o = this.items[i];
       if (o instanceof ControlCommand) return false;
@@ -198,11 +216,25 @@ export class OutputStream {
 
   /** The joined texts, blanks and tabs cleaned. */
   text(): string {
-    if (this.needsRecount) {
-      this.needsRecount = false;
-      this.recount();
+    const checks = this.checks;
+    let m = checks.length > 0 ? checks[checks.length - 1] : START;
+    const items = this.items;
+    if (m.count < items.length) {
+      let raw = m.raw;
+      let clean = m.clean;
+      let last = m.last;
+      for (let i = m.count; i < items.length; i++) {
+        const o = items[i];
+        if (!(o instanceof StringValue)) continue;
+        const v = o.value;
+        if (v.length === 0) continue;
+        if (clean) clean = joinsClean(last, o);
+        raw += v;
+        last = v.charCodeAt(v.length - 1);
+      }
+      m = { count: items.length, raw, clean, last };
+      checks.push(m);
     }
-    const m = this.marks[this.marks.length - 1] ?? START;
     if (m.clean && m.last !== 32 && m.last !== 9) return m.raw;
     return cleanInlineWhitespace(m.raw);
   }
@@ -214,30 +246,23 @@ export class OutputStream {
   }
 }
 
-interface TextMark {
-  readonly piece: StringValue | null;
+interface TextCheck {
+  /** Items the text was joined from. */
+  readonly count: number;
   readonly raw: string;
   /** Nothing in `raw` needs cleaning except, maybe, blanks at its very end. */
   readonly clean: boolean;
   readonly last: number;
 }
 
-const START: TextMark = { piece: null, raw: '', clean: true, last: 10 };
+const START: TextCheck = { count: 0, raw: '', clean: true, last: 10 };
 
 // most lines need no cleaning: tell so from the pieces and their joins
-function nextMark(prev: TextMark, o: StringValue): TextMark {
-  const v = o.value;
-  if (v.length === 0) return { piece: o, raw: prev.raw, clean: prev.clean, last: prev.last };
-  let clean = prev.clean;
-  if (clean) {
-    const first = v.charCodeAt(0);
-    const last = prev.last;
-    if (!o.cleanInside) clean = false;
-    else if ((last === 32 || last === 9) && (first === 32 || first === 9 || first === 10))
-      clean = false;
-    else if (last === 10 && (first === 32 || first === 9)) clean = false;
-  }
-  return { piece: o, raw: prev.raw + v, clean, last: v.charCodeAt(v.length - 1) };
+function joinsClean(last: number, o: StringValue): boolean {
+  if (!o.cleanInside) return false;
+  const first = o.value.charCodeAt(0);
+  if ((last === 32 || last === 9) && (first === 32 || first === 9 || first === 10)) return false;
+  return !(last === 10 && (first === 32 || first === 9));
 }
 
 export interface FunctionFrame {

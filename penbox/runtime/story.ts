@@ -267,7 +267,7 @@ export class Story extends RuntimeObject {
     }
     state.exitedSafely = false;
     this.unsafeCallAfterNewline = false;
-    fireEvent(this.onDidContinue);
+    if (this.onDidContinue.hasHandlers) fireEvent(this.onDidContinue);
     this.deliverErrors();
   }
 
