@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CallStack } from './call-stack';
 import { Container, Pointer } from './container';
@@ -58,6 +59,27 @@ describe('call stack', () => {
     cs.setTemporary('c', new IntValue(3), true);
     expect(cs.currentElement.temporaries.has('b')).toBe(false);
     expect(fork.elements[1].temporaries.has('c')).toBe(false);
+  });
+
+  it('keeps its current thread and element as pushes, pops, threads and loads change them', () => {
+    const op = fc.constantFrom('push', 'pop', 'thread', 'popThread', 'fork', 'load', 'copy');
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 30 }), (ops) => {
+        let cs = new CallStack();
+        for (const o of ops) {
+          if (o === 'push') cs.pushCallStack(PushPopType.Function);
+          else if (o === 'pop' && cs.canPop()) cs.popElement();
+          else if (o === 'thread') cs.pushThread();
+          else if (o === 'popThread' && cs.canPopThread) cs.popThread();
+          else if (o === 'fork') cs.setCurrentThread(cs.forkThread());
+          else if (o === 'load') cs.threads = cs.threads.map((t) => t.copy());
+          else if (o === 'copy') cs = new CallStack(cs);
+          const thread = cs.threads[cs.threads.length - 1];
+          expect(cs.currentThread).toBe(thread);
+          expect(cs.currentElement).toBe(thread.elements[thread.elements.length - 1]);
+        }
+      }),
+    );
   });
 
   it('prints its trace', () => {

@@ -2,7 +2,7 @@ import { Pointer, type RuntimeObject } from './container';
 import { PushPopType } from './content';
 
 export class CallStackElement {
-  temporaries = new Map<string, RuntimeObject>();
+  temporaries: Map<string, RuntimeObject>;
   evalStackHeight = 0;
   functionOutputStart = 0;
 
@@ -10,11 +10,19 @@ export class CallStackElement {
     readonly type: PushPopType,
     public pointer: Pointer,
     public inExpression = false,
-  ) {}
+    temporaries?: Map<string, RuntimeObject>,
+  ) {
+    this.temporaries = temporaries ?? new Map();
+  }
 
   copy(): CallStackElement {
-    const e = new CallStackElement(this.type, this.pointer, this.inExpression);
-    if (this.temporaries.size > 0) e.temporaries = new Map(this.temporaries);
+    const t = this.temporaries;
+    const e = new CallStackElement(
+      this.type,
+      this.pointer,
+      this.inExpression,
+      t.size > 0 ? new Map(t) : undefined,
+    );
     e.evalStackHeight = this.evalStackHeight;
     e.functionOutputStart = this.functionOutputStart;
     return e;
@@ -30,25 +38,50 @@ export class CallStackThread {
     const t = new CallStackThread();
     t.threadIndex = this.threadIndex;
     t.previousPointer = this.previousPointer;
-    for (const e of this.elements) t.elements.push(e.copy());
+    const els = this.elements;
+    for (let i = 0; i < els.length; i++) t.elements.push(els[i].copy());
     return t;
   }
 }
 
+/**
+ * Threads of call stack elements. The current thread and its top element are kept in fields,
+ * since every step reads them; the thread list and the current thread's elements change only
+ * through the methods here.
+ */
 export class CallStack {
-  threads: CallStackThread[] = [];
+  private list: CallStackThread[] = [];
   threadCounter = 0;
   rootStart: Pointer;
+  private thread!: CallStackThread;
+  private top!: CallStackElement;
 
   constructor(other?: CallStack) {
     if (other) {
-      for (const t of other.threads) this.threads.push(t.copy());
+      const ts = other.list;
+      for (let i = 0; i < ts.length; i++) this.list.push(ts[i].copy());
       this.threadCounter = other.threadCounter;
       this.rootStart = other.rootStart;
+      this.refresh();
     } else {
       this.rootStart = new Pointer(null, 0);
       this.resetCallStack();
     }
+  }
+
+  get threads(): CallStackThread[] {
+    return this.list;
+  }
+
+  set threads(ts: CallStackThread[]) {
+    this.list = ts;
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const t = this.list[this.list.length - 1];
+    this.thread = t;
+    this.top = t?.elements[t.elements.length - 1];
   }
 
   resetCallStack(): void {
@@ -58,16 +91,15 @@ export class CallStack {
   }
 
   get currentThread(): CallStackThread {
-    return this.threads[this.threads.length - 1];
+    return this.thread;
   }
 
   get elements(): CallStackElement[] {
-    return this.currentThread.elements;
+    return this.thread.elements;
   }
 
   get currentElement(): CallStackElement {
-    const els = this.currentThread.elements;
-    return els[els.length - 1];
+    return this.top;
   }
 
   get currentElementIndex(): number {
@@ -92,22 +124,26 @@ export class CallStack {
   }
 
   pushCallStack(type: PushPopType, evalStackHeight = 0, functionOutputStart = 0): void {
-    const e = new CallStackElement(type, this.currentElement.pointer, false);
+    const e = new CallStackElement(type, this.top.pointer, false);
     e.evalStackHeight = evalStackHeight;
     e.functionOutputStart = functionOutputStart;
-    this.currentThread.elements.push(e);
+    this.thread.elements.push(e);
+    this.top = e;
   }
 
   popElement(type?: PushPopType): void {
     if (!this.canPop(type)) throw new Error('Mismatched push/pop in Callstack');
-    this.currentThread.elements.pop();
+    const els = this.thread.elements;
+    els.pop();
+    this.top = els[els.length - 1];
   }
 
   pushThread(): void {
     const t = this.currentThread.copy();
     this.threadCounter++;
     t.threadIndex = this.threadCounter;
-    this.threads.push(t);
+    this.list.push(t);
+    this.refresh();
   }
 
   forkThread(): CallStackThread {
@@ -119,7 +155,8 @@ export class CallStack {
 
   popThread(): void {
     if (!this.canPopThread) throw new Error("Can't pop thread");
-    this.threads.pop();
+    this.list.pop();
+    this.refresh();
   }
 
   setCurrentThread(t: CallStackThread): void {

@@ -263,8 +263,15 @@ export class StoryState {
   }
 
   popEvalValues(n: number): RuntimeObject[] {
-    if (n > this.evalStack.length) throw new Error('trying to pop too many dynamics');
-    return this.evalStack.splice(this.evalStack.length - n, n);
+    const stack = this.evalStack;
+    if (n > stack.length) throw new Error('trying to pop too many dynamics');
+    // operators take one or two: no splice for them
+    if (n === 1) return [stack.pop() as RuntimeObject];
+    if (n === 2) {
+      const b = stack.pop() as RuntimeObject;
+      return [stack.pop() as RuntimeObject, b];
+    }
+    return stack.splice(stack.length - n, n);
   }
 
   // the look-ahead copy
