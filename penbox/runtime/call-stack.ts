@@ -2,7 +2,8 @@ import { Pointer, type RuntimeObject } from './container';
 import { PushPopType } from './content';
 
 export class CallStackElement {
-  temporaries: Map<string, RuntimeObject>;
+  // most elements never hold a temporary: the map is made on first need
+  private temps: Map<string, RuntimeObject> | null;
   evalStackHeight = 0;
   functionOutputStart = 0;
 
@@ -10,18 +11,34 @@ export class CallStackElement {
     readonly type: PushPopType,
     public pointer: Pointer,
     public inExpression = false,
-    temporaries?: Map<string, RuntimeObject>,
+    temporaries: Map<string, RuntimeObject> | null = null,
   ) {
-    this.temporaries = temporaries ?? new Map();
+    this.temps = temporaries;
+  }
+
+  get temporaries(): Map<string, RuntimeObject> {
+    return (this.temps ??= new Map());
+  }
+
+  set temporaries(m: Map<string, RuntimeObject>) {
+    this.temps = m;
+  }
+
+  temporary(name: string): RuntimeObject | undefined {
+    return this.temps === null ? undefined : this.temps.get(name);
+  }
+
+  hasTemporary(name: string): boolean {
+    return this.temps !== null && this.temps.has(name);
   }
 
   copy(): CallStackElement {
-    const t = this.temporaries;
+    const t = this.temps;
     const e = new CallStackElement(
       this.type,
       this.pointer,
       this.inExpression,
-      t.size > 0 ? new Map(t) : undefined,
+      t !== null && t.size > 0 ? new Map(t) : null,
     );
     e.evalStackHeight = this.evalStackHeight;
     e.functionOutputStart = this.functionOutputStart;
@@ -168,7 +185,7 @@ export class CallStack {
   }
 
   contextIndexOf(name: string): number {
-    return this.currentElement.temporaries.has(name) ? this.currentElementIndex + 1 : 0;
+    return this.currentElement.hasTemporary(name) ? this.currentElementIndex + 1 : 0;
   }
 
   private elementAt(contextIndex: number): CallStackElement | undefined {
@@ -177,13 +194,13 @@ export class CallStack {
   }
 
   getTemporary(name: string, contextIndex = -1): RuntimeObject | undefined {
-    return this.elementAt(contextIndex)?.temporaries.get(name);
+    return this.elementAt(contextIndex)?.temporary(name);
   }
 
   setTemporary(name: string, value: RuntimeObject, declareNew: boolean, contextIndex = -1): void {
     const el = this.elementAt(contextIndex);
     if (!el) throw new Error('Could not find temporary variable to set: ' + name);
-    if (!declareNew && !el.temporaries.has(name)) {
+    if (!declareNew && !el.hasTemporary(name)) {
       throw new Error('Could not find temporary variable to set: ' + name);
     }
     el.temporaries.set(name, value);

@@ -214,17 +214,16 @@ function endString(story: Story): void {
   const state = story.state;
   const items = state.outputStream.items;
   let count = 0;
-  const texts: string[] = [];
+  let text = '';
   for (let i = items.length - 1; i >= 0; i--) {
     const o = items[i];
     count++;
     if (o instanceof ControlCommand && o.commandType === CommandType.BeginString) break;
-    if (o instanceof StringValue) texts.push(o.value);
+    if (o instanceof StringValue) text = o.value + text;
   }
   state.popOutput(count);
   state.inExpressionEvaluation = true;
-  texts.reverse();
-  state.pushEvaluationStack(new StringValue(texts.join('')));
+  state.pushEvaluationStack(new StringValue(text));
 }
 
 function turnsOrReadCount(story: Story, cmd: ControlCommand): void {

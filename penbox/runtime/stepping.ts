@@ -13,24 +13,33 @@ export function markContainerVisited(story: Story, c: Container, atStart: boolea
   if (c.turnIndexShouldBeCounted) story.state.recordTurnVisit(c);
 }
 
+const NONE_OPEN: Container[] = [];
+
+function isOpen(open: Container[] | Set<Container>, c: Container): boolean {
+  return Array.isArray(open) ? open.includes(c) : open.has(c);
+}
+
 export function countVisitsAfterDivert(story: Story): void {
   const prev = story.state.previousPointer;
   const cur = story.state.currentPointer;
   if (cur.isNull || cur.index === -1) return;
-  const open = new Set<Container>();
+  // the containers the previous place stands in; few, so a list unless the nesting is deep
+  let open: Container[] | Set<Container> = NONE_OPEN;
   if (!prev.isNull) {
     const r = prev.resolve();
     let c: Container | null = r instanceof Container ? r : prev.container;
+    const list: Container[] = [];
     while (c) {
-      open.add(c);
+      list.push(c);
       c = c.parent;
     }
+    open = list.length > 16 ? new Set(list) : list;
   }
   let child = cur.resolve();
   if (!child) return;
   let ancestor = child.parent;
   let allAtStart = true;
-  while (ancestor && (!open.has(ancestor) || ancestor.countingAtStartOnly)) {
+  while (ancestor && (!isOpen(open, ancestor) || ancestor.countingAtStartOnly)) {
     const first = ancestor.content[0];
     const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
     if (!enteringAtStart) allAtStart = false;
@@ -59,12 +68,19 @@ export function step(story: Story): void {
     story.moveToNextContent();
     return;
   }
-  let current: RuntimeObject | null = obj;
-  const isControl = performFlowControl(story, current);
+  const isControl = performFlowControl(story, obj);
   // an external call may evaluate story functions and so replace the live state
   state = story.state;
   if (state.currentPointer.isNull) return;
-  let addToStream = !isControl;
+  if (isControl) {
+    story.moveToNextContent();
+    if (obj instanceof ControlCommand && obj.commandType === CommandType.StartThread) {
+      state.callStack.pushThread();
+    }
+    return;
+  }
+  let current: RuntimeObject | null = obj;
+  let addToStream = true;
   if (current instanceof ChoicePoint) {
     const choice = generateChoice(story, current);
     if (choice) state.generatedChoices.push(choice);
@@ -81,9 +97,6 @@ export function step(story: Story): void {
     else state.pushOutput(current!);
   }
   story.moveToNextContent();
-  if (current instanceof ControlCommand && current.commandType === CommandType.StartThread) {
-    state.callStack.pushThread();
-  }
 }
 
 export function moveToNextContent(story: Story): void {
