@@ -153,6 +153,7 @@ describe('repositories', () => {
       repo.demoPublished,
       repo.demoUnpublished,
       repo.demoClosed,
+      repo.demoIncludes,
     ]);
     const examples = (await call('GET', '/repo/list/example')).json as unknown[];
     expect(examples).toHaveLength(2);

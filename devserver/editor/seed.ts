@@ -10,6 +10,7 @@ import {
   tabletopStory,
   type SeedStory,
 } from './seed-stories';
+import { bookshopStory } from './seed-sources';
 
 // The editor service's seed: its users (own ids, linked to community uids), repositories and
 // reviews. Deterministic; the ids tests use are named in fixtures/known.ts.
@@ -60,7 +61,9 @@ export const seedEditorUsers: EditorUser[] = [
 ];
 
 type RepoSeed = Partial<StoredRepo> &
-  Pick<StoredRepo, '_id' | 'ownerId' | 'name' | 'description'> & { story: SeedStory };
+  Pick<StoredRepo, '_id' | 'ownerId' | 'name' | 'description'> & {
+    story: Pick<SeedStory, 'ink'>;
+  };
 
 function repo(seed: RepoSeed): StoredRepo {
   const { story, ...fields } = seed;
@@ -168,7 +171,7 @@ export const seedRepos: StoredRepo[] = [
     repo_plays: 5,
     story: exampleChoicesStory,
   }),
-  // The demo user's own: published, unpublished, closed.
+  // The demo user's own: published, unpublished, closed, and an unpublished one of two files.
   repo({
     _id: 201,
     ownerId: 7001,
@@ -195,6 +198,15 @@ export const seedRepos: StoredRepo[] = [
     open_sourced: false,
     repo_plays: 2,
     story: fencesStory,
+  }),
+  repo({
+    _id: 204,
+    ownerId: 7001,
+    name: '雨夜书店',
+    description: '两个文件的故事：main.ink 引入 street.ink。',
+    tags: ['短篇', '教程'],
+    build_num: 0,
+    story: bookshopStory,
   }),
   repo({
     _id: 301,
@@ -248,7 +260,7 @@ export const seedStories = [
 ];
 
 /** A seeded story compiled from its sources, as devserver does at start. */
-export function compiledSeed(story: SeedStory): string {
+export function compiledSeed(story: Pick<SeedStory, 'ink'>): string {
   const built = compileInk(story.ink);
   if (!built.result['compile-success']) throw new Error(built.result.issues.join('\n'));
   return built.ink_json;

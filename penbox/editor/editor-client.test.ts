@@ -4,7 +4,7 @@ import { buildSettings, installPlatform, setEditorHooks } from '../../app/core/i
 import { createMemoryPlatform } from '../../app/core/platform/memory';
 import type { HttpRequest } from '../../app/core/platform/types';
 import { seedRepoIds } from '../../devserver/fixtures/known';
-import { seedPointers } from '../../devserver/fixtures/known';
+import { seedEditorUserIds, seedPointers } from '../../devserver/fixtures/known';
 import { seedRepos } from '../../devserver/editor/seed';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { EditorServiceClient } from './editor-client';
@@ -76,7 +76,8 @@ describe('editorCall', () => {
     });
     expect(sent[1].headers).toMatchObject({ 'content-encoding': 'gzip' });
     expect([client.userId, client.sessionUid]).toEqual([7001, demoUid]);
-    expect(await client.fetchMyRepos()).toHaveLength(3);
+    const demoRepos = seedRepos.filter((r) => r.ownerId === seedEditorUserIds.demoUser);
+    expect(await client.fetchMyRepos()).toHaveLength(demoRepos.length);
     expect(sent[2].headers?.['access-token']).toMatch(/\S{20,}/);
     expect(toasts).toEqual([]);
   });
