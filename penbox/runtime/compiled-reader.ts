@@ -1,4 +1,4 @@
-import { Container, type DeferredContainer, type RuntimeObject } from './container';
+import { Container, type DeferredContainer, RuntimeObject } from './container';
 import { JsonReader, type JsonValue, Real } from './json-codec';
 import { type JsonFields, isObjectToken, isTextToken, objectToken, textToken } from './tokens';
 import { BoolValue, FloatValue, IntValue, StringValue } from './values';
@@ -37,6 +37,7 @@ class DeferredText implements DeferredContainer {
   build(): Container {
     const r = new CompiledReader(this.text);
     r.pos = this.start;
+    r.checked = true;
     return r.container();
   }
 }
@@ -100,6 +101,9 @@ const TOKEN_KEYS = new Set([
 ]);
 
 class CompiledReader extends JsonReader {
+  // set when reading text already checked: named children are then only stepped over
+  checked = false;
+
   story(): { version: JsonValue | undefined; root: Container } {
     if (this.skipBlank() !== 123) giveUp();
     this.pos++;
@@ -132,14 +136,22 @@ class CompiledReader extends JsonReader {
     this.pos++;
     const c = new Container();
     // each element is made an object once the next one shows that it was not the last
-    let pending: JsonValue | Fields | Container | undefined;
+    let pending: JsonValue | Fields | RuntimeObject | undefined;
     if (this.skipBlank() === 93) giveUp();
+    const t = this.text;
     for (;;) {
       const ch = this.skipBlank();
-      let next: JsonValue | Fields | Container;
+      let next: JsonValue | Fields | RuntimeObject;
       if (ch === 91) next = this.container();
       else if (ch === 123) next = this.fields();
-      else next = this.value();
+      else if (ch === 34 && t.charCodeAt(this.pos + 1) === 94) {
+        // a text: read from after its caret, which the string reader takes for the quote
+        this.pos++;
+        next = new StringValue(this.string());
+      } else if (ch === 34 && t.startsWith(NEWLINE, this.pos)) {
+        this.pos += NEWLINE.length;
+        next = new StringValue('\n');
+      } else next = this.value();
       if (pending !== undefined) c.addContent(this.token(pending));
       pending = next;
       if (!this.more(93)) break;
@@ -149,8 +161,8 @@ class CompiledReader extends JsonReader {
     return c;
   }
 
-  private token(v: JsonValue | Fields | Container): RuntimeObject {
-    if (v instanceof Container) return v;
+  private token(v: JsonValue | Fields | RuntimeObject): RuntimeObject {
+    if (v instanceof RuntimeObject) return v;
     if (v instanceof Fields) return objectToken(v);
     switch (typeof v) {
       case 'string':
@@ -209,7 +221,8 @@ class CompiledReader extends JsonReader {
       let v: FieldValue;
       if (ch === 91 && !TOKEN_KEYS.has(key)) {
         const start = this.pos;
-        this.check();
+        if (this.checked) this.stepOver();
+        else this.check();
         v = defer ? new DeferredText(this.text, start) : CHECKED;
       } else if (ch === 91 || ch === 123) giveUp();
       else v = this.value();
@@ -245,6 +258,21 @@ class CompiledReader extends JsonReader {
       if (!this.more(93)) break;
     }
     if (pending === undefined || (pending !== null && !isTerminator(pending))) giveUp();
+  }
+
+  /** Steps over a container's text that was checked before. */
+  private stepOver(): void {
+    const t = this.text;
+    let depth = 0;
+    let i = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(i++);
+      if (c === 34) {
+        for (let d = t.charCodeAt(i++); d !== 34; d = t.charCodeAt(i++)) if (d === 92) i++;
+      } else if (c === 91 || c === 123) depth++;
+      else if ((c === 93 || c === 125) && --depth === 0) break;
+    }
+    this.pos = i;
   }
 
   /** Steps over the comma before another element (true) or the closing bracket (false). */
