@@ -103,6 +103,8 @@ const TOKEN_KEYS = new Set([
 class CompiledReader extends JsonReader {
   // set when reading text already checked: named children are then only stepped over
   checked = false;
+  // elements of the containers being read, innermost last
+  private readonly items: RuntimeObject[] = [];
 
   story(): { version: JsonValue | undefined; root: Container } {
     if (this.skipBlank() !== 123) giveUp();
@@ -134,9 +136,10 @@ class CompiledReader extends JsonReader {
 
   container(): Container {
     this.pos++;
-    const c = new Container();
     // each element is made an object once the next one shows that it was not the last
     let pending: JsonValue | Fields | RuntimeObject | undefined;
+    const items = this.items;
+    const base = items.length;
     if (this.skipBlank() === 93) giveUp();
     const t = this.text;
     for (;;) {
@@ -152,10 +155,13 @@ class CompiledReader extends JsonReader {
         this.pos += NEWLINE.length;
         next = new StringValue('\n');
       } else next = this.value();
-      if (pending !== undefined) c.addContent(this.token(pending));
+      if (pending !== undefined) items.push(this.token(pending));
       pending = next;
       if (!this.more(93)) break;
     }
+    // an array of just the right length: most containers are kept for the story's life
+    const c = new Container(items.slice(base));
+    items.length = base;
     if (pending instanceof Fields) this.terminator(c, pending);
     else if (pending !== null) giveUp();
     return c;

@@ -178,13 +178,20 @@ const AT_START = 4;
 
 export class Container extends RuntimeObject {
   name: string | null = null;
-  readonly content: RuntimeObject[] = [];
+  readonly content: RuntimeObject[];
   private named: NamedChildren | null = null;
   visitsShouldBeCounted = false;
   turnIndexShouldBeCounted = false;
   countingAtStartOnly = false;
 
   private positions: Map<RuntimeObject, number> | null = null;
+
+  /** An empty container, or one taking `content` (objects in no container yet) as its own. */
+  constructor(content?: RuntimeObject[]) {
+    super();
+    this.content = content ?? [];
+    if (content) for (const obj of content) this.adopt(obj);
+  }
 
   /** Position of a child container in `content`; content never changes once loaded. */
   indexOfChild(child: Container): number {
@@ -205,11 +212,15 @@ export class Container extends RuntimeObject {
   addContent(objs: RuntimeObject | readonly RuntimeObject[]): void {
     const list = objs instanceof RuntimeObject ? [objs] : objs;
     for (const obj of list) {
-      if (obj.parent) throw new Error('content is already in ' + describeContainer(obj.parent));
       this.content.push(obj);
-      obj.parent = this;
-      if (obj instanceof Container && obj.hasValidName) this.addToNamedContentOnly(obj);
+      this.adopt(obj);
     }
+  }
+
+  private adopt(obj: RuntimeObject): void {
+    if (obj.parent) throw new Error('content is already in ' + describeContainer(obj.parent));
+    obj.parent = this;
+    if (obj instanceof Container && obj.hasValidName) this.addToNamedContentOnly(obj);
   }
 
   /** Children by name; most containers have none, so the map is made on first need. */
