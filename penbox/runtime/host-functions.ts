@@ -5,7 +5,14 @@ import { Real } from './json-codec';
 import { Path } from './path';
 import type { Story } from './story';
 import { fireEvent } from './story-event';
-import { DivertTargetValue, type HostValue, Value, createValue, hostValueOf } from './values';
+import {
+  type DivertTargetValue,
+  type HostValue,
+  Value,
+  ValueType,
+  createValue,
+  hostValueOf,
+} from './values';
 
 /** A host function that ink code calls by name. */
 export interface ExternalFunctionBinding {
@@ -121,7 +128,10 @@ function completeFunctionEvaluationFromGame(story: Story): HostValue | null {
     if (returned === null) returned = o;
   }
   state.popCallStack(PushPopType.FunctionEvaluationFromGame);
-  if (returned === null || returned instanceof Void) return null;
-  if (returned instanceof DivertTargetValue) return returned.value.componentsString;
-  return returned instanceof Value ? hostValueOf(returned) : null;
+  // a void, or nothing left, is no result; one class test, then the value's own tag
+  if (!(returned instanceof Value)) return null;
+  if (returned.valueType === ValueType.DivertTarget) {
+    return (returned as DivertTargetValue).value.componentsString;
+  }
+  return hostValueOf(returned);
 }
