@@ -82,7 +82,16 @@ export class OutputStream {
   private removeAt(i: number): void {
     const [o] = this.items.splice(i, 1);
     this.track(o, -1);
-    this.removedFrom(i);
+    if (o instanceof StringValue) this.removedFrom(i);
+    else {
+      // glue taken out of the line: the texts joined so far stay, one item fewer
+      this.endsNl = -1;
+      const checks = this.checks;
+      for (let k = checks.length - 1; k >= 0 && checks[k].count > i; k--) {
+        const c = checks[k];
+        checks[k] = { count: c.count - 1, raw: c.raw, clean: c.clean, last: c.last };
+      }
+    }
   }
 
   private removedFrom(i: number): void {

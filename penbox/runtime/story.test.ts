@@ -97,6 +97,35 @@ describe('continuing', () => {
     expect(s.variablesState.getVariable('x')).toBe(1);
   });
 
+  // text or glue right after a line break ends the line or takes the break back without a
+  // look-ahead copy; put in a container of their own, they go through the full look-ahead
+  it.each([
+    ['text', ['^b', '\n']],
+    ['glue', ['<>', '^b', '\n']],
+    ['a tag and glue', [{ '#': 't' }, '<>', '^b', '\n']],
+    ['blanks and glue', ['^ ', '<>', '^ b', '\n']],
+    ['a line break in text', ['^ \n b', '\n', '^c']],
+    ['glue in an expression', ['ev', '<>', '/ev', 'pop', '^b']],
+  ])('plays %s after a line break as the full look-ahead does', (_, after) => {
+    const lines = (root: unknown[]) => {
+      const s = story(root);
+      const out: string[] = [];
+      while (s.canContinue) out.push(s.continueStory(), ...s.currentTags.map((t) => '# ' + t));
+      return out;
+    };
+    const direct = lines(['^a', '\n', ...after, '^z', '\n', 'done', null]);
+    expect(direct).toEqual(lines(['^a', '\n', [...after, null], '^z', '\n', 'done', null]));
+  });
+
+  it('forks the thread of a hidden default that the glue at the end reaches', () => {
+    const s = story([
+      ...['ev', 'str', '^x', '/str', '/ev', { '*': 'c', flg: 8 }],
+      ...['^a', '\n', '<>', { c: ['^after', '\n', 'done', null] }],
+    ]);
+    expect(s.continueStory()).toBe('aafter\n');
+    expect(s.state.callStack.threadCounter).toBe(2);
+  });
+
   it('fires its events in order', () => {
     const s = story([
       'ev',

@@ -1,6 +1,6 @@
 import { readRootContainer } from './compiled-story';
 import { Container, Pointer, RuntimeObject } from './container';
-import type { Choice } from './content';
+import { type Choice, Glue } from './content';
 import { ErrorType, StoryException, storyAssert } from './errors';
 import {
   type ExternalFunctionBinding,
@@ -322,7 +322,11 @@ export class Story extends RuntimeObject {
         if (this.stateSnapshot) this.restoreSnapshot();
         return true;
       }
-      if (!this.stateSnapshot) this.takeSnapshot();
+      if (!this.stateSnapshot) {
+        // glue next takes the line break back at once: a copy would only be kept as it is
+        if (nextIsGlue(this.state)) return false;
+        this.takeSnapshot();
+      }
     } else {
       this.discardSnapshot();
     }
@@ -417,6 +421,14 @@ function nextIsText(state: StoryState): boolean {
     !o.hasEdgeLineBreak &&
     !state.inExpressionEvaluation
   );
+}
+
+/** The pointer stands on glue for the output, with more content after it in its container. */
+function nextIsGlue(state: StoryState): boolean {
+  const p = state.currentPointer;
+  const c = p.container;
+  if (c === null || p.index < 0 || p.index + 1 >= c.content.length) return false;
+  return c.content[p.index] instanceof Glue && !state.inExpressionEvaluation;
 }
 
 export function outputChangeSinceSnapshot(
