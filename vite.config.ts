@@ -20,6 +20,12 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+          // The folders' index files only re-export: a page's chunk takes what it uses of a
+          // folder, not the whole folder.
+          {
+            test: /[\\/](app|penbox)[\\/](?!core[\\/]platform[\\/])([\w-]+[\\/])*index\.ts$/,
+            sideEffects: false,
+          },
         ],
       },
     },

@@ -149,7 +149,9 @@ export {
   plainLoadingIndicator,
   pictureLoadingPlaceholder,
   pictureErrorIcon,
+  loadFailedView,
 } from './ui/loading';
+export { lazyView, type LazyView, type LazyViewShape } from './ui/lazy-view';
 export { FutureView } from './ui/FutureView';
 export { LoadMoreList, type LoadMoreListProps } from './ui/LoadMoreList';
 export { loadMoreStep, loadMoreTexts, type LoadMoreStatus } from './ui/load-more';

@@ -61,6 +61,11 @@ export interface TextFieldController {
 export interface FeatureHooks {
   /** Runs once when start-up has finished: the silent login, then home or the login page. */
   chooseStartPage: () => Promise<void>;
+  /**
+   * Runs once the splash is drawn: fetches the code of the page that start-up will most likely
+   * open, while the splash waits anyway.
+   */
+  preloadStartPage: () => Promise<void>;
   /** Runs whenever the app comes back to the foreground. */
   dailyCheckIn: () => Promise<void>;
   onNotificationTap: (payload: string) => void;

@@ -20,10 +20,10 @@ import {
   JsonListRef,
   JsonObjectRef,
   LinkTarget,
+  loadFailedView,
   loadingIndicator,
   showToast,
 } from '../core';
-import { loadFailedView } from './cached-pointer-list';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
 import { secondaryTextStyle, swipeDeleteBackground } from './page-helpers';
 import './FavouritesPage.css';

@@ -9,13 +9,14 @@ import {
   json,
   JsonObjectRef,
   kw,
+  loadFailedView,
   loadingIndicator,
   useVirtualList,
   VirtualList,
 } from '../core';
 import { AnnouncementBar } from './AnnouncementBar';
 import { isHiddenObject } from './blocked-creators';
-import { loadFailedView, useContentScrollElement } from './cached-pointer-list';
+import { useContentScrollElement } from './cached-pointer-list';
 import { PostListItem } from './PostListItem';
 import { openSectionPostsPage } from './SectionPostsPage';
 import './ForumHomeTab.css';

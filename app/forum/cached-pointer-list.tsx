@@ -3,6 +3,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   DividedItem,
   LoadMoreList,
+  loadFailedView,
   loadingIndicator,
   type JsonObjectRef,
   type RpcExpression,
@@ -79,15 +80,6 @@ export function useContentScrollElement() {
     void node.getScrollElement().then((e) => content.current === node && setElement(e));
   }, []);
   return { attach, element };
-}
-
-/** "加载失败，请重试" in the middle of a list that never loaded; a tap tries again. */
-export function loadFailedView(retry: () => void): ReactNode {
-  return (
-    <button type="button" className="list-load-failed" onClick={retry}>
-      加载失败，请重试
-    </button>
-  );
 }
 
 export interface PointerListViewProps {

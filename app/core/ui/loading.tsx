@@ -1,18 +1,23 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { accentColor, css, withOpacity } from './colors';
 import './loading.css';
 
-/** The material circular progress ring: 36 px, stroke 4, in the given colour. */
-function ProgressRing({ color }: { color?: string }) {
+/**
+ * The material circular progress ring: 36 px, stroke 4, in the given colour. A decorative one
+ * is hidden from assistive technology (its container tells that something is loading).
+ */
+export function ProgressRing({ color, decorative }: { color?: string; decorative?: boolean }) {
   return (
     <svg
       className="progress-ring"
       viewBox="0 0 36 36"
       width="36"
       height="36"
-      role="progressbar"
-      aria-label="Loading..."
+      role={decorative ? undefined : 'progressbar'}
+      aria-label={decorative ? undefined : 'Loading...'}
+      aria-hidden={decorative || undefined}
       style={color ? { color } : undefined}
     >
       <circle className="progress-ring-arc" cx="18" cy="18" r="16" />
@@ -35,6 +40,15 @@ export function plainLoadingIndicator() {
     <div className="loading-indicator">
       <ProgressRing />
     </div>
+  );
+}
+
+/** "加载失败，请重试" in the middle of a page or list that never loaded; a tap tries again. */
+export function loadFailedView(retry: () => void): ReactNode {
+  return (
+    <button type="button" className="list-load-failed" onClick={retry}>
+      加载失败，请重试
+    </button>
   );
 }
 
