@@ -83,7 +83,9 @@ for (const size of [10, 1000, 100000]) {
   // per round of the same loop; a call's own cost is its round less the idle round, taken
   // batch by batch in turn so that a slow spell of the machine falls on both
   const rounds = new Map<string, number[]>(loops.slice(0, 5).map((k) => [k, []]));
-  for (let b = 0; b < batches; b++) {
+  // a net figure is a difference of two rounds: at least five batches, so one slow spell
+  // is not the median
+  for (let b = 0; b < Math.max(batches, 5); b++) {
     for (const [knot, times] of rounds) {
       times.push(batchMs(() => story.evaluateFunction(knot, [handle, size]), minMs) / size);
     }
