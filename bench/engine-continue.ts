@@ -43,6 +43,31 @@ function play(s: Story, maxRounds: number): number {
   }
 }
 
+/**
+ * Median milliseconds of playing a freshly loaded story, over batches of at least `minMs`. The
+ * clock runs only while playing: a load timed apart and taken off drowned the short cases in
+ * the noise of two medians (it even gave negative times on a busy machine).
+ */
+function playMs(json: string, rounds: number, minMs: number, batches: number): number {
+  play(new Story(json, { now: () => 0 }), rounds);
+  const results: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    let n = 0;
+    let playing = 0;
+    const start = performance.now();
+    do {
+      const s = new Story(json, { now: () => 0 });
+      const t = performance.now();
+      play(s, rounds);
+      playing += performance.now() - t;
+      n++;
+    } while (performance.now() - start < minMs);
+    results.push(playing / n);
+  }
+  results.sort((a, b) => a - b);
+  return results[Math.floor(results.length / 2)];
+}
+
 interface Case {
   name: string;
   size: string;
@@ -155,12 +180,10 @@ for (const c of cases) {
   const counting = new CountingStory(c.json, { now: () => 0 });
   const lines = play(counting, rounds);
   const steps = counting.steps;
-  const ours = timeMs(() => play(new Story(c.json, { now: () => 0 }), rounds), 100, 5);
-  const load = timeMs(() => new Story(c.json, { now: () => 0 }), 50, 5);
+  const engine = playMs(c.json, rounds, 100, 5);
   const root = new Story(c.json, { now: () => 0 }).mainContentContainer;
   const objects = walk(root);
   const perObject = timeMs(() => walk(root), 50, 5) / objects;
-  const engine = ours - load;
   const floor = perObject * steps;
   const rate = (lines / engine) * 1000;
   console.log(
