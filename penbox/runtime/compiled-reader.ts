@@ -259,7 +259,11 @@ class CompiledReader extends JsonReader {
       } else {
         if (this.value() === null) next = null;
       }
-      if (pending !== undefined && (pending === null || !isObjectToken(pending))) giveUp();
+      if (
+        pending !== undefined &&
+        (pending === null || !isObjectToken(pending.keys, pending.values))
+      )
+        giveUp();
       pending = next;
       if (!this.more(93)) break;
     }

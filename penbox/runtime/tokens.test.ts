@@ -155,7 +155,7 @@ describe('tokens', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.constantFrom(...keys, ...more), scalar)), (entries) => {
         const m = new Map(entries);
-        expect(isObjectToken(m)).toBe(reads(() => objectToken(m)));
+        expect(isObjectToken([...m.keys()], [...m.values()])).toBe(reads(() => objectToken(m)));
       }),
       { numRuns: 2000 },
     );

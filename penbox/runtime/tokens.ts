@@ -175,38 +175,48 @@ export function objectToken(m: JsonFields): RuntimeObject {
   return failToken(m);
 }
 
+// the keys `objectToken` looks at, one bit each
+const TOKEN_KEY_BITS = new Map(
+  ['^->', '^var', 'ci', '->', 'f()', '->t->', 'x()', 'exArgs', '*', 'flg'].map((k, i) => [
+    k,
+    1 << i,
+  ]),
+);
+const [TARGET, VAR_POINTER, CI, DIVERT, CALL, TUNNEL, EXTERNAL, EX_ARGS, CHOICE, FLAGS] = [
+  ...TOKEN_KEY_BITS.values(),
+];
+const PLAIN = 1 << 10; // VAR?, CNT?, VAR=, temp=: any value reads
+const TAG = 1 << 11;
+for (const k of ['VAR?', 'CNT?', 'VAR=', 'temp=']) TOKEN_KEY_BITS.set(k, PLAIN);
+TOKEN_KEY_BITS.set('#', TAG);
+
 /**
- * Whether `objectToken` reads `m` without failing, making nothing; the two go together. A saved
- * choice, which only a decoded map can hold, does not count.
+ * Whether `objectToken` reads the object of these distinct keys and plain values without
+ * failing, making nothing; the two go together. A saved choice, which only a decoded map can
+ * hold, does not count.
  */
-export function isObjectToken(m: JsonFields): boolean {
-  let v = present(m, '^->');
-  if (v !== undefined) return typeof v === 'string';
-  v = present(m, '^var');
-  if (v !== undefined) {
-    const ci = present(m, 'ci');
-    return typeof v === 'string' && (ci === undefined || isJsonInt(ci));
+export function isObjectToken(keys: readonly string[], values: readonly unknown[]): boolean {
+  let present = 0;
+  let texts = 0;
+  let ints = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const bit = TOKEN_KEY_BITS.get(keys[i]);
+    const v = values[i];
+    // a key counts as present when its value is not null
+    if (bit === undefined || v === null) continue;
+    present |= bit;
+    if (typeof v === 'string') texts |= bit;
+    else if (typeof v === 'number' || typeof v === 'bigint') ints |= bit;
   }
-  for (const kind of DIVERT_KINDS) {
-    if (present(m, kind) === undefined) continue;
-    if (kind !== 'x()') return true;
-    const ex = present(m, 'exArgs');
-    return ex === undefined || isJsonInt(ex);
-  }
-  if (present(m, '*') !== undefined) {
-    const flg = present(m, 'flg');
-    return flg === undefined || isJsonInt(flg);
-  }
-  if (
-    present(m, 'VAR?') !== undefined ||
-    present(m, 'CNT?') !== undefined ||
-    present(m, 'VAR=') !== undefined ||
-    present(m, 'temp=') !== undefined
-  )
-    return true;
-  v = present(m, '#');
-  if (v !== undefined) return typeof v === 'string';
-  return false;
+  // a key that must hold an integer when present, or none
+  const badInt = present & ~ints & (CI | EX_ARGS | FLAGS);
+  if (present & TARGET) return (texts & TARGET) !== 0;
+  if (present & VAR_POINTER) return (texts & VAR_POINTER) !== 0 && (badInt & CI) === 0;
+  if (present & (DIVERT | CALL | TUNNEL)) return true;
+  if (present & EXTERNAL) return (badInt & EX_ARGS) === 0;
+  if (present & CHOICE) return (badInt & FLAGS) === 0;
+  if (present & PLAIN) return true;
+  return (texts & TAG) !== 0;
 }
 
 export function arrayToContainer(arr: readonly JsonValue[]): Container {
