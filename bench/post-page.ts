@@ -1,10 +1,10 @@
 // The post page in Chromium against devserver: open to first window drawn at 60, 500 and 5,000
 // floors against the same 50 texts as plain divs in a blank page; a top-to-bottom scroll of
 // 5,000 floors a screen per frame (median and 95th-percentile frame time) against 5,000 plain
-// 200-px divs, with the floors mounted on the way; the heap, DOM nodes and listeners after 50
-// pushes and pops of the 5,000-floor page. In Node: `loadAround` on an asked page against a
+// 200-px divs, with the floors mounted on the way; the heap (also without compiled code), DOM
+// nodes and listeners after 50 pushes and pops of the 5,000-floor page. In Node: `loadAround` on an asked page against a
 // bare array read.
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { readDevSettings } from '../devserver/config';
 import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { startDevServer } from '../devserver/server';
@@ -212,6 +212,27 @@ async function scrollFigures(post: string): Promise<ScrollFigures> {
   );
 }
 
+/** Bytes of compiled code in the page's heap: what the engine's compilers add as it warms up. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  }
+  return bytes;
+}
+
 // Heap, DOM nodes and listeners after 50 pushes and pops of the 5,000-floor page.
 {
   const page = await signedInPage();
@@ -234,13 +255,21 @@ async function scrollFigures(post: string): Promise<ScrollFigures> {
   };
   await cycle();
   const baseline = await measure();
+  const baselineCode = await compiledCodeBytes(cdp);
   for (let i = 0; i < 50; i++) await cycle();
   const after = await measure();
+  const afterCode = await compiledCodeBytes(cdp);
   const mb = (bytes: number) => (bytes / 1e6).toFixed(2) + ' MB';
   console.log(
     `post-page heap after 50 pushes and pops size=5000 floors: ratio ${(after.heap / baseline.heap).toFixed(2)} ` +
       `(${mb(after.heap)} vs ${mb(baseline.heap)} after one warm-up cycle); DOM nodes ${after.nodes} vs ` +
       `${baseline.nodes}, listeners ${after.listeners} vs ${baseline.listeners}`,
+  );
+  // Compiled code grows while the engine optimises the hot paths; the rest is what stays.
+  const [objectsAfter, objectsBefore] = [after.heap - afterCode, baseline.heap - baselineCode];
+  console.log(
+    `post-page heap without compiled code size=5000 floors: ratio ${(objectsAfter / objectsBefore).toFixed(2)} ` +
+      `(${mb(objectsAfter)} vs ${mb(objectsBefore)}; compiled code ${mb(afterCode)} vs ${mb(baselineCode)})`,
   );
   await page.context().close();
 }

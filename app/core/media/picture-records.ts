@@ -134,17 +134,23 @@ export class PictureRecords {
 
   /** The database file's bytes. */
   export(): Uint8Array {
-    // Exporting frees every prepared statement, so they are made again on next use.
-    this.statements.clear();
+    // Some sql.js versions free every statement on export and reopen the database (which
+    // forgets the settings), others keep both: free ours first, so none is left behind
+    // unreachable, and make them again on next use.
+    this.freeStatements();
     this.dirty = false;
     const bytes = this.db.export();
-    // Exporting reopens the database, which forgets the settings.
     this.db.exec(settings);
     return bytes;
   }
 
   close(): void {
-    this.statements.clear();
+    this.freeStatements();
     this.db.close();
+  }
+
+  private freeStatements(): void {
+    for (const s of this.statements.values()) s.free();
+    this.statements.clear();
   }
 }
