@@ -29,16 +29,12 @@ export function generateChoice(story: Story, cp: ChoicePoint): Choice | null {
   return c;
 }
 
-const BLANK_AND_TAB = new Set([' ', '\t']);
-
 export function trimChoiceText(t: string): string {
-  return trimCharacters(t, BLANK_AND_TAB);
-}
-
-export function trimCharacters(t: string, set: ReadonlySet<string>, fromStart = true): string {
   let start = 0;
   let end = t.length;
-  if (fromStart) while (start < end && set.has(t[start])) start++;
-  while (end > start && set.has(t[end - 1])) end--;
-  return t.slice(start, end);
+  while (start < end && isBlankOrTab(t.charCodeAt(start))) start++;
+  while (end > start && isBlankOrTab(t.charCodeAt(end - 1))) end--;
+  return start === 0 && end === t.length ? t : t.slice(start, end);
 }
+
+const isBlankOrTab = (c: number) => c === 32 || c === 9;

@@ -65,9 +65,9 @@ export class OutputStream {
   }
 
   popOutput(count: number): void {
-    const removed = this.items.splice(this.items.length - count, count);
-    for (let i = removed.length - 1; i >= 0; i--) this.track(removed[i], -1);
-    this.removedFrom(this.items.length);
+    const items = this.items;
+    for (let n = Math.min(count, items.length); n > 0; n--) this.track(items.pop()!, -1);
+    this.removedFrom(items.length);
   }
 
   private append(o: RuntimeObject): void {

@@ -21,6 +21,9 @@ export interface StateOwner {
 
 export const DEFAULT_FLOW_NAME = 'DEFAULT_FLOW';
 
+// never handed out: the tags are read only after the dirty flag has them made
+const NO_TAGS: string[] = [];
+
 export class Flow {
   callStack: CallStack;
   outputStream: OutputStream;
@@ -50,7 +53,7 @@ export class StoryState {
   previousRandom: Int64 = 0;
   exitedSafely = false;
   private cachedText: string | null = null;
-  private cachedTags: string[] = [];
+  private cachedTags: string[] = NO_TAGS;
   visitCounts!: Map<string, number>;
   turnIndices!: Map<string, number>;
   private textDirty = true;
