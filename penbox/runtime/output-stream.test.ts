@@ -125,17 +125,36 @@ describe('output stream', () => {
     );
   });
 
-  it('reads text and line ends part way as a stream built at once from the same items', () => {
+  it('reads text and line ends part way, and keeps copies apart, as streams built at once', () => {
     const op = fc.oneof(
-      fc.constantFrom(' ', '\n', 'a', ' b ', 'c\n', '\n d', '  ', '<>', '#', 'str', 'read', 'pop'),
+      fc.constantFrom(
+        ' ',
+        '\n',
+        'a',
+        ' b ',
+        'c\n',
+        '\n d',
+        '  ',
+        '<>',
+        '#',
+        'str',
+        'read',
+        'pop',
+        'copy',
+      ),
       fc.string({ unit: fc.constantFrom(' ', '\t', '\n', 'x') }),
     );
     fc.assert(
       fc.property(fc.array(op, { maxLength: 24 }), (ops) => {
         const cs = new CallStack();
-        const out = new OutputStream();
+        let out = new OutputStream();
+        // a copy and the stream it was made from change apart
+        const kept: [OutputStream, RuntimeObject[], string][] = [];
         for (const o of ops) {
-          if (o === 'read') out.text();
+          if (o === 'copy') {
+            kept.push([out, out.items.slice(), out.text()]);
+            out = out.copy();
+          } else if (o === 'read') out.text();
           else if (o === 'pop') out.popOutput(Math.min(1, out.length));
           else if (o === '<>') out.push(new Glue(), cs.currentThread);
           else if (o === '#') out.push(new Tag('t'), cs.currentThread);
@@ -149,6 +168,10 @@ describe('output stream', () => {
           ]);
         }
         expect(out.text()).toBe(new OutputStream(out.items.slice()).text());
+        for (const [stream, items, text] of kept) {
+          expect(stream.items).toEqual(items);
+          expect(stream.text()).toBe(text);
+        }
       }),
       { numRuns: 1000 },
     );

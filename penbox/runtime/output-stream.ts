@@ -20,6 +20,8 @@ export class OutputStream {
   private endsNl = 0;
   // the joined text of the first items, taken when the text is read; texts leave from the end
   private checks: TextCheck[] = [];
+  // a look-ahead copy shares the lists of the stream it copies until one of the two changes them
+  private shared = false;
 
   constructor(items: RuntimeObject[] = [], counted = false) {
     this.items = items;
@@ -28,14 +30,23 @@ export class OutputStream {
   }
 
   copy(): OutputStream {
-    const o = new OutputStream(this.items.slice(), true);
+    const o = new OutputStream(this.items, true);
     o.glueCount = this.glueCount;
     o.strCount = this.strCount;
     o.textCount = this.textCount;
     o.tagCount = this.tagCount;
     o.endsNl = this.endsNl;
-    if (this.checks.length > 0) o.checks = this.checks.slice();
+    o.checks = this.checks;
+    o.shared = true;
+    this.shared = true;
     return o;
+  }
+
+  private own(): void {
+    if (!this.shared) return;
+    this.items = this.items.slice();
+    this.checks = this.checks.slice();
+    this.shared = false;
   }
 
   private recount(): void {
@@ -61,16 +72,19 @@ export class OutputStream {
 
   reset(objs?: readonly RuntimeObject[]): void {
     this.items = objs ? objs.slice() : [];
+    this.shared = false;
     this.recount();
   }
 
   popOutput(count: number): void {
+    this.own();
     const items = this.items;
     for (let n = Math.min(count, items.length); n > 0; n--) this.track(items.pop()!, -1);
     this.removedFrom(items.length);
   }
 
   private append(o: RuntimeObject): void {
+    this.own();
     this.items.push(o);
     this.track(o, 1);
     if (o instanceof StringValue) {
@@ -80,6 +94,7 @@ export class OutputStream {
   }
 
   private removeAt(i: number): void {
+    this.own();
     const [o] = this.items.splice(i, 1);
     this.track(o, -1);
     if (o instanceof StringValue) this.removedFrom(i);
@@ -242,7 +257,8 @@ export class OutputStream {
         last = v.charCodeAt(v.length - 1);
       }
       m = { count: items.length, raw, clean, last };
-      checks.push(m);
+      // a shared stream is read again only once it has changed, and has its own lists then
+      if (!this.shared) checks.push(m);
     }
     if (m.clean && m.last !== 32 && m.last !== 9) return m.raw;
     return cleanInlineWhitespace(m.raw);
