@@ -36,13 +36,13 @@ export function registerFeatures(): void {
     commentPage: (target) => <commentPage.View target={target} />,
     userPage: (user) => <userPage.View user={user} />,
   });
+  const preloadHome = () => Promise.all([homePage.preload(), preloadHomeTabs()]).then(() => {});
   registerHooks({
     chooseStartPage,
-    // A stored token most likely leads home; without one the login page follows.
+    // A stored token most likely leads home; without one the login page follows, and home
+    // after it.
     preloadStartPage: () =>
-      readAccessToken() === ''
-        ? loginPage.preload()
-        : Promise.all([homePage.preload(), preloadHomeTabs()]).then(() => {}),
+      readAccessToken() === '' ? loginPage.preload().then(preloadHome) : preloadHome(),
   });
   registerWritingFeatures();
   registerHomeFeatures();

@@ -66,7 +66,7 @@ describe('screens in chunks of their own', () => {
     await placeholder.waitFor({ state: 'attached' });
     expect(await top(page).getByRole('button', { name: '返回' }).isVisible()).toBe(true);
     // The ring shows only once the wait is long enough to notice.
-    expect(await placeholder.isVisible()).toBe(false);
+    expect(await placeholder.evaluate((e) => getComputedStyle(e).animationDelay)).toBe('0.5s');
     await placeholder.waitFor({ state: 'visible' });
     await screenshot(page, 'lazy-screen-waiting');
     release();

@@ -6,6 +6,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as CapNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import '@capacitor/preferences/dist/esm/web';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
@@ -24,19 +25,23 @@ import type {
   Platform,
   SecureStore,
 } from './types';
+import { afterFirstPaint } from '../ui/first-paint';
 
 const os = Capacitor.getPlatform() as OperatingSystem;
 const native = Capacitor.isNativePlatform();
 
-// In a browser each plugin's web code is a chunk fetched at its first call, and start-up calls
-// these one after another; fetching them together as the app loads saves the round trips.
+// In a browser each plugin's web code is a chunk fetched at its first call. The preferences
+// open before the splash can show, so their web code comes with the first script. Start-up
+// calls the others one after another after the splash's wait: they are fetched together once
+// the splash is painted.
 if (!native) {
-  void Promise.all([
-    import('@capacitor/preferences/dist/esm/web'),
-    import('@capacitor/device/dist/esm/web'),
-    import('@capacitor/filesystem/dist/esm/web'),
-    import('@capacitor/local-notifications/dist/esm/web'),
-  ]).catch(() => {});
+  afterFirstPaint(() => {
+    void Promise.all([
+      import('@capacitor/device/dist/esm/web'),
+      import('@capacitor/filesystem/dist/esm/web'),
+      import('@capacitor/local-notifications/dist/esm/web'),
+    ]).catch(() => {});
+  }, 2000);
 }
 
 const preferences: KeyValueStore = {

@@ -1,34 +1,18 @@
 import { useEffect } from 'react';
 import splashImage from '../../assets/logo/splash_img.png';
 import { featureHook } from '../pages';
+import { afterFirstPaint } from '../ui/first-paint';
 import { ImageViewPage } from '../ui/ImageViewPage';
 import { runStartup } from './startup';
 
 let started = false;
 let preloading = false;
 
-// Once the splash has been painted, so that fetching and running the next page's code never
-// holds it back. A page that is never painted (a hidden tab) still preloads, a little later.
+// Once the splash has been painted (see `afterFirstPaint`).
 function preloadAfterPaint(): void {
   if (preloading) return;
   preloading = true;
-  let done = false;
-  const preload = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    void featureHook('preloadStartPage')?.();
-  };
-  const observer =
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes?.includes('paint')
-      ? new PerformanceObserver((list) => {
-          if (list.getEntriesByName('first-contentful-paint').length > 0) preload();
-        })
-      : null;
-  observer?.observe({ type: 'paint', buffered: true });
-  const timer = setTimeout(preload, 300);
+  afterFirstPaint(() => void featureHook('preloadStartPage')?.(), 300);
 }
 
 /** The splash page; it runs the start-up work once, then hands over to the silent login. */
