@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/test/AppFrame';
 import { freshCore } from '../../app/test/core-harness';
 import { appNavigator, buildPageRoute, setEditorHooks } from '../../app/core';
@@ -120,6 +120,11 @@ describe('RepoSettingsPage', () => {
 });
 
 describe('RepoReviewsPage', () => {
+  // The page loads its markdown renderer lazily; a cold first import of it (transforming the
+  // markdown libraries) can outlast a query's wait on a busy machine, so it is loaded up front
+  // and the queries wait only on the page itself.
+  beforeAll(() => import('./ReviewMarkdown'));
+
   const reviews = [
     {
       creator: { nickname: '读者甲' },
