@@ -28,6 +28,10 @@ export class CallStackElement {
     return this.temps === null ? undefined : this.temps.get(name);
   }
 
+  get hasTemporaries(): boolean {
+    return this.temps !== null && this.temps.size > 0;
+  }
+
   hasTemporary(name: string): boolean {
     return this.temps !== null && this.temps.has(name);
   }

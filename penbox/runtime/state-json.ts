@@ -103,7 +103,7 @@ function threadToJson(w: JsonWriter, t: CallStackThread): void {
     }
     w.prop('exp', e.inExpression);
     w.prop('type', e.type);
-    if (e.temporaries.size > 0) {
+    if (e.hasTemporaries) {
       w.key('temp').beginObject();
       for (const [k, v] of e.temporaries) w.prop(k, runtimeObjectToToken(v));
       w.endObject();
