@@ -1,7 +1,32 @@
 import { Path, PathComponent } from './path';
 
+/**
+ * The kinds the stepping code tells apart. Each class keeps its kind on its prototype: one
+ * property read instead of a chain of class tests, most of which fail, on every step.
+ */
+export const Kind = {
+  Other: 0,
+  Container: 1,
+  /** Any value but a variable pointer. */
+  Value: 2,
+  VariablePointer: 3,
+  Divert: 4,
+  ControlCommand: 5,
+  VariableAssignment: 6,
+  VariableReference: 7,
+  NativeFunctionCall: 8,
+  ChoicePoint: 9,
+} as const;
+export type Kind = (typeof Kind)[keyof typeof Kind];
+
+/** Gives every instance of the class (and of its subclasses) the kind. */
+export function setKind(cls: { prototype: RuntimeObject }, kind: Kind): void {
+  Object.defineProperty(cls.prototype, 'kind', { value: kind });
+}
+
 /** Every object of a story's content tree. */
 export class RuntimeObject {
+  declare readonly kind: Kind;
   // Not initialised here: a store in the base class of every kind is megamorphic and made
   // loading several times slower. Both read as absent until set.
   declare parent: Container | null;
@@ -304,6 +329,9 @@ export function describeContainer(c: Container): string {
 }
 
 /** A place in the content: a container and an index, -1 standing for the container itself. */
+setKind(RuntimeObject, Kind.Other);
+setKind(Container, Kind.Container);
+
 export class Pointer {
   static readonly Null = new Pointer(null, -1);
 

@@ -1,5 +1,5 @@
 import type { CallStackThread } from './call-stack';
-import { Container, Pointer, RuntimeObject } from './container';
+import { Container, Kind, Pointer, RuntimeObject, setKind } from './container';
 import { Path } from './path';
 
 export const PushPopType = { Tunnel: 0, Function: 1, FunctionEvaluationFromGame: 2 } as const;
@@ -297,3 +297,9 @@ export class Choice extends RuntimeObject {
     this.targetPath = Path.fromString(s);
   }
 }
+
+setKind(Divert, Kind.Divert);
+setKind(ChoicePoint, Kind.ChoicePoint);
+setKind(ControlCommand, Kind.ControlCommand);
+setKind(VariableReference, Kind.VariableReference);
+setKind(VariableAssignment, Kind.VariableAssignment);

@@ -1,4 +1,4 @@
-import { Container, Pointer, type RuntimeObject } from './container';
+import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import {
   CommandType,
   ControlCommand,
@@ -33,32 +33,32 @@ export function conditionHolds(o: RuntimeObject): boolean {
 
 /** Performs logic and flow control; false for content that is output or pushed instead. */
 export function performFlowControl(story: Story, obj: RuntimeObject | null): boolean {
-  // values, the most common content, are never flow control
-  if (obj === null || obj instanceof Value) return false;
+  if (obj === null) return false;
   const state = story.state;
-  if (obj instanceof Divert) {
-    divert(story, obj);
-    return true;
+  switch (obj.kind) {
+    case Kind.Divert:
+      divert(story, obj as Divert);
+      return true;
+    case Kind.ControlCommand:
+      command(story, obj as ControlCommand);
+      return true;
+    case Kind.VariableAssignment:
+      state.variablesState.assign(obj as VariableAssignment, state.popEvaluationStack());
+      return true;
+    case Kind.VariableReference:
+      readVariable(story, obj as VariableReference);
+      return true;
+    case Kind.NativeFunctionCall: {
+      const call = obj as NativeFunctionCall;
+      if (!call.prototype && !call.isPrototype) throw new Error('NativeFunctionCall failed.');
+      const params = state.popEvalValues(call.parameterCount);
+      state.pushEvaluationStack(call.invokeOperator(params));
+      return true;
+    }
+    default:
+      // values and the rest are output or pushed instead
+      return false;
   }
-  if (obj instanceof ControlCommand) {
-    command(story, obj);
-    return true;
-  }
-  if (obj instanceof VariableAssignment) {
-    state.variablesState.assign(obj, state.popEvaluationStack());
-    return true;
-  }
-  if (obj instanceof VariableReference) {
-    readVariable(story, obj);
-    return true;
-  }
-  if (obj instanceof NativeFunctionCall) {
-    if (!obj.prototype && !obj.isPrototype) throw new Error('NativeFunctionCall failed.');
-    const params = state.popEvalValues(obj.parameterCount);
-    state.pushEvaluationStack(obj.invokeOperator(params));
-    return true;
-  }
-  return false;
 }
 
 function divert(story: Story, d: Divert): void {

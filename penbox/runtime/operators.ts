@@ -1,4 +1,4 @@
-import { RuntimeObject } from './container';
+import { Kind, RuntimeObject, setKind } from './container';
 import { Void } from './content';
 import { StoryException } from './errors';
 import {
@@ -189,3 +189,5 @@ export function operatorTable(): Map<string, NativeFunctionCall> {
   D('!=', (a, b) => bool(!a.equals(b)));
   return t;
 }
+
+setKind(NativeFunctionCall, Kind.NativeFunctionCall);

@@ -1,4 +1,4 @@
-import { Container, Pointer, type RuntimeObject } from './container';
+import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
 import { performFlowControl } from './flow-control';
@@ -54,17 +54,20 @@ export function step(story: Story): void {
   let p = state.currentPointer;
   if (p.isNull) return;
   let obj = p.resolve();
-  while (obj instanceof Container) {
-    story.markContainerVisited(obj, true);
-    if (obj.content.length === 0) break;
-    p = Pointer.startOf(obj);
+  while (obj !== null && obj.kind === Kind.Container) {
+    const c = obj as Container;
+    story.markContainerVisited(c, true);
+    if (c.content.length === 0) break;
+    p = Pointer.startOf(c);
     obj = p.resolve();
   }
   state.currentPointer = p;
+  const kind = obj === null ? Kind.Other : obj.kind;
   // a value other than a variable pointer only goes to the output or the evaluation stack
-  if (obj instanceof Value && !(obj instanceof VariablePointerValue)) {
-    if (state.inExpressionEvaluation) state.pushEvaluationStack(obj);
-    else state.pushOutput(obj);
+  if (kind === Kind.Value) {
+    const value = obj as Value;
+    if (state.inExpressionEvaluation) state.pushEvaluationStack(value);
+    else state.pushOutput(value);
     story.moveToNextContent();
     return;
   }
@@ -74,24 +77,27 @@ export function step(story: Story): void {
   if (state.currentPointer.isNull) return;
   if (isControl) {
     story.moveToNextContent();
-    if (obj instanceof ControlCommand && obj.commandType === CommandType.StartThread) {
+    if (
+      kind === Kind.ControlCommand &&
+      (obj as ControlCommand).commandType === CommandType.StartThread
+    ) {
       state.callStack.pushThread();
     }
     return;
   }
   let current: RuntimeObject | null = obj;
   let addToStream = true;
-  if (current instanceof ChoicePoint) {
-    const choice = generateChoice(story, current);
+  if (kind === Kind.ChoicePoint) {
+    const choice = generateChoice(story, obj as ChoicePoint);
     if (choice) state.generatedChoices.push(choice);
     current = null;
     addToStream = false;
   }
-  if (current instanceof Container || current === null) addToStream = false;
+  if (current === null || kind === Kind.Container) addToStream = false;
   if (addToStream) {
-    if (current instanceof VariablePointerValue && current.contextIndex === -1) {
-      const ci = state.callStack.contextIndexOf(current.variableName);
-      current = new VariablePointerValue(current.variableName, ci);
+    if (kind === Kind.VariablePointer && (current as VariablePointerValue).contextIndex === -1) {
+      const name = (current as VariablePointerValue).variableName;
+      current = new VariablePointerValue(name, state.callStack.contextIndexOf(name));
     }
     if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
     else state.pushOutput(current!);

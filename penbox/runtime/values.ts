@@ -1,4 +1,4 @@
-import { RuntimeObject } from './container';
+import { Kind, RuntimeObject, setKind } from './container';
 import { StoryException } from './errors';
 import { type Int64, intFrom, intToFloat } from './int64';
 import { Real, realText } from './json-codec';
@@ -271,3 +271,6 @@ export function hostValueOf(v: Value): HostValue {
   if (v.valueType === ValueType.Float) return new Real(v.value as number);
   return v.value as HostValue;
 }
+
+setKind(Value, Kind.Value);
+setKind(VariablePointerValue, Kind.VariablePointer);
