@@ -112,58 +112,92 @@ describe('useVirtualList', () => {
   });
 });
 
+/**
+ * A ResizeObserver that delivers when told, each row at the size `rowHeight` gives, and rows
+ * that draw (client rects) while `drawn` says so. `restore` puts the browser's back.
+ */
+function fakeLayout(rowHeight: () => number, drawn: () => boolean) {
+  const observers: { cb: ResizeObserverCallback; targets: Set<Element> }[] = [];
+  class FakeObserver {
+    entry = { cb: (() => {}) as ResizeObserverCallback, targets: new Set<Element>() };
+    constructor(cb: ResizeObserverCallback) {
+      this.entry.cb = cb;
+      observers.push(this.entry);
+    }
+    observe(t: Element) {
+      this.entry.targets.add(t);
+    }
+    unobserve(t: Element) {
+      this.entry.targets.delete(t);
+    }
+    disconnect() {
+      this.entry.targets.clear();
+    }
+  }
+  const deliver = () =>
+    act(async () => {
+      for (const o of observers) {
+        const entries = [...o.targets].map((target) => ({
+          target,
+          borderBoxSize: [{ blockSize: target.hasAttribute('data-index') ? rowHeight() : 0 }],
+        }));
+        if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], {} as never);
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  const saved = [globalThis.ResizeObserver, HTMLElement.prototype.getClientRects] as const;
+  globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver;
+  HTMLElement.prototype.getClientRects = function () {
+    return (drawn() ? [new DOMRect(0, 0, 400, 80)] : []) as unknown as DOMRectList;
+  };
+  const restore = () => {
+    [globalThis.ResizeObserver, HTMLElement.prototype.getClientRects] = saved;
+  };
+  return { deliver, restore };
+}
+
 describe('a list in a hidden tab', () => {
   it('keeps its rows measured sizes while its scroll element reports zero', async () => {
-    // A ResizeObserver that delivers when told, with the sizes the "layout" below gives.
-    const observers: { cb: ResizeObserverCallback; targets: Set<Element> }[] = [];
-    class FakeObserver {
-      entry = { cb: (() => {}) as ResizeObserverCallback, targets: new Set<Element>() };
-      constructor(cb: ResizeObserverCallback) {
-        this.entry.cb = cb;
-        observers.push(this.entry);
-      }
-      observe(t: Element) {
-        this.entry.targets.add(t);
-      }
-      unobserve(t: Element) {
-        this.entry.targets.delete(t);
-      }
-      disconnect() {
-        this.entry.targets.clear();
-      }
-    }
     let hidden = false;
-    const rowHeight = () => (hidden ? 0 : 80);
-    const deliver = () =>
-      act(async () => {
-        for (const o of observers) {
-          const entries = [...o.targets].map((target) => ({
-            target,
-            borderBoxSize: [{ blockSize: target.hasAttribute('data-index') ? rowHeight() : 0 }],
-          }));
-          if (entries.length) o.cb(entries as unknown as ResizeObserverEntry[], {} as never);
-        }
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    const saved = [globalThis.ResizeObserver, HTMLElement.prototype.getClientRects] as const;
-    globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver;
-    HTMLElement.prototype.getClientRects = function () {
-      return (hidden ? [] : [new DOMRect(0, 0, 400, 80)]) as unknown as DOMRectList;
-    };
+    const layout = fakeLayout(
+      () => (hidden ? 0 : 80),
+      () => !hidden,
+    );
     try {
       const { list } = await mount(100);
-      await deliver();
-      await deliver();
+      await layout.deliver();
+      await layout.deliver();
       const measured = list().totalSize;
       // Some rows were measured at 80 px, the rest are at their estimate.
       expect((measured - 5000) % 30).toBe(0);
       expect(measured).toBeGreaterThan(5000);
       hidden = true;
-      await deliver();
+      await layout.deliver();
       expect(list().totalSize).toBe(measured);
       expect(list().range).not.toBeNull();
     } finally {
-      [globalThis.ResizeObserver, HTMLElement.prototype.getClientRects] = saved;
+      layout.restore();
+    }
+  });
+
+  it('stays at the top when its rows first draw at zero height, then grow', async () => {
+    // The rows draw before their content is laid out (web components still hydrating), then at
+    // their height.
+    let laidOut = false;
+    const layout = fakeLayout(
+      () => (laidOut ? 80 : 0),
+      () => true,
+    );
+    try {
+      const { element, drawn, ranges } = await mount(100);
+      await layout.deliver();
+      laidOut = true;
+      await layout.deliver();
+      expect(element.scrollTop).toBe(0);
+      expect(drawn()[0]).toBe(0);
+      expect(ranges.at(-1)?.startIndex).toBe(0);
+    } finally {
+      layout.restore();
     }
   });
 });

@@ -136,12 +136,19 @@ function keepSizeWhileHidden(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
-  if (!isRendered(element)) {
+  const kept = () => {
     const index = instance.indexFromElement(element);
     const cached = instance.itemSizeCache.get(instance.options.getItemKey(index));
     return cached ?? instance.options.estimateSize(index);
-  }
-  return measureRow(element, entry, instance);
+  };
+  if (!isRendered(element)) return kept();
+  const size = measureRow(element, entry, instance);
+  // A row with content but no height is not laid out yet: its Ionic parts still wait for their
+  // shadow DOM, so their children draw nothing. Taken as its size, it would count as above the
+  // screen and push the list down by each real height as it arrived. The observer reports the
+  // real size; a row that draws nothing (a deleted item) has no content and keeps its zero.
+  if (size === 0 && element.childElementCount > 0) return kept();
+  return size;
 }
 
 function ignoreZeroRect(
