@@ -23,6 +23,11 @@ describe('the next start', () => {
     await askForCode(a.page, demoEmail);
     await typeCode(a.page, await mailedCode(a, demoEmail));
     await expectHome(a.page);
+    // The home page's check-in is still on its way: cleared before it lands, it would be taken
+    // for the first request of the reloaded app.
+    await expect
+      .poll(() => rpcCodes(a), { timeout: 30_000 })
+      .toContain(`access("${seedPointers.demoUser}").clock_in()`);
     a.server.clearReceived();
     await a.page.reload();
     await expectHome(a.page);
