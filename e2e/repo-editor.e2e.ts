@@ -226,15 +226,17 @@ describe('writing a repository', () => {
     const labels = await entries.allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     await screenshot(page, 'repo-editor-outline-light');
+    // The jump and the inserts reach the editor's frame by message, after the tap returns.
     await entries.last().click();
-    const cursor = (await frame.evaluate(
-      'document.getSelection().anchorNode.parentElement.closest(".cm-line").textContent',
-    )) as string;
-    expect(cursor).toContain(labels.at(-1)!.trim().replace(/^\./, ''));
+    const cursorLine = () =>
+      frame.evaluate(
+        'document.getSelection().anchorNode?.parentElement.closest(".cm-line")?.textContent ?? ""',
+      ) as Promise<string>;
+    await expect.poll(cursorLine).toContain(labels.at(-1)!.trim().replace(/^\./, ''));
 
     await top(page).getByText('->', { exact: true }).click();
     await top(page).getByText('{}', { exact: true }).click();
-    expect(await editorText(frame)).toContain('->{}');
+    await expect.poll(() => editorText(frame)).toContain('->{}');
   });
 
   it('a card pulls the sources, copies its share link and opens its reviews', async () => {
