@@ -7,7 +7,7 @@ import { Path, PathComponent } from './path';
 export const Kind = {
   Other: 0,
   Container: 1,
-  /** Any value but a variable pointer. */
+  /** Any value but a variable pointer or a text. */
   Value: 2,
   VariablePointer: 3,
   Divert: 4,
@@ -16,6 +16,9 @@ export const Kind = {
   VariableReference: 7,
   NativeFunctionCall: 8,
   ChoicePoint: 9,
+  Text: 10,
+  Glue: 11,
+  Tag: 12,
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
 

@@ -303,3 +303,5 @@ setKind(ChoicePoint, Kind.ChoicePoint);
 setKind(ControlCommand, Kind.ControlCommand);
 setKind(VariableReference, Kind.VariableReference);
 setKind(VariableAssignment, Kind.VariableAssignment);
+setKind(Glue, Kind.Glue);
+setKind(Tag, Kind.Tag);

@@ -1,9 +1,9 @@
-import type { RuntimeObject } from './container';
+import { Kind, type RuntimeObject } from './container';
 import { CommandType, ControlCommand, Glue, PushPopType, Tag } from './content';
 import { StringValue } from './values';
 
 const isBeginString = (o: RuntimeObject): boolean =>
-  o instanceof ControlCommand && o.commandType === CommandType.BeginString;
+  o.kind === Kind.ControlCommand && (o as ControlCommand).commandType === CommandType.BeginString;
 
 /**
  * The objects a flow has output since the last reset, with the whitespace rules of glue,
@@ -60,9 +60,11 @@ export class OutputStream {
   }
 
   private track(o: RuntimeObject, d: number): void {
-    if (o instanceof StringValue) this.textCount += d;
-    else if (o instanceof Glue) this.glueCount += d;
-    else if (o instanceof Tag) this.tagCount += d;
+    // class tests by kind: most of them would fail, on every item pushed and popped
+    const kind = o.kind;
+    if (kind === Kind.Text) this.textCount += d;
+    else if (kind === Kind.Glue) this.glueCount += d;
+    else if (kind === Kind.Tag) this.tagCount += d;
     else if (isBeginString(o)) this.strCount += d;
   }
 
@@ -87,10 +89,12 @@ export class OutputStream {
     this.own();
     this.items.push(o);
     this.track(o, 1);
-    if (o instanceof StringValue) {
-      if (o.isNewline) this.endsNl = 1;
-      else if (o.isNonWhitespace) this.endsNl = 0;
-    } else if (o instanceof ControlCommand) this.endsNl = 0;
+    const kind = o.kind;
+    if (kind === Kind.Text) {
+      const t = o as StringValue;
+      if (t.isNewline) this.endsNl = 1;
+      else if (t.isNonWhitespace) this.endsNl = 0;
+    } else if (kind === Kind.ControlCommand) this.endsNl = 0;
   }
 
   private removeAt(i: number): void {
@@ -131,10 +135,12 @@ export class OutputStream {
   private scanEndsInNewline(): boolean {
     for (let i = this.items.length - 1; i >= 0; i--) {
       const o = this.items[i];
-      if (o instanceof ControlCommand) return false;
-      if (o instanceof StringValue) {
-        if (o.isNewline) return true;
-        if (o.isNonWhitespace) return false;
+      const kind = o.kind;
+      if (kind === Kind.ControlCommand) return false;
+      if (kind === Kind.Text) {
+        const t = o as StringValue;
+        if (t.isNewline) return true;
+        if (t.isNonWhitespace) return false;
       }
     }
     return false;
@@ -143,10 +149,14 @@ export class OutputStream {
   /** Appends under the whitespace rules; `frame` is the current thread's elements. */
   push(obj: RuntimeObject, frame: FunctionFrame): void {
     // most texts hold no line break at their edges: no split to try
-    if (obj instanceof StringValue && !obj.isNewline && obj.hasEdgeLineBreak) {
-      const pieces = splitEdgeWhitespace(obj.value);
+    if (
+      obj.kind === Kind.Text &&
+      !(obj as StringValue).isNewline &&
+      (obj as StringValue).hasEdgeLineBreak
+    ) {
+      const pieces = splitEdgeWhitespace((obj as StringValue).value);
       // a lone line break splits into itself
-      if (pieces && !(pieces.length === 1 && obj.isNewline)) {
+      if (pieces && !(pieces.length === 1 && (obj as StringValue).isNewline)) {
         for (const p of pieces) this.pushPiece(new StringValue(p), frame);
         return;
       }
@@ -154,16 +164,18 @@ export class OutputStream {
     this.pushPiece(obj, frame);
   }
 
-  private pushPiece(obj: RuntimeObject, frame: FunctionFrame): void {
-    if (obj instanceof Glue) {
+  private pushPiece(piece: RuntimeObject, frame: FunctionFrame): void {
+    const kind = piece.kind;
+    if (kind === Kind.Glue) {
       this.trimTrailingWhitespace();
-      this.append(obj);
+      this.append(piece);
       return;
     }
-    if (!(obj instanceof StringValue)) {
-      this.append(obj);
+    if (kind !== Kind.Text) {
+      this.append(piece);
       return;
     }
+    const obj = piece as StringValue;
     const els = frame.elements;
     const top = els[els.length - 1];
     let functionStart = top.type === PushPopType.Function ? top.functionOutputStart : -1;
@@ -171,7 +183,7 @@ export class OutputStream {
     if (this.glueCount > 0 || this.strCount > 0) {
       for (let i = this.items.length - 1; i >= 0; i--) {
         const o = this.items[i];
-        if (o instanceof Glue) {
+        if (o.kind === Kind.Glue) {
           glueIndex = i;
           break;
         }
@@ -249,10 +261,11 @@ export class OutputStream {
       let last = m.last;
       for (let i = m.count; i < items.length; i++) {
         const o = items[i];
-        if (!(o instanceof StringValue)) continue;
-        const v = o.value;
+        if (o.kind !== Kind.Text) continue;
+        const t = o as StringValue;
+        const v = t.value;
         if (v.length === 0) continue;
-        if (clean) clean = joinsClean(last, o);
+        if (clean) clean = joinsClean(last, t);
         raw += v;
         last = v.charCodeAt(v.length - 1);
       }

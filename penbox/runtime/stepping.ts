@@ -64,7 +64,7 @@ export function step(story: Story): void {
   state.currentPointer = p;
   const kind = obj === null ? Kind.Other : obj.kind;
   // a value other than a variable pointer only goes to the output or the evaluation stack
-  if (kind === Kind.Value) {
+  if (kind === Kind.Value || kind === Kind.Text) {
     const value = obj as Value;
     if (state.inExpressionEvaluation) state.pushEvaluationStack(value);
     else state.pushOutput(value);

@@ -274,3 +274,4 @@ export function hostValueOf(v: Value): HostValue {
 
 setKind(Value, Kind.Value);
 setKind(VariablePointerValue, Kind.VariablePointer);
+setKind(StringValue, Kind.Text);
