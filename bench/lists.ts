@@ -4,16 +4,11 @@
 // rows mounted and scrolled to their end, against 1,000 plain divs of the same titles, with
 // the most rows the DOM held on the way, and whether a tab switch and a pushed page keep the
 // place.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../devserver/config';
 import { seedPointers as ptr } from '../devserver/fixtures/known';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { scrambleToken } from '../e2e/support/scramble-token';
+import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, timePerCall, stubAssetImports } from './measure';
 
 stubAssetImports();
@@ -62,13 +57,8 @@ report(
 );
 
 // The lists in the built app, against plain divs in the same page.
-const dir = mkdtempSync(join(tmpdir(), 'bench-lists-'));
-await build({
-  configFile: join(projectRoot, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: dir, emptyOutDir: true },
-});
-const server = await startDevServer({ port: 0, app: 'dist', distDir: dir });
+const app = await buildApp('lists');
+const server = await startDevServer({ port: 0, app: 'dist', distDir: app.dir, checkedIn: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const hex = (i: number) => i.toString(16).padStart(24, '0');
 const count = 1_000;
@@ -164,46 +154,16 @@ async function scrollToEnd(page: Page, list: Locator, rows: Locator) {
   return { ms: Date.now() - started, most };
 }
 
-async function plainDivs(page: Page, prefix: string): Promise<number> {
-  return page.evaluate(
-    ({ prefix, count }) => {
-      const t0 = performance.now();
-      const box = document.createElement('div');
-      box.style.cssText = 'position:fixed;inset:0;overflow:auto;visibility:hidden';
-      for (let i = 0; i < count; i++) {
-        const div = document.createElement('div');
-        div.textContent = prefix + i;
-        box.append(div);
-      }
-      document.body.append(box);
-      box.scrollTop = box.scrollHeight;
-      void box.offsetHeight;
-      const ms = performance.now() - t0;
-      box.remove();
-      return ms;
-    },
-    { prefix, count },
-  );
-}
-
 try {
   seedLists();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const token = scrambleToken(
-    server.login(ptr.demoUser),
-    readDevSettings('production').tokenScrambleK,
-  );
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
+  const page = await signedInPage(browser, server, ptr.demoUser);
   await page.goto(server.url + '/');
   const tab = (label: string) =>
     page.locator('.home-bottom-bar').getByRole('tab', { name: label, exact: true });
   const gameList = page.locator('.game-genre-page[data-genre="全部"] ion-content');
   await gameList.locator('.game-card').first().waitFor();
   const cards = await scrollToEnd(page, gameList, gameList.locator('.game-card'));
-  const cardsPlain = await plainDivs(page, '游戏');
+  const cardsPlain = await plainRowsMs(page, count, '游戏#');
   console.log(
     `lists-game-cards size=${count}: ratio ${(cards.ms / cardsPlain).toFixed(2)} (${cards.ms} ms to scroll to the end, 100 batch loads included; vs ${cardsPlain.toFixed(1)} ms for ${count} plain divs), at most ${cards.most} cards in the DOM`,
   );
@@ -225,7 +185,7 @@ try {
   const postList = page.locator('.nav-page').last().locator('ion-content');
   await postList.locator('.post-list-item').first().waitFor();
   const rows = await scrollToEnd(page, postList, postList.locator('.post-list-item'));
-  const rowsPlain = await plainDivs(page, '教程');
+  const rowsPlain = await plainRowsMs(page, count, '教程#');
   console.log(
     `lists-post-rows size=${count}: ratio ${(rows.ms / rowsPlain).toFixed(2)} (${rows.ms} ms to scroll to the end, 100 batch loads included; vs ${rowsPlain.toFixed(1)} ms for ${count} plain divs), at most ${rows.most} rows in the DOM`,
   );
@@ -246,5 +206,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  app.remove();
 }
