@@ -257,7 +257,7 @@ describe('attachments', () => {
     let chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '图片' }).click();
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
-    await page.getByLabel('发送').filter({ visible: true }).click();
+    await page.locator('.picture-upload-send').click();
     await page.locator('.composer-field img').first().waitFor();
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '文件' }).click();
