@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { peopleIds, seedPointers, userFieldNames } from '../fixtures/known';
 import { loadFixtures, type StoredRecord } from './seed';
 import { Store } from './store';
-import { kindOf } from './pointers';
+import { kindOf, objectPointerPattern } from './pointers';
 
 const records = loadFixtures();
 const byPtr = new Map(records.map((r) => [r.self, r]));
@@ -158,17 +158,28 @@ describe('store', () => {
 });
 
 describe('records made by handlers', () => {
-  it('get fresh pointers of their kind, the same ones after a reset, and can be removed', () => {
+  it('get fresh pointers of their kind, and can be removed', () => {
     const store = new Store();
     const first = store.newPointer('notification');
+    expect(first).toMatch(objectPointerPattern);
     expect(kindOf(first)).toBe('notification');
     store.insert({ self: first, type: 'x' });
-    const second = store.newPointer('notification');
-    expect(second).not.toBe(first);
+    expect(store.newPointer('notification')).not.toBe(first);
     expect(() => store.insert({ self: first })).toThrow();
     expect(store.remove(first)).toBe(true);
     expect(store.get(first)).toBeUndefined();
+  });
+
+  it('mints pointers that cannot be found by counting from one of them', () => {
+    const store = new Store();
+    const ids = Array.from({ length: 200 }, () => store.newPointer('message').slice(9));
+    expect(new Set(ids).size).toBe(ids.length);
+    // neighbours share no long run of leading characters, as counted ids would
+    const shared = (a: string, b: string) => [...a].findIndex((ch, i) => ch !== b[i]);
+    const sharedRuns = ids.slice(1).map((id, i) => shared(ids[i], id));
+    expect(Math.max(...sharedRuns)).toBeLessThan(12);
+    // nor does a store begin again where another began
     store.reset();
-    expect(store.newPointer('notification')).toBe(first);
+    expect(new Store().newPointer('message')).not.toBe(store.newPointer('message'));
   });
 });

@@ -1,13 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import type { JsonValue } from '../rpc/call-language';
 import { loadFixtures, type StoredRecord } from './seed';
 import { TokenBook } from './tokens';
-import { serveRecord } from './views';
+import { mayRead, serveRecord } from './views';
 import { kindOf } from './pointers';
 
 /** The community server's data: records by pointer, seeded from the fixtures, plus tokens. */
 export class Store {
   private records = new Map<string, StoredRecord>();
-  private minted = 0;
   readonly tokens = new TokenBook();
 
   constructor(private readonly seed: StoredRecord[] = loadFixtures()) {
@@ -22,14 +22,15 @@ export class Store {
       this.records.set(record.self, structuredClone(record));
     }
     this.tokens.clear();
-    this.minted = 0;
   }
 
-  /** A pointer of the kind that no record holds; deterministic after each reset. */
+  /**
+   * A pointer of the kind that no record holds. Its 24 characters are random, so nobody finds
+   * another member's message or transaction by counting from their own.
+   */
   newPointer(kind: string): string {
     for (;;) {
-      this.minted += 1;
-      const pointer = `^${kind}:77b0${this.minted.toString(16).padStart(20, '0')}`;
+      const pointer = `^${kind}:${randomBytes(12).toString('hex')}`;
       if (!this.records.has(pointer)) return pointer;
     }
   }
@@ -64,9 +65,14 @@ export class Store {
     );
   }
 
-  /** The served form of an object for a viewer, or null when it does not exist. */
+  /**
+   * The served form of an object for a viewer, or null when it does not exist or is not the
+   * viewer's to read.
+   */
   view(pointer: string, viewer: string | null): { [key: string]: JsonValue } | null {
     const record = this.get(pointer);
-    return record ? serveRecord(record, (p) => this.get(p), viewer) : null;
+    return record && mayRead(record, viewer)
+      ? serveRecord(record, (p) => this.get(p), viewer)
+      : null;
   }
 }

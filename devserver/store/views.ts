@@ -51,6 +51,19 @@ const embeddings = new Map<string, Map<string, Embedding>>([
 /** Fields of a user only the user itself reads. */
 export const privateUserFields = ['email', 'qq_openid', 'stars', 'blocks_'];
 
+/** Kinds only some users read, and who: a message's two parties, a notification's owner. */
+const privateKinds = new Map<string, (record: StoredRecord) => JsonValue[]>([
+  ['message', (r) => [r.from_user, r.to_user]],
+  ['notification', (r) => [r.owner]],
+  ['transaction', (r) => [r.from_user, r.to_user]],
+]);
+
+/** Whether `viewer` (a user pointer, or null for anyone) may read the record at all. */
+export function mayRead(record: StoredRecord, viewer: string | null): boolean {
+  const readers = privateKinds.get(kindOf(record.self) ?? '');
+  return readers === undefined || (viewer !== null && readers(record).includes(viewer));
+}
+
 const userSummaryFields = ['self', 'nickname', 'avatar', 'level', 'role'];
 
 type Lookup = (pointer: string) => StoredRecord | undefined;

@@ -89,6 +89,68 @@ describe('batch_get', () => {
   });
 });
 
+describe('private records', () => {
+  // Each private kind: how to find a seeded record of it, who may read it, one member who may
+  // not, and a field whose text must not reach anyone else.
+  const kinds = [
+    {
+      kind: 'message',
+      find: (m: Record<string, unknown>) =>
+        m.from_user === ptr.adminUser && m.to_user === ptr.demoUser,
+      readers: [ptr.adminUser, ptr.demoUser],
+      stranger: ptr.developerUser,
+      secret: 'text',
+    },
+    {
+      kind: 'notification',
+      find: (n: Record<string, unknown>) => n.self === ptr.newestNotification,
+      readers: [ptr.demoUser],
+      stranger: ptr.adminUser,
+      secret: 'type',
+    },
+    {
+      kind: 'transaction',
+      find: (t: Record<string, unknown>) =>
+        t.from_user === ptr.demoUser && t.to_user === ptr.adminUser,
+      readers: [ptr.demoUser, ptr.adminUser],
+      stranger: ptr.developerUser,
+      secret: 'title',
+    },
+  ];
+
+  it.each(kinds)(
+    'serves a $kind to its parties only; a stranger and a request without a token learn nothing',
+    async ({ kind, find, readers, stranger, secret }) => {
+      const record = server.store.ofKind(kind).find(find)!;
+      const self = record.self;
+      const hidden = String(record[secret]);
+      expect(hidden.length).toBeGreaterThan(0);
+      for (const reader of readers) {
+        const t = server.login(reader);
+        expect((await rpc(`access("${self}").get()`, t)).value).toMatchObject({
+          self,
+          [secret]: hidden,
+        });
+        expect((await rpc(`batch_get(["${self}"])`, t)).value).toMatchObject([{ self }]);
+      }
+      for (const [t, refusal] of [
+        [server.login(stranger), 'PermissionDeniedError'],
+        ['', 'TokenValidationError'],
+        ['forged', 'TokenValidationError'],
+      ]) {
+        const whole = await rpc(`access("${self}").get()`, t);
+        const picked = await rpc(`access("${self}").get(fields=["${secret}"])`, t);
+        expect([whole.status, picked.status]).toEqual([refusal, refusal]);
+        // in a batch it is null, as a missing object, and the rest is served
+        const batch = await rpc(`batch_get(["${self}","${ptr.welcomePost}"])`, t);
+        expect(batch.value).toEqual([null, expect.objectContaining({ self: ptr.welcomePost })]);
+        for (const reply of [whole, picked, batch])
+          expect(JSON.stringify(reply)).not.toContain(hidden);
+      }
+    },
+  );
+});
+
 describe('get_single', () => {
   it('answers one field of the logged-in user', async () => {
     const stars = await rpc(`access("${ptr.demoUser}").get_single("stars")`);

@@ -12,7 +12,12 @@ function textList(value: JsonValue, what: string): string[] {
 export const objectHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object' }, 'get', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'fields' }]);
-    const served = ctx.store.view(ctx.receiverPtr!, ctx.caller.userPtr)!;
+    const served = ctx.store.view(ctx.receiverPtr!, ctx.caller.userPtr);
+    if (served === null) {
+      // It exists (the dispatcher checked) but is another's: a message, a notification.
+      ctx.requireUser();
+      throw new RpcStatusError('PermissionDeniedError', 'not yours to read');
+    }
     const fields = args.get('fields');
     if (fields === undefined || fields === null) return served;
     const picked: { [key: string]: JsonValue } = { self: served.self };
@@ -26,6 +31,7 @@ export const objectHandlers: HandlerModule = (registry) => {
     if (fromRedis !== undefined && fromRedis !== 0 && fromRedis !== 1) {
       throw new RpcStatusError('TypeError', 'from_redis must be 0 or 1');
     }
+    // Another's private record answers null, as a missing one does, so a page keeps working.
     return textList(args.get('ptrs')!, 'batch_get()').map((p) =>
       ctx.store.view(p, ctx.caller.userPtr),
     );
