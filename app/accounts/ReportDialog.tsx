@@ -17,23 +17,26 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The dialog after a report was filed; it stays while the pages under it change. */
 export function showReportSuccess(): Promise<unknown> {
-  return openOverlay<true>(({ close }) => (
-    <AlertDialogView
-      title="举报成功"
-      content={
-        <div className="report-success">
-          <IonIcon
-            icon={shieldCheckmarkOutline}
-            style={{ fontSize: 50, color: css(accentColor()) }}
-          />
-          <div style={{ height: 12 }} />
-          <div>APP管理员将会尽快处理您的举报，请耐心等待。</div>
-        </div>
-      }
-      buttons={[{ label: '好的', value: true }]}
-      onChoose={close}
-    />
-  ));
+  return openOverlay<true>(
+    ({ close }) => (
+      <AlertDialogView
+        title="举报成功"
+        content={
+          <div className="report-success">
+            <IonIcon
+              icon={shieldCheckmarkOutline}
+              style={{ fontSize: 50, color: css(accentColor()) }}
+            />
+            <div style={{ height: 12 }} />
+            <div>APP管理员将会尽快处理您的举报，请耐心等待。</div>
+          </div>
+        }
+        buttons={[{ label: '好的', value: true }]}
+        onChoose={close}
+      />
+    ),
+    { page: null },
+  );
 }
 
 /** The note without surrounding blanks, or null when nothing is left. */

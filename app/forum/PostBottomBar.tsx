@@ -3,7 +3,6 @@ import { listOutline, shareSocialOutline, star, starOutline } from 'ionicons/ico
 import {
   access,
   ActionBarButton,
-  appNavigator,
   bottomSheetAnimation,
   callRpc,
   createShareLink,
@@ -35,7 +34,7 @@ function bottomSheet<T>(
         {render(close)}
       </div>
     ),
-    { placement: 'bottom', page: appNavigator.top },
+    { placement: 'bottom' },
   );
 }
 

@@ -142,31 +142,28 @@ export function showPostMenu(
   isThreadOwner: boolean,
 ): Promise<PostMenuResult | null> {
   const rows = postMenuRows(record, isThreadOwner);
-  return openOverlay<PostMenuResult>(
-    ({ close }) => (
-      <div className="app-dialog post-menu" role="dialog" aria-modal="true" aria-label="操作">
-        {rows.map((row) => (
-          <button
-            key={row.text}
-            type="button"
-            className="post-menu-row"
-            onClick={() =>
-              void Promise.resolve()
-                .then(row.run)
-                .then(
-                  (outcome) => outcome !== 'keep' && close(outcome),
-                  (error: unknown) => {
-                    logError('A menu action failed: ' + errorText(error));
-                    close(null);
-                  },
-                )
-            }
-          >
-            {row.text}
-          </button>
-        ))}
-      </div>
-    ),
-    { page: appNavigator.top },
-  );
+  return openOverlay<PostMenuResult>(({ close }) => (
+    <div className="app-dialog post-menu" role="dialog" aria-modal="true" aria-label="操作">
+      {rows.map((row) => (
+        <button
+          key={row.text}
+          type="button"
+          className="post-menu-row"
+          onClick={() =>
+            void Promise.resolve()
+              .then(row.run)
+              .then(
+                (outcome) => outcome !== 'keep' && close(outcome),
+                (error: unknown) => {
+                  logError('A menu action failed: ' + errorText(error));
+                  close(null);
+                },
+              )
+          }
+        >
+          {row.text}
+        </button>
+      ))}
+    </div>
+  ));
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isSpeedMode } from '../session/preferences';
-import { closeModalOverlays, setOverlayPageSource } from '../ui/overlays';
+import { closeModalOverlays, closeOverlaysOfPages, setOverlayPageSource } from '../ui/overlays';
 
 // The one page stack of the app. A push answers the value its route is popped with.
 
@@ -121,6 +121,7 @@ export class AppNavigator {
     if (!this.canPop()) return false;
     const route = this.stack.pop()!;
     this.retire([route]);
+    closeOverlaysOfPages([route]);
     route.complete(value);
     return true;
   }
@@ -131,6 +132,7 @@ export class AppNavigator {
     while (this.stack.length > 1 && !predicate(this.stack.at(-1)!)) removed.push(this.stack.pop()!);
     if (removed.length === 0) return;
     this.retire(removed);
+    closeOverlaysOfPages(removed);
     for (const r of removed) r.complete(undefined);
   }
 

@@ -18,8 +18,10 @@ export interface OverlayOptions {
   /** Blocks nothing behind it and takes no back press (toasts). */
   passive?: boolean;
   /**
-   * The page the overlay was opened over: it is drawn (kept, not closed) only while that page
-   * is on top, so a page a sheet's tool pushes shows above the sheet.
+   * The page the overlay belongs to, by default the page on top when it opens: the overlay is
+   * drawn only while that page is on top, so a page pushed from a dialog or sheet shows above
+   * it and back returns to it, and it closes when its page leaves. Null: above every page
+   * (toasts always, and dialogs that outlive the pages under them).
    */
   page?: object | null;
 }
@@ -41,6 +43,12 @@ export function setOverlayPageSource(source: () => unknown): void {
 /** Whether the overlay is drawn now: it belongs to no page, or to the page on top. */
 export function isOverlayShown(entry: OverlayEntry): boolean {
   return entry.options.page === null || entry.options.page === topPage();
+}
+
+function ownerPage(options: OverlayOptions): object | null {
+  if (options.passive === true) return null;
+  const top = topPage();
+  return typeof top === 'object' && top !== null ? top : null;
 }
 
 let nextId = 1;
@@ -100,7 +108,7 @@ export function createOverlay<T>(
         barrierOpacity: options.barrierOpacity ?? 0.54,
         placement: options.placement ?? 'center',
         passive: options.passive ?? false,
-        page: options.page ?? null,
+        page: options.page !== undefined ? options.page : ownerPage(options),
       },
       render: () => render(controls),
       close: (value) => controls.close(value as T | null),
@@ -120,6 +128,12 @@ export function openOverlay<T>(
 /** Closes every dialog and sheet with null; toasts stay so their message is read. */
 export function closeModalOverlays(): void {
   for (const entry of entries) if (!entry.options.passive) entry.close(null);
+}
+
+/** Closes with null the overlays of pages that left the stack. */
+export function closeOverlaysOfPages(pages: readonly object[]): void {
+  for (const entry of entries)
+    if (entry.options.page !== null && pages.includes(entry.options.page)) entry.close(null);
 }
 
 /** Handles a back press for the overlays; true when an overlay took it. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  appNavigator,
   bottomSheetAnimation,
   DraftBoxButton,
   EmojiPanelToggle,
@@ -189,7 +188,6 @@ export function openComposerSheet(
       placement: 'bottom',
       barrierDismissible: true,
       backDismissible: true,
-      page: appNavigator.top,
     },
   );
 }
