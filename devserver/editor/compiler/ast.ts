@@ -26,7 +26,8 @@ export interface DivertSpec {
   at: At;
 }
 
-export type SequenceKind = 'stopping' | 'cycle' | 'once' | 'shuffle';
+export type SequenceKind =
+  'stopping' | 'cycle' | 'once' | 'shuffle' | 'shuffle once' | 'shuffle stopping';
 
 export type Inline =
   | { k: 'text'; text: string }

@@ -89,10 +89,6 @@ function compileFiles(files: ReadonlyMap<string, string>, issues: Issues): strin
   };
   for (const v of story.vars)
     declare(v.name, { kind: v.constant ? 'const' : 'var', decl: v }, v.at);
-  for (const x of story.externals) {
-    if (!NATIVE_NAMES.has(x.name)) issues.add(x.at, `the player offers no function "${x.name}"`);
-    else declare(x.name, { kind: 'external', at: x.at }, x.at);
-  }
   const flows: FlowInfo[] = [];
   const main = flowInfo(story.main, mainNode, null, false);
   for (const k of story.knots) {
@@ -114,12 +110,24 @@ function compileFiles(files: ReadonlyMap<string, string>, issues: Issues): strin
       flows.push(sf);
     }
   }
+  // an EXTERNAL the player binds is called as one; otherwise a function of the same name
+  // stands in for it, as the engine would fall back to it
+  const bound = new Set<string>();
+  const externals = new Set<string>();
+  for (const x of story.externals) {
+    const g = globals.get(x.name);
+    const fallback = g?.kind === 'knot' && g.info.knot.isFunction && !externals.has(x.name);
+    if (fallback || declare(x.name, { kind: 'external', at: x.at }, x.at)) {
+      externals.add(x.name);
+      if (NATIVE_NAMES.has(x.name)) bound.add(x.name);
+    }
+  }
   collectNames(main, globals, new Set(), issues);
   for (const f of flows) {
     const taken = f.knot && f.knot.top === f ? new Set(f.knot.stitches.keys()) : new Set<string>();
     collectNames(f, globals, taken, issues);
   }
-  const gen = new Generator(globals, knots, issues, printingFunctions(story.knots));
+  const gen = new Generator(globals, knots, bound, issues, printingFunctions(story.knots));
   for (const loose of gen.flow(main)) loose.raw('done');
   for (const f of flows) {
     const k = f.knot!;

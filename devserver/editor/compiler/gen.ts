@@ -1,4 +1,4 @@
-import type { At, Choice, DivertSpec, Expr, Inline, Logic, Stmt, Weave } from './ast';
+import type { At, Choice, DivertSpec, Expr, Inline, Logic, SequenceKind, Stmt, Weave } from './ast';
 import { CNode, COUNTED, type Ref } from './containers';
 import { Issues, OUTSIDE } from './issues';
 import type { FlowInfo, Global, KnotInfo } from './symbols';
@@ -10,6 +10,14 @@ const BUILTINS: Record<string, { args: number; op: string }> = {
   INT: { args: 1, op: 'INT' },
   FLOOR: { args: 1, op: 'FLOOR' },
   FLOAT: { args: 1, op: 'FLOAT' },
+  CEILING: { args: 1, op: 'CEILING' },
+  POW: { args: 2, op: 'POW' },
+  SEED_RANDOM: { args: 1, op: 'srnd' },
+  TURNS: { args: 0, op: 'turn' },
+  CHOICE_COUNT: { args: 0, op: 'choiceCnt' },
+  // these two take a divert target: `TURNS_SINCE(-> knot)`
+  TURNS_SINCE: { args: 1, op: 'turns' },
+  READ_COUNT: { args: 1, op: 'readc' },
 };
 
 /** The content without the blanks at its end: blanks alone must not make a line. */
@@ -78,6 +86,35 @@ function callsOneOf(e: Expr, names: ReadonlySet<string>): boolean {
   }
 }
 
+/**
+ * Leaves on the stack the index of the element a sequence shows on this visit; an index past
+ * the last element shows nothing.
+ */
+function sequenceIndex(kind: SequenceKind, n: number, s: CNode): void {
+  s.raw('ev', 'visit');
+  if (kind === 'stopping') s.raw(n - 1, 'MIN');
+  else if (kind === 'cycle') s.raw(n, '%');
+  else if (kind === 'once') s.raw(n, 'MIN');
+  else if (kind === 'shuffle') s.raw(n, 'seq');
+  else {
+    // shuffled while the visits stay below m, then always the element m
+    const m = kind === 'shuffle once' ? n : n - 1;
+    const shuffled = s.child('shuffled');
+    s.raw('du', m, '<', '/ev');
+    s.push({ t: 'divert', key: '->', to: { node: shuffled }, cond: true });
+    s.raw('ev', 'pop', m, '/ev');
+    shuffled.raw('ev', m, 'seq', '/ev');
+    shuffled.push({
+      t: 'divert',
+      key: '->',
+      to: { node: s, index: s.content.length },
+      cond: false,
+    });
+    return;
+  }
+  s.raw('/ev');
+}
+
 /** How deep constants may refer to constants. */
 const MAX_CONST_CHAIN = 16;
 
@@ -92,6 +129,8 @@ export class Generator {
   constructor(
     private readonly globals: ReadonlyMap<string, Global>,
     private readonly knots: ReadonlyMap<string, KnotInfo>,
+    /** EXTERNALs the player binds: called as such even where an ink function shares the name. */
+    private readonly bound: ReadonlySet<string>,
     private readonly issues: Issues,
     private readonly printing: ReadonlySet<string>,
   ) {}
@@ -251,12 +290,7 @@ export class Generator {
           const n = p.items.length;
           const s = into.inner(COUNTED);
           const nodes = p.items.map((_, i) => s.child('s' + i));
-          s.raw('ev', 'visit');
-          if (p.kind === 'stopping') s.raw(n - 1, 'MIN');
-          else if (p.kind === 'cycle') s.raw(n, '%');
-          else if (p.kind === 'once') s.raw(n, 'MIN');
-          else s.raw(n, 'seq');
-          s.raw('/ev');
+          sequenceIndex(p.kind, n, s);
           nodes.forEach((node, i) => {
             s.raw('ev', 'du', i, '==', '/ev');
             s.push({ t: 'divert', key: '->', to: { node }, cond: true });
@@ -366,7 +400,10 @@ export class Generator {
           this.issues.add(e.at, `"-> ${e.parts[0]}" cannot be a value`);
           return;
         }
-        into.push({ t: 'target', to: { node: t.kind === 'flow' ? t.info.node : t.node } });
+        const node = t.kind === 'flow' ? t.info.node : t.node;
+        // a target taken as a value may be asked for its turns since the last visit
+        node.flags |= 2;
+        into.push({ t: 'target', to: { node } });
         return;
       }
       case 'name':
@@ -415,9 +452,15 @@ export class Generator {
       if (!argCount(builtin.args)) return;
       for (const a of e.args) this.expr(a, into, f);
       into.raw(builtin.op);
-    } else if (g?.kind === 'external') {
+    } else if (this.bound.has(e.name)) {
       for (const a of e.args) this.expr(a, into, f);
       into.push({ t: 'ext', name: e.name, args: e.args.length });
+    } else if (g?.kind === 'external') {
+      this.issues.add(
+        e.at,
+        `"${e.name}" is an EXTERNAL the player does not offer, and the story defines no ` +
+          `function "${e.name}" to fall back to: the call could never run`,
+      );
     } else if (g?.kind === 'knot' && g.info.knot.isFunction) {
       if (!argCount(g.info.knot.params.length)) return;
       for (const a of e.args) this.expr(a, into, f);

@@ -8,7 +8,16 @@ const MAX_NESTING = 24;
 /** Where a run of content is read: a whole line, an alternative inside braces, a choice's text. */
 type Mode = 'line' | 'item' | 'choice';
 
-const MARKS: Record<string, SequenceKind> = { '&': 'cycle', '~': 'shuffle', '!': 'once' };
+const MARKS = new Set(['&', '~', '!']);
+
+/** The kind that a sequence's marks together name, or null when they contradict. */
+function sequenceKind(marks: ReadonlySet<string>): SequenceKind | null {
+  const cycle = marks.has('&');
+  const once = marks.has('!');
+  if (cycle && once) return null;
+  if (marks.has('~')) return once ? 'shuffle once' : 'shuffle';
+  return cycle ? 'cycle' : 'once';
+}
 
 /**
  * Reads the content of one line: text, glue, `{ }` blocks, a divert at the end, tags.
@@ -177,15 +186,18 @@ export class InlineParser {
     }
     try {
       const open = this.pos + 1;
-      const mark = MARKS[s[open]];
-      if (mark && !(s[open] === '!' && s[open + 1] === '=')) {
+      if (MARKS.has(s[open]) && !(s[open] === '!' && s[open + 1] === '=')) {
         if (valueOnly) return this.choiceFault();
-        if (MARKS[s[skipBlanks(s, open + 1)]]) {
-          this.fault('a sequence with more than one mark' + OUTSIDE);
+        const marks = new Set<string>();
+        let i = open;
+        for (; MARKS.has(s[i]); i = skipBlanks(s, i + 1)) marks.add(s[i]);
+        const kind = sequenceKind(marks);
+        if (!kind) {
+          this.fault('a sequence cannot both cycle "&" and stop once "!"');
           return null;
         }
-        this.pos = open + 1;
-        return this.sequence(mark);
+        this.pos = i;
+        return this.sequence(kind);
       }
       const p = new ExprParser(s, open, this.at);
       const e = p.parse();

@@ -125,11 +125,10 @@ const rows: [string, Record<string, string>, string[]][] = [
     ],
   ],
   [
-    'an EXTERNAL the player does not offer',
-    { 'main.ink': 'EXTERNAL beep()\n~ beep()' },
+    'a call of an EXTERNAL the player does not offer, without a function to fall back to',
+    { 'main.ink': 'EXTERNAL beep()\nEXTERNAL quiet()\n~ beep()' },
     [
-      'ERROR: \'main.ink\' line 1: the player offers no function "beep"',
-      'ERROR: \'main.ink\' line 2: the function "beep" is not declared',
+      'ERROR: \'main.ink\' line 3: "beep" is an EXTERNAL the player does not offer, and the story defines no function "beep" to fall back to: the call could never run',
     ],
   ],
   [

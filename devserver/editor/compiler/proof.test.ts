@@ -3,6 +3,7 @@ import { panelVarMap, panelVariables } from '../../../penbox/player/index';
 import { loadGame, saveGame } from '../../../penbox/story/index';
 import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
+import { countRows } from './proof-rows-counts';
 import { Player, loadStory, transcript } from './transcript';
 
 const compiled = (row: ProofRow): string => {
@@ -24,6 +25,7 @@ describe('compiled stories play as written', () => {
     ['text', textRows],
     ['choices and weaves', choiceRows],
     ['flow, logic and functions', flowRows],
+    ['built-in functions, texts and EXTERNALs', countRows],
   ] as const) {
     describe(title, () => {
       it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
@@ -46,6 +48,24 @@ describe('shuffles and the debug panel', () => {
     expect(
       new Set([0, 1, 2].map((p) => lines.slice(p * 3, p * 3 + 3).join(''))).size,
     ).toBeGreaterThan(1);
+  });
+
+  it('marks together: a shuffle once shows each element once and then nothing, a shuffle cycle keeps shuffling', () => {
+    const src = {
+      'main.ink': 'VAR n = 0\n- (top) [{~!a|b|c}] [{&~x|y}]\n~ n++\n{n < 6: -> top}\n',
+    };
+    const lines = played(compiled({ name: 'marks', src, expect: [] })).filter((l) =>
+      l.startsWith('> '),
+    );
+    expect(lines).toHaveLength(6);
+    const parts = lines.map((l) => /^> \[(.*)\] \[(.*)\]\n$/.exec(l)!);
+    const once = parts.map((m) => m[1]);
+    const cycle = parts.map((m) => m[2]);
+    expect(once.slice(0, 3).sort()).toEqual(['a', 'b', 'c']);
+    expect(once.slice(3)).toEqual(['', '', '']);
+    for (let pass = 0; pass < 3; pass++) {
+      expect(cycle.slice(pass * 2, pass * 2 + 2).sort()).toEqual(['x', 'y']);
+    }
   });
 
   it('panel variables reach "__panel_vars__" in source order, as the debug panel shows them', () => {
@@ -85,7 +105,7 @@ describe('shuffles and the debug panel', () => {
 });
 
 describe('saving and loading is transparent for every compiled story', () => {
-  const rows = [...textRows, ...choiceRows, ...flowRows];
+  const rows = [...textRows, ...choiceRows, ...flowRows, ...countRows];
   it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
     const json = compiled(row);
     const whole = played(json, row.choices);

@@ -25,6 +25,7 @@ export interface KnotInfo {
 export type Global =
   | { kind: 'var' | 'const'; decl: VarDecl }
   | { kind: 'knot'; info: KnotInfo }
+  /** An EXTERNAL without an ink function of its name. */
   | { kind: 'external'; at: At };
 
 export const RESERVED = new Set([
@@ -47,6 +48,13 @@ export const RESERVED = new Set([
   'INT',
   'FLOOR',
   'FLOAT',
+  'CEILING',
+  'POW',
+  'SEED_RANDOM',
+  'TURNS',
+  'TURNS_SINCE',
+  'CHOICE_COUNT',
+  'READ_COUNT',
   'VAR',
   'CONST',
   'EXTERNAL',
