@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { editorPagePlugin } from './penbox/assets/editor-page-build';
+import { editorPagePlugin } from './penbox/assets/editor-page-build.ts';
 
 // Three projects: logic in Node, components in jsdom, the built app in Chromium.
 export default defineConfig({
