@@ -18,6 +18,14 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** The build number, and when it was built unless it never was. */
+function versionLine(repo: RepoRecord): string {
+  const built = serviceTimeText(repo.build_time);
+  return (
+    '版本号：' + String(repo.build_num ?? 0) + (built === '' ? '' : '（更新于 ' + built + '）')
+  );
+}
+
 export function MyRepoItem({ repo }: { repo: RepoRecord }) {
   const id = repo._id;
   return (
@@ -30,13 +38,7 @@ export function MyRepoItem({ repo }: { repo: RepoRecord }) {
       <span className="my-repo-text">
         <span className="my-repo-name">{text(repo.name)}</span>
         <span className="my-repo-line">{'ID：' + String(id ?? '')}</span>
-        <span className="my-repo-line">
-          {'版本号：' +
-            String(repo.build_num ?? 0) +
-            '（更新于 ' +
-            serviceTimeText(repo.build_time) +
-            '）'}
-        </span>
+        <span className="my-repo-line">{versionLine(repo)}</span>
         <span className="my-repo-line">
           {'开放源码：' + (repo.open_sourced === true ? '是' : '否')}
         </span>

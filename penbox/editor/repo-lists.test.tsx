@@ -95,8 +95,22 @@ describe('MyReposPage', () => {
     await show(() => <MyReposPage />);
     await screen.findByText('灯塔守夜人');
     expect(screen.getByText('ID：101')).toBeTruthy();
-    expect(screen.getByText('版本号：0（更新于 ）')).toBeTruthy();
     expect(screen.getByText('开放源码：否')).toBeTruthy();
+  });
+
+  it.each([
+    ['never built: no time part', { build_num: 0, build_time: null }, '版本号：0'],
+    [
+      'built: the time in brackets',
+      { build_num: 3, build_time: '2020-03-04T05:06:07' },
+      '版本号：3（更新于 20/03/04）',
+    ],
+    ['an empty time counts as none', { build_num: 0, build_time: '' }, '版本号：0'],
+  ])('the version line of a repository %s', async (_, fields, line) => {
+    client.fetchMyRepos.mockResolvedValueOnce([repo(fields)]);
+    await show(() => <MyReposPage />);
+    await screen.findByText('灯塔守夜人');
+    expect(document.querySelectorAll('.my-repo-line')[1].textContent).toBe(line);
   });
 
   it('creates with the typed name and asks for the list again; blank names send nothing', async () => {
