@@ -74,8 +74,8 @@ export function DebugPlayPage({ repo }: { repo: RepoRecord }) {
     <div className="app-page debug-play-page">
       {buildAppBar({ title, actions })}
       <div className="debug-play-body">
-        <StoryConsole key={consoleKey} story={story} onEnd={showStoryEndNotice} />
-        <VariablePanel key={tick} lines={panelLines(story)} />
+        <StoryConsole key={'console-' + consoleKey} story={story} onEnd={showStoryEndNotice} />
+        <VariablePanel key={'panel-' + tick} lines={panelLines(story)} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEditorHooks } from '../../app/core/index';
 import type { HttpRequest } from '../../app/core/platform/types';
 import { freshCore } from '../../app/test/core-harness';
@@ -66,6 +66,22 @@ describe('PlayRepoPage', () => {
 });
 
 describe('DebugPlayPage', () => {
+  it('starts without React reporting two children of one key', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const page = render(<DebugPlayPage repo={{ ink_json: twoLines }} />);
+      await screen.findByText(/当前没有面板变量/);
+      // a loaded save gives the console a new key
+      act(() => screen.getByRole('button', { name: '存档' }).click());
+      act(() => screen.getByRole('button', { name: '读档' }).click());
+      page.unmount();
+      const keyReports = errors.mock.calls.filter((args) => /same key/.test(args.join(' ')));
+      expect(keyReports).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('does nothing on "读档" before any "存档"', async () => {
     render(<DebugPlayPage repo={{ ink_json: twoLines }} />);
     await screen.findByRole('button', { name: '读档' });
