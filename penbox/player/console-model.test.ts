@@ -97,6 +97,67 @@ describe('ConsoleModel', () => {
     expect(events.filter((e) => e === 'end')).toHaveLength(1);
   });
 
+  describe('a tap on a choice button the story does not offer now is ignored', () => {
+    // Two choice points in a row, so a stale button's position names a choice of the second.
+    const twoRooms = game(
+      [...line('门开着。'), ...choice('进去', 'c0'), ...choice('离开', 'c2')],
+      {},
+      {
+        c0: [
+          ...line('屋里很暗。'),
+          ...choice('上楼', 'up'),
+          ...choice('下楼', 'down'),
+          'done',
+          { '#f': 5 },
+        ],
+        c2: knot(...line('你走了。')),
+        up: knot(...line('楼上有灯。')),
+        down: knot(...line('楼下有水。')),
+      },
+    );
+    const buttonOf = (model: ConsoleModel, text: string) =>
+      model.items.find((i) => i.kind === 'choice' && i.text === text)!;
+
+    it.each([
+      ['already taken', (model: ConsoleModel) => model.chooseFromConsole(buttonOf(model, '进去'))],
+      [
+        'no longer offered: the story took it without this console and has a line to show',
+        (_: ConsoleModel, story: GameStory) => story.chooseChoiceIndex(0),
+      ],
+      [
+        'no longer offered: the story moved on to other choices without this console',
+        (_: ConsoleModel, story: GameStory) => {
+          story.chooseChoiceIndex(0);
+          while (story.canContinue) story.continueStory();
+        },
+      ],
+    ])('%s', (_, moveOn) => {
+      const { model, story, events, shown } = consoleOn(twoRooms);
+      model.consoleStep();
+      model.onConsoleTap();
+      const stale = buttonOf(model, '进去');
+      moveOn(model, story);
+      const before = shown();
+      const choicesBefore = story.currentChoices.map((c) => c.text);
+      model.chooseFromConsole(stale);
+      expect(events.filter((e) => e.startsWith('toast'))).toEqual([]);
+      expect(shown()).toEqual(before);
+      expect(model.halted).toBe(false);
+      // the story still offers what it offered: the stale tap chose nothing
+      expect(story.currentChoices.map((c) => c.text)).toEqual(choicesBefore);
+    });
+
+    it('while a button the story offers still works', () => {
+      const { model, shown } = consoleOn(twoRooms);
+      model.consoleStep();
+      model.onConsoleTap();
+      model.chooseFromConsole(buttonOf(model, '进去'));
+      model.onConsoleTap();
+      model.chooseFromConsole(buttonOf(model, '下楼'));
+      expect(shown()).toEqual(['门开着。', '屋里很暗。', '楼下有水。']);
+    });
+  });
+
   it('puts a log line before its step line and drops blank ones', () => {
     const { model, shown } = consoleOn(
       game([

@@ -7,7 +7,7 @@ import type { GameStory, StoryEventData } from '../story/index';
 export type ConsoleItem =
   | { kind: 'paragraph'; key: number; text: string }
   | { kind: 'box'; key: number; text: string }
-  | { kind: 'choice'; key: number; text: string; index: number; landscape: boolean };
+  | { kind: 'choice'; key: number; text: string; choice: Choice; landscape: boolean };
 
 export interface ConsoleHost {
   /** Called when the story can neither continue nor offer a choice. */
@@ -147,11 +147,11 @@ export class ConsoleModel {
   }
 
   showChoices(choices: readonly Choice[]): void {
-    choices.forEach((choice, index) => {
+    choices.forEach((choice) => {
       if (choice.text.length === 0) return;
       const key = this.nextKey++;
       const landscape = this.host.isLandscape();
-      this.items.push({ kind: 'choice', key, text: choice.text, index, landscape });
+      this.items.push({ kind: 'choice', key, text: choice.text, choice, landscape });
       this.choiceKeys.add(key);
     });
     this.changed();
@@ -159,7 +159,11 @@ export class ConsoleModel {
 
   chooseFromConsole(item: ConsoleItem): void {
     if (item.kind !== 'choice' || this.halted || !this.choiceKeys.has(item.key)) return;
-    const chosen = this.guarded(() => this.story.chooseChoiceIndex(item.index));
+    // The story may have moved on without this console (another console on the same story, a
+    // loaded save): a button of a choice it no longer offers does nothing.
+    const index = this.story.currentChoices.indexOf(item.choice);
+    if (index < 0) return;
+    const chosen = this.guarded(() => this.story.chooseChoiceIndex(index));
     this.removeChoices();
     if (chosen.ok) this.consoleStep();
   }
