@@ -29,7 +29,7 @@ export const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'access-control-allow-headers':
-    'content-type, content-encoding, accept-encoding, ts, passwd, access-token, mail-ticket',
+    'content-type, content-encoding, accept-encoding, ts, passwd, access-token, mail-ticket, qq-access-token',
   'access-control-expose-headers': 'content-encoding',
   'access-control-max-age': '600',
 };

@@ -14,7 +14,7 @@ import {
   showToast,
   spread,
 } from '../core';
-import { mailTicketHeader } from '../core/config/build-defaults';
+import { mailTicketHeader, qqTokenHeader } from '../core/config/build-defaults';
 import { clipToGraphemes } from '../forum/post-limits';
 import { currentUser, currentUserSnapshot } from './current-user';
 import { verifyEmailAddress } from './email-login';
@@ -99,8 +99,13 @@ export function ProfileEditPage() {
 
   const linkQq = async () => {
     const grant = await qqAuthorize();
-    if (grant && (await connectAccount({ qq_openid: grant.openid })))
-      set('qq_openid', grant.openid);
+    if (!grant) return;
+    // The token QQ just granted proves the openid is the user's, as the mail ticket does.
+    const linked = await connectAccount(
+      { qq_openid: grant.openid },
+      { [qqTokenHeader]: grant.access_token },
+    );
+    if (linked) set('qq_openid', grant.openid);
   };
 
   const linkEmail = async () => {

@@ -1,6 +1,6 @@
 // The core's public face: what the feature folders may use.
 export { buildSettings } from './config/build-settings';
-export { mailTicketHeader } from './config/build-defaults';
+export { mailTicketHeader, qqTokenHeader } from './config/build-defaults';
 export { platform, installPlatform } from './platform';
 export type * from './platform/types';
 export { Session, currentUserPointer, type DeviceInfo, type PackageInfo } from './session/session';

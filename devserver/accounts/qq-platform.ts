@@ -17,12 +17,6 @@ export class QqGrants {
     return this.grants.get(accessToken) === openid;
   }
 
-  /** Whether the platform granted a token for the openid (a login through QQ just now). */
-  hasGrant(openid: string): boolean {
-    for (const granted of this.grants.values()) if (granted === openid) return true;
-    return false;
-  }
-
   clear(): void {
     this.grants.clear();
   }

@@ -21,6 +21,9 @@ export const devServicePaths = {
 /** The request header that carries the mail service's one-time ticket with `email_login`. */
 export const mailTicketHeader = 'mail-ticket';
 
+/** The request header that carries the QQ access token with `connect` of an openid. */
+export const qqTokenHeader = 'qq-access-token';
+
 export const defaultSecrets = {
   /** One-character access code of the metadata service. */
   metadataPassword: 'q',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoEmail, seedPointers as ptr } from '../../fixtures/known';
+import { demoEmail, peopleIds, seedPointers as ptr } from '../../fixtures/known';
 import { readDevSettings } from '../../config';
 import { rawRequest, sendRpc } from '../../rpc-test-client';
 import { startDevServer, type DevServer } from '../../server';
@@ -121,6 +121,77 @@ describe('qq_login', () => {
     expect((await login(openid, 'FORGED')).status).toBe('QQAuthError');
     expect((await login('OTHER', server.qqGrant(openid))).status).toBe('QQAuthError');
     expect((await login('UNLINKED', server.qqGrant('UNLINKED'))).status).toBe(
+      'UnknownAccountError',
+    );
+  });
+});
+
+describe('connect', () => {
+  const adminOpenid = '5F1D2C3B4A5968778695A4B3C2D1E0F0';
+  const member = peopleIds.noAccounts;
+  const connect = (map: Record<string, string>, headers: Record<string, string> = {}) =>
+    sendRpc(server.url, `access("${member}").connect(**${JSON.stringify(map)})`, {
+      token: server.login(member),
+      headers,
+    });
+  const qqLogin = (openid: string, token: string) =>
+    rpc(`qq_login(**${JSON.stringify({ openid, access_token: token })},device_info=${device})`);
+
+  it('links a verified address and a QQ account the caller proves, which then sign in', async () => {
+    const ticket = await verify('wuyou@lanternhall.test');
+    expect(
+      (await connect({ email: 'WuYou@lanternhall.test' }, { 'mail-ticket': ticket })).value,
+    ).toBe(1);
+    const token = server.qqGrant('NEWOPENID');
+    expect((await connect({ qq_openid: 'NEWOPENID' }, { 'qq-access-token': token })).value).toBe(1);
+    expect(server.store.get(member)).toMatchObject({
+      email: 'wuyou@lanternhall.test',
+      qq_openid: 'NEWOPENID',
+    });
+    expect((await qqLogin('NEWOPENID', server.qqGrant('NEWOPENID'))).value).toMatchObject({
+      user_ptr: member,
+    });
+  });
+
+  it.each<[string, () => Promise<[Record<string, string>, Record<string, string>]>, string]>([
+    [
+      "a stranger's openid that QQ granted the stranger, without proof",
+      async () => {
+        server.qqGrant('STRANGER');
+        return [{ qq_openid: 'STRANGER' }, {}];
+      },
+      'QQAuthError',
+    ],
+    [
+      'an openid with the token QQ granted for another',
+      async () => [{ qq_openid: 'STRANGER' }, { 'qq-access-token': server.qqGrant('MINE') }],
+      'QQAuthError',
+    ],
+    [
+      'an openid with a forged token',
+      async () => [{ qq_openid: 'STRANGER' }, { 'qq-access-token': 'FORGED' }],
+      'QQAuthError',
+    ],
+    [
+      'an openid linked to another account, with its proof',
+      async () => [{ qq_openid: adminOpenid }, { 'qq-access-token': server.qqGrant(adminOpenid) }],
+      'ValueError',
+    ],
+    [
+      'an address linked to another account, with its ticket',
+      async () => [
+        { email: 'mochuan@lanternhall.test' },
+        { 'mail-ticket': await verify('mochuan@lanternhall.test') },
+      ],
+      'ValueError',
+    ],
+  ])('refuses %s, and links nothing', async (_, sent, status) => {
+    const [map, headers] = await sent();
+    const before = JSON.stringify(server.users());
+    expect((await connect(map, headers)).status).toBe(status);
+    expect(JSON.stringify(server.users())).toBe(before);
+    // the stranger's own QQ login still finds no account of the member's
+    expect((await qqLogin('STRANGER', server.qqGrant('STRANGER'))).status).toBe(
       'UnknownAccountError',
     );
   });

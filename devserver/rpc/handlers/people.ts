@@ -1,4 +1,4 @@
-import { mailTicketHeader } from '../../../app/core/config/build-defaults';
+import { mailTicketHeader, qqTokenHeader } from '../../../app/core/config/build-defaults';
 import { accountServicesOf, emailPattern } from '../../accounts/account-services';
 import { grantCoins, transactionsOf } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
@@ -92,8 +92,11 @@ export const peopleHandlers: HandlerModule = (registry) => {
         throw new RpcStatusError('EmailNotVerifiedError', 'the address was not verified');
     } else if (field === 'qq_openid') {
       linked = value;
-      if (!accounts.qq.hasGrant(linked))
-        throw new RpcStatusError('QQAuthError', 'QQ granted nothing for this openid');
+      // The proof is the token QQ granted the caller for this openid, as `qq_login` asks: that
+      // QQ once granted the openid to someone proves nothing about the caller.
+      const token = ctx.headers[qqTokenHeader];
+      if (typeof token !== 'string' || !accounts.qq.isValid(linked, token))
+        throw new RpcStatusError('QQAuthError', 'QQ did not grant this token for the openid');
     } else throw new RpcStatusError('TypeError', `connect() cannot link '${field}'`);
     const taken = ctx.store
       .ofKind('user')
