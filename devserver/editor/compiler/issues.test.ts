@@ -152,6 +152,24 @@ const rows: [string, Record<string, string>, string[]][] = [
     { 'start.ink': 'Hi.' },
     ["ERROR: 'main.ink' line 1: the file 'main.ink' does not exist"],
   ],
+  [
+    'a panel name declared twice',
+    { 'main.ink': '[金币]VAR a = 1\n[金币]VAR b = 2\nHi.' },
+    ['ERROR: \'main.ink\' line 2: the panel name "金币" is used twice'],
+  ],
+  [
+    '"__panel_vars__" declared by the story',
+    { 'main.ink': 'INCLUDE lth.ink\nVAR __panel_vars__ = "e30="\nHi.' },
+    ['ERROR: \'main.ink\' line 2: "__panel_vars__" is made by the compiler from "[name]VAR" lines'],
+  ],
+  [
+    'a VAR without a literal value',
+    { 'main.ink': 'VAR a = 1 + 2\nVAR b = a\nHi.' },
+    [
+      'ERROR: \'main.ink\' line 1: VAR "a" needs a number, a text, true, false or a divert target as its value',
+      'ERROR: \'main.ink\' line 2: VAR "b" needs a number, a text, true, false or a divert target as its value',
+    ],
+  ],
 ];
 
 describe('each construct outside the subset gives its issue at its file and line', () => {

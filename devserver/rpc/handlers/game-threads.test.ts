@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameThreadIds as ids, seedPointers as ptr } from '../../fixtures/known';
 import { sendRpc } from '../../rpc-test-client';
 import { startDevServer, type DevServer } from '../../server';
+import type { StoredRecord } from '../../store/seed';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -15,6 +16,11 @@ const as = (user: string) => (code: string) =>
 const demo = as(ptr.demoUser);
 const thread = () => server.store.get(ids.managed)!;
 const g = `access("${ids.managed}")`;
+
+// The seed's managed thread is public and its creator no player; some rows need otherwise.
+const makePrivate = (t: StoredRecord) => (t.is_private = 1);
+const creatorPlays = (t: StoredRecord) =>
+  ((t.players_ as object as Record<string, object>)[ptr.demoUser] = { confirmed: 1 });
 
 describe('running a game thread', () => {
   it('renames, limits, confirms, names a co-creator and moves a post down', async () => {
@@ -33,6 +39,9 @@ describe('running a game thread', () => {
     });
     await demo(`${g}.set(co_creator=None)`);
     expect(thread().co_creator).toBeNull();
+    makePrivate(thread());
+    await demo(`${g}.set(is_private=0)`);
+    expect(thread().is_private).toBe(0);
   });
 
   it('lets a player leave, clearing the co-creator when it was them', async () => {
@@ -51,7 +60,34 @@ describe('running a game thread', () => {
 });
 
 describe('rights', () => {
-  it.each([
+  it.each<[string, string, string, string, ((t: StoredRecord) => void)?]>([
+    [
+      'the co-creator makes a private thread public',
+      ptr.adminUser,
+      `${g}.set(is_private=0)`,
+      'PermissionDeniedError',
+      makePrivate,
+    ],
+    [
+      'a player makes a private thread public',
+      ptr.developerUser,
+      `${g}.set(is_private=0)`,
+      'PermissionDeniedError',
+      makePrivate,
+    ],
+    [
+      'a player names itself co-creator',
+      ptr.developerUser,
+      `${g}.set(co_creator="${ptr.developerUser}")`,
+      'PermissionDeniedError',
+    ],
+    [
+      'the creator quits, listed among the players',
+      ptr.demoUser,
+      `${g}.quit()`,
+      'PermissionDeniedError',
+      creatorPlays,
+    ],
     ['a co-creator renames', ptr.adminUser, `${g}.set(title="x")`, 'PermissionDeniedError'],
     ['a player limits', ptr.developerUser, `${g}.set(max_players=3)`, 'PermissionDeniedError'],
     [
@@ -94,7 +130,8 @@ describe('rights', () => {
       `${g}.adjust_post_down("^post:66a0d3e51c9b4f2a7e00e105")`,
       'TypeError',
     ],
-  ])('%s is refused, the thread unchanged', async (_what, caller, code, status) => {
+  ])('%s is refused, the thread unchanged', async (_what, caller, code, status, setup) => {
+    setup?.(thread());
     const before =
       JSON.stringify(server.store.ofKind('game')) + JSON.stringify(server.store.ofKind('post'));
     expect((await as(caller)(code)).status).toBe(status);

@@ -230,12 +230,28 @@ describe('coins', () => {
     ]).toEqual([before[0] + 10, before[1] + 10]);
   });
 
-  it('sends a tip to a user less the server fee, rounded up', async () => {
-    const reply = await demo(
-      `access("^transaction").send_coins(amount=7, title="【打赏】谢谢", to_user="${ptr.newUser}", fee_percent=0.25)`,
+  // amount, coins the receiver gets: the 25 % fee is rounded up
+  it.each([
+    [5, 3],
+    [7, 5],
+    [20, 15],
+    [1000, 750],
+  ])('sends a tip of %i, of which the receiver gets %i', async (amount, received) => {
+    const [from, to] = [coinsOf(ptr.adminUser) as number, coinsOf(ptr.newUser) as number];
+    const reply = await as(ptr.adminUser)(
+      `access("^transaction").send_coins(amount=${amount}, title="【打赏】谢谢", to_user="${ptr.newUser}", fee_percent=0.25)`,
     );
     expect(reply).toMatchObject({ status: 'Success', value: true });
-    expect([coinsOf(ptr.demoUser), coinsOf(ptr.newUser)]).toEqual([113, 20]);
+    expect([coinsOf(ptr.adminUser), coinsOf(ptr.newUser)]).toEqual([from - amount, to + received]);
+  });
+
+  it('spends the whole balance, to the last coin', async () => {
+    expect(coinsOf(ptr.newUser)).toBe(15);
+    const reply = await as(ptr.newUser)(
+      `access("^transaction").send_coins(amount=15, title="【打赏】全部", to_user="${ptr.demoUser}", fee_percent=0.25)`,
+    );
+    expect(reply).toMatchObject({ status: 'Success', value: true });
+    expect([coinsOf(ptr.newUser), coinsOf(ptr.demoUser)]).toEqual([0, 120 + 11]);
   });
 
   it.each([
