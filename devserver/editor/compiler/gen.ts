@@ -20,18 +20,20 @@ const BUILTINS: Record<string, { args: number; op: string }> = {
   READ_COUNT: { args: 1, op: 'readc' },
 };
 
-/** The content without the blanks at its end: blanks alone must not make a line. */
+/** The content without the blanks at its end, tags aside: blanks alone must not make a line. */
 function trimEnd(parts: Inline[]): Inline[] {
   const out = [...parts];
   for (;;) {
-    const last = out[out.length - 1];
+    let i = out.length - 1;
+    while (i >= 0 && out[i].k === 'tag') i--;
+    const last = out[i];
     if (!last || last.k !== 'text') return out;
     const text = last.text.replace(/[ \t]+$/, '');
     if (text) {
-      out[out.length - 1] = { k: 'text', text };
+      out[i] = { k: 'text', text };
       return out;
     }
-    out.pop();
+    out.splice(i, 1);
   }
 }
 
@@ -115,6 +117,10 @@ function sequenceIndex(kind: SequenceKind, n: number, s: CNode): void {
   s.raw('/ev');
 }
 
+// a choice's start text returns to where it was run from through this temporary
+const SET_RETURN = JSON.stringify({ 'temp=': '$r' });
+const RETURN = JSON.stringify({ '->': '$r', var: true });
+
 /** How deep constants may refer to constants. */
 const MAX_CONST_CHAIN = 16;
 
@@ -174,10 +180,23 @@ export class Generator {
     if (c.start.length) flags |= 2;
     if (c.only && c.only.length) flags |= 4;
     if (c.fallback) flags |= 8;
+    // the start text is laid out once and run twice: for the choice's text and when chosen
+    let start: CNode | null = null;
+    if (flags & 2) {
+      start = f.node.child('s-' + f.counter++);
+      this.inline(c.start, start, f);
+      start.push({ t: 'raw', json: RETURN });
+    }
     if (flags & 7) {
       // the engine takes the condition off the top, then the texts below it
       cur.raw('ev');
-      if (flags & 2) this.str(c.start, cur, f);
+      if (start) {
+        cur.push({ t: 'target', to: { node: cur, index: cur.content.length + 4 } });
+        cur.push({ t: 'raw', json: SET_RETURN });
+        cur.raw('str');
+        cur.push({ t: 'divert', key: '->', to: { node: start }, cond: false });
+        cur.raw('/str');
+      }
       if (flags & 4) this.str(c.only!, cur, f);
       c.conditions.forEach((e, i) => {
         this.expr(e, cur, f);
@@ -186,9 +205,16 @@ export class Generator {
       cur.raw('/ev');
     }
     cur.push({ t: 'choice', to: target, flags });
-    const said = trimEnd([...c.start, ...c.after]);
-    if (said.length) {
-      this.inline(said, target, f);
+    const after = trimEnd(c.after);
+    if (start) {
+      target.raw('ev');
+      target.push({ t: 'target', to: { node: target, index: target.content.length + 4 } });
+      target.raw('/ev');
+      target.push({ t: 'raw', json: SET_RETURN });
+      target.push({ t: 'divert', key: '->', to: { node: start }, cond: false });
+    }
+    if (start || after.length) {
+      this.inline(after, target, f);
       target.raw('\n');
     }
     if (c.divert) this.divert(c.divert, target, f);

@@ -27,6 +27,8 @@ export class InlineParser {
   pos = 0;
   failed = false;
   private depth = 0;
+  /** Reading a choice's text, where a divert inside "{ }" would leave while choices are made. */
+  private inChoice = false;
 
   constructor(
     private readonly s: string,
@@ -134,6 +136,10 @@ export class InlineParser {
       }
       if (c === 45 /* - */ && s.charCodeAt(this.pos + 1) === 62) {
         if (mode !== 'item') break;
+        if (this.inChoice) {
+          this.fault('a divert inside the "{ }" of a choice\'s text' + OUTSIDE);
+          break;
+        }
         flush();
         const d = this.divert();
         if (d) parts.push({ k: 'divert', d });
@@ -141,16 +147,16 @@ export class InlineParser {
       }
       if (c === 35 /* # */) {
         if (mode === 'line') break;
-        this.fault(
-          mode === 'choice' ? 'a tag on a choice line' + OUTSIDE : 'a tag inside "{ }"' + OUTSIDE,
-        );
-        break;
-      }
-      if (c === 60 /* < */ && s.charCodeAt(this.pos + 1) === 62) {
-        if (mode === 'choice') {
-          this.fault('glue in a choice' + OUTSIDE);
+        if (mode === 'item') {
+          this.fault('a tag inside "{ }"' + OUTSIDE);
           break;
         }
+        flush();
+        const tag = this.choiceTag();
+        if (tag) parts.push(tag);
+        continue;
+      }
+      if (c === 60 /* < */ && s.charCodeAt(this.pos + 1) === 62) {
         flush();
         parts.push({ k: 'glue' });
         this.pos += 2;
@@ -158,7 +164,10 @@ export class InlineParser {
       }
       if (c === 123 /* { */) {
         flush();
-        const block = this.block(mode === 'choice');
+        const outer = this.inChoice;
+        this.inChoice ||= mode === 'choice';
+        const block = this.block();
+        this.inChoice = outer;
         if (block) parts.push(block);
         continue;
       }
@@ -177,8 +186,27 @@ export class InlineParser {
     return parts;
   }
 
+  /** A tag inside a choice's text: up to the next tag, "[", "]", divert or the line's end. */
+  private choiceTag(): Inline | null {
+    const s = this.s;
+    let text = '';
+    let j = this.pos + 1;
+    for (; j < s.length; j++) {
+      const c = s.charCodeAt(j);
+      if (c === 35 || c === 91 || c === 93 || (c === 45 && s.charCodeAt(j + 1) === 62)) break;
+      if (c === 123 || c === 125) {
+        this.fault('a tag holding "{" or "}"' + OUTSIDE);
+        return null;
+      }
+      if (c === 92 && j + 1 < s.length) j++;
+      text += s[j];
+    }
+    this.pos = j;
+    return { k: 'tag', text: text.trim() };
+  }
+
   /** A `{ }` block at pos: a value, a condition or a sequence. */
-  private block(valueOnly: boolean): Inline | null {
+  private block(): Inline | null {
     const s = this.s;
     if (++this.depth > MAX_NESTING) {
       this.fault('"{ }" blocks are nested too deeply');
@@ -187,7 +215,6 @@ export class InlineParser {
     try {
       const open = this.pos + 1;
       if (MARKS.has(s[open]) && !(s[open] === '!' && s[open + 1] === '=')) {
-        if (valueOnly) return this.choiceFault();
         const marks = new Set<string>();
         let i = open;
         for (; MARKS.has(s[i]); i = skipBlanks(s, i + 1)) marks.add(s[i]);
@@ -207,7 +234,6 @@ export class InlineParser {
         return { k: 'print', e };
       }
       if (e && s.charCodeAt(after) === 58 /* : */) {
-        if (valueOnly) return this.choiceFault();
         this.pos = skipBlanks(s, after + 1);
         const yes = this.run('item');
         let no: Inline[] | null = null;
@@ -222,11 +248,6 @@ export class InlineParser {
         if (!this.close()) return null;
         return { k: 'cond', c: e, yes, no };
       }
-      if (valueOnly) {
-        if (!p.error) return this.choiceFault();
-        this.fault(p.error);
-        return null;
-      }
       this.pos = open;
       const seq = this.sequence('stopping');
       if (seq && seq.k === 'seq' && seq.items.length === 1) {
@@ -237,11 +258,6 @@ export class InlineParser {
     } finally {
       this.depth--;
     }
-  }
-
-  private choiceFault(): null {
-    this.fault('alternatives and conditions inside choice text' + OUTSIDE);
-    return null;
   }
 
   private sequence(kind: SequenceKind): Inline | null {

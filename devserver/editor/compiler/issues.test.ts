@@ -38,11 +38,12 @@ const rows: [string, Record<string, string>, string[]][] = [
     ],
   ],
   [
-    'alternatives inside choice text',
-    { 'main.ink': '* Go {&north|south}\n* Go {x: far}\n-> END' },
+    "a divert inside the braces of a choice's text, a tag holding braces",
+    { 'main.ink': 'VAR x = 1\n* Go {x: -> END}\n* [Go {&on|-> END}]\n* Go #{x}\n-> END' },
     [
-      "ERROR: 'main.ink' line 1: alternatives and conditions inside choice text" + O,
-      "ERROR: 'main.ink' line 2: alternatives and conditions inside choice text" + O,
+      "ERROR: 'main.ink' line 2: a divert inside the \"{ }\" of a choice's text" + O,
+      "ERROR: 'main.ink' line 3: a divert inside the \"{ }\" of a choice's text" + O,
+      'ERROR: \'main.ink\' line 4: a tag holding "{" or "}"' + O,
     ],
   ],
   [

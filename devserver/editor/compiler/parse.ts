@@ -338,15 +338,13 @@ class WeaveReader {
     const label = this.label(s, i, at);
     if (label === undefined) return null;
     if (label) i = skipBlanks(s, s.indexOf(')', i) + 1);
+    // "{expression}" before the text is a condition; other braces there are text already
     const conditions: Expr[] = [];
     while (s[i] === '{') {
       const e = new ExprParser(s, i + 1, at);
       const c = e.parse();
       const close = skipBlanks(s, e.pos);
-      if (!c || s[close] !== '}') {
-        this.issues.add(at, e.error ?? 'a choice\'s condition must be "{expression}"');
-        return null;
-      }
+      if (!c || s[close] !== '}') break;
       conditions.push(c);
       i = skipBlanks(s, close + 1);
     }
@@ -372,7 +370,11 @@ class WeaveReader {
       return null;
     }
     let divert: DivertSpec | null = null;
-    if (!p.failed && s.startsWith('->', p.pos)) divert = p.divert();
+    if (!p.failed && s.startsWith('->', p.pos)) {
+      divert = p.divert();
+      // tags after the divert still belong to the chosen line's output
+      p.tags(after);
+    }
     if (!p.failed && skipBlanks(s, p.pos) < s.length) {
       this.issues.add(at, `"${s.slice(p.pos, p.pos + 16)}" cannot follow a choice's divert`);
       return null;

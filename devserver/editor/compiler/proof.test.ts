@@ -4,6 +4,7 @@ import { loadGame, saveGame } from '../../../penbox/story/index';
 import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
 import { countRows } from './proof-rows-counts';
+import { choiceLineRows } from './proof-rows-weave';
 import { Player, loadStory, transcript } from './transcript';
 
 const compiled = (row: ProofRow): string => {
@@ -26,6 +27,7 @@ describe('compiled stories play as written', () => {
     ['choices and weaves', choiceRows],
     ['flow, logic and functions', flowRows],
     ['built-in functions, texts and EXTERNALs', countRows],
+    ['choice lines', choiceLineRows],
   ] as const) {
     describe(title, () => {
       it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
@@ -105,7 +107,7 @@ describe('shuffles and the debug panel', () => {
 });
 
 describe('saving and loading is transparent for every compiled story', () => {
-  const rows = [...textRows, ...choiceRows, ...flowRows, ...countRows];
+  const rows = [...textRows, ...choiceRows, ...flowRows, ...countRows, ...choiceLineRows];
   it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
     const json = compiled(row);
     const whole = played(json, row.choices);
