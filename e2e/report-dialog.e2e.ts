@@ -1,6 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
+import {
+  animationsDone,
+  screenshot,
+  seedPointers as ptr,
+  startApp,
+  takesTaps,
+  type RunningApp,
+} from './support';
 
 // The report dialog and the pages it opens: each must come up above the dialog, take the
 // taps, and give way to the dialog again when it is left.
@@ -34,23 +41,9 @@ async function openReport(dark = false): Promise<Page> {
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '举报' });
 
-/** Whether a tap at the middle of the element reaches it, and nothing drawn above it. */
-const takesTaps = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return box.width > 0 && hit !== null && el.contains(hit);
-  });
-
 /** A screenshot once the pages and dialogs have ended their slides and fades. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await animationsDone(page);
   await screenshot(page, name);
 }
 
