@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkTarget, JsonObjectRef, Preferences, Session } from '../core';
-import { registerHooks, registerPages } from '../core/pages';
+import { registerPages } from '../core/pages';
+import { registerHomeFeatures } from '../home-features';
 import { logout } from '../core/session/logout';
 import { freshCore } from '../test/core-harness';
 import {
@@ -109,8 +110,9 @@ describe('addBrowseHistory', () => {
   });
 
   it('a save pending at logout never writes the removed history back', async () => {
+    // The app's own wiring: the hook is the one the home features register.
+    registerHomeFeatures();
     registerPages({ loginPage: () => 'login' });
-    registerHooks({ cancelPendingSaves: cancelHistorySave });
     addBrowseHistory('一', postTarget(post));
     await logout();
     vi.advanceTimersByTime(30_000);
