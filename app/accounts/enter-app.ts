@@ -1,14 +1,23 @@
-import { appNavigator, buildPageRoute, featurePage } from '../core';
+import {
+  appNavigator,
+  buildPageRoute,
+  claimDraftsFor,
+  currentUserPointer,
+  featurePage,
+} from '../core';
 import { loadFavourites } from '../forum/favourites-store';
 import { loadCurrentUser } from './current-user';
 
 /**
- * Loads the current user and the favourites, runs `onLoaded`, then makes the home page the
- * only route. A failed load raises; the callers decide what the user sees.
+ * Loads the current user and the favourites, gives the member their own drafts, runs
+ * `onLoaded`, then makes the home page the only route. A failed load raises; the callers
+ * decide what the user sees.
  */
 export async function enterApp(onLoaded?: () => void): Promise<void> {
   await loadCurrentUser();
   await loadFavourites();
+  // Before any page reads a draft: the drafts in use are the signed-in member's own.
+  await claimDraftsFor(currentUserPointer());
   onLoaded?.();
   void appNavigator.replaceAll(buildPageRoute(featurePage('homePage'), { name: 'index' }));
 }

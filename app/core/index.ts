@@ -14,6 +14,7 @@ export {
 } from './session/preferences';
 export { scrambleToken, readAccessToken, storeAccessToken } from './session/access-token';
 export { logout, clearPreferencesForLogout, keptPreferencePattern } from './session/logout';
+export { claimDraftsFor } from './session/member-drafts';
 export { logLine, logInfo, logWarning, logError, logText, errorText } from './log/log';
 export { showToast } from './ui/toast';
 export {

@@ -84,6 +84,9 @@ export const Preferences = {
     return value;
   },
   getString: (key: string) => read<string>(key, 'string', 'text'),
+  /** The value under the key whatever its kind, to move it elsewhere unchanged. */
+  getValue: (key: string): Stored | null => opened().get(key) ?? null,
+  setValue: (key: string, value: Stored) => write(key, value),
   setBool: (key: string, value: boolean) => write(key, value),
   setDouble: (key: string, value: number) => write(key, value),
   setInt: (key: string, value: number) => write(key, Math.trunc(value)),

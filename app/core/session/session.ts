@@ -9,6 +9,9 @@ export const Session = {
   set(key: string, value: unknown): void {
     values.set(key, value);
   },
+  keys(): string[] {
+    return [...values.keys()];
+  },
 };
 
 export type DeviceInfo = { os: string; model: string; id: string };
