@@ -17,6 +17,15 @@ const noHtmlInjection = [
   },
 ];
 
+// An icon inside a named control would be announced as an unnamed picture: hide it, or name it.
+const namedOrHiddenIcons = [
+  {
+    selector:
+      "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label|labelledby)$/]))",
+    message: 'Give the icon aria-hidden="true", or aria-label when it stands alone.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'android', 'public'] },
   js.configs.recommended,
@@ -51,7 +60,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-syntax': ['error', ...noHtmlInjection],
+      'no-restricted-syntax': ['error', ...noHtmlInjection, ...namedOrHiddenIcons],
       'no-restricted-imports': [
         'error',
         {

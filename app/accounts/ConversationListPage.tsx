@@ -71,7 +71,7 @@ export function ConversationListPage() {
   return (
     <div className="app-page">
       <AppBar title={<span className="app-bar-title-text">私信列表</span>} />
-      <main className="app-page-body">
+      <div className="app-page-body">
         <IonContent ref={content}>
           <IonRefresher
             slot="fixed"
@@ -86,7 +86,7 @@ export function ConversationListPage() {
             <VirtualList list={list} renderItem={(i) => row(rows[i])} />,
           )}
         </IonContent>
-      </main>
+      </div>
     </div>
   );
 }

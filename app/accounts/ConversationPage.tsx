@@ -160,7 +160,7 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
             aria-label="用户主页"
             onClick={() => openUserPage(user)}
           >
-            <IonIcon icon={personCircleOutline} />
+            <IonIcon aria-hidden="true" icon={personCircleOutline} />
           </button>
         }
       />

@@ -102,7 +102,9 @@ export function MePage() {
       key="games"
       icon={gameControllerOutline}
       label="我的游戏"
-      onTap={push(() => buildPageScaffold('我的游戏', <PointerGamesList owner={me} />))}
+      onTap={push(() =>
+        buildPageScaffold('我的游戏', <PointerGamesList owner={me} />, undefined, true),
+      )}
     />,
     <IconTile
       key="posts"
@@ -112,6 +114,8 @@ export function MePage() {
         buildPageScaffold(
           '我的专区',
           <PointerPostsList owner={me} keywords={{ section__ne: '文字冒险' }} />,
+          undefined,
+          true,
         ),
       )}
     />,
@@ -224,7 +228,7 @@ export function MePage() {
           </button>
         ),
       })}
-      <main className="app-page-body">
+      <div className="app-page-body">
         <IonContent ref={content}>
           <IonRefresher
             slot="fixed"
@@ -267,7 +271,7 @@ export function MePage() {
             ))}
           </div>
         </IonContent>
-      </main>
+      </div>
     </div>
   );
 }

@@ -31,11 +31,11 @@ export function NotificationListPage({
   return (
     <div className="app-page">
       <AppBar title={<span className="app-bar-title-text">{title}</span>} />
-      <main className="app-page-body">
+      <div className="app-page-body">
         <IonContent ref={content}>
           <VirtualList list={list} renderItem={(i) => notificationItem(rows[i], page.rebuild)} />
         </IonContent>
-      </main>
+      </div>
     </div>
   );
 }

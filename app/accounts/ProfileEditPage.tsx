@@ -143,7 +143,7 @@ export function ProfileEditPage() {
           <button type="button" aria-label="更换头像" onClick={() => void changeAvatar()}>
             <AvatarView reference={edited.avatar} radius={48} />
             <span className="profile-avatar-badge">
-              <IonIcon icon={cameraOutline} />
+              <IonIcon aria-hidden="true" icon={cameraOutline} />
             </span>
           </button>
         </div>

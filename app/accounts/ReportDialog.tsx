@@ -24,6 +24,7 @@ export function showReportSuccess(): Promise<unknown> {
         content={
           <div className="report-success">
             <IonIcon
+              aria-hidden="true"
               icon={shieldCheckmarkOutline}
               style={{ fontSize: 50, color: css(accentColor()) }}
             />

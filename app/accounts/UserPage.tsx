@@ -169,7 +169,10 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
             aria-label={isBlocked(user) ? '取消屏蔽' : '屏蔽'}
             onClick={() => void toggleBlock()}
           >
-            <IonIcon icon={isBlocked(user) ? checkmarkCircleOutline : banOutline} />
+            <IonIcon
+              aria-hidden="true"
+              icon={isBlocked(user) ? checkmarkCircleOutline : banOutline}
+            />
           </button>
         ),
       })}
@@ -237,7 +240,7 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
                 style={{ color: css(accentColor()) }}
                 onClick={() => void tip()}
               >
-                <IonIcon icon={giftOutline} />
+                <IonIcon aria-hidden="true" icon={giftOutline} />
               </button>
             </div>
           )}

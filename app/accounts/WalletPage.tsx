@@ -99,7 +99,7 @@ export function WalletPage() {
   return (
     <div className="app-page">
       <AppBar title={<span className="app-bar-title-text">灯币钱包</span>} />
-      <main className="app-page-body">
+      <div className="app-page-body">
         <IonContent ref={content}>
           <div className="wallet-body">
             <div className="wallet-balance">
@@ -116,7 +116,7 @@ export function WalletPage() {
             <VirtualList list={list} renderItem={(i) => <TransactionTile item={items[i]} />} />
           </div>
         </IonContent>
-      </main>
+      </div>
     </div>
   );
 }

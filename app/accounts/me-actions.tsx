@@ -91,7 +91,7 @@ function ServerStatusDialog({ status, close }: { status: JsonObjectRef; close: (
       <div className="server-status-log-label">
         系统日志
         <button type="button" className="app-bar-icon" aria-label="复制日志" onClick={copy}>
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       </div>
       <pre className="server-status-log">{log}</pre>

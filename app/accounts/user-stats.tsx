@@ -42,7 +42,7 @@ export function UserListPage({ users }: { users: JsonListRef }) {
   return (
     <div className="app-page">
       <AppBar title={<span className="app-bar-title-text">用户列表</span>} />
-      <main className="app-page-body">
+      <div className="app-page-body">
         {state === 'loading' && loadingIndicator()}
         {state === 'failed' && (
           <button type="button" className="people-retry" onClick={retry}>
@@ -59,7 +59,7 @@ export function UserListPage({ users }: { users: JsonListRef }) {
             )}
           />
         </IonContent>
-      </main>
+      </div>
     </div>
   );
 }

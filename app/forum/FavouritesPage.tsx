@@ -114,7 +114,7 @@ function FavouriteRow({ object, onRemoved }: { object: JsonObjectRef; onRemoved:
               );
             }}
           >
-            <IonIcon icon={arrowRedo} />
+            <IonIcon aria-hidden="true" icon={arrowRedo} />
           </button>
         )}
       </IonItem>
@@ -180,5 +180,5 @@ export function FavouritesPage() {
         ))}
     </IonContent>
   );
-  return buildPageScaffold('我的收藏', body, counter);
+  return buildPageScaffold('我的收藏', body, counter, true);
 }

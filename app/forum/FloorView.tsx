@@ -147,7 +147,7 @@ export function inlineReplies(page: FloorsPage, comment: JsonObjectRef): ReactNo
           onClick={() => openCommentPageFor(page, comment)}
         >
           <span>{'查看全部' + n + '条回复'}</span>
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       )}
     </>,
@@ -218,7 +218,10 @@ export function FloorView({ floor, page, isTarget, postCreator, coCreator }: Flo
               style={{ color: accent }}
               onClick={() => toggleOnlyUser(page, author)}
             >
-              <IonIcon icon={page.onlyUsers.has(author) ? funnel : funnelOutline} />
+              <IonIcon
+                aria-hidden="true"
+                icon={page.onlyUsers.has(author) ? funnel : funnelOutline}
+              />
             </button>
           )}
           {author !== null &&

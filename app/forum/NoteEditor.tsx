@@ -112,7 +112,7 @@ export function NoteButton({ target, user, page, text }: NoteButtonProps) {
       style={{ color: css(accentColor()) }}
       onClick={() => void open()}
     >
-      <IonIcon icon={hasNote(key) ? create : createOutline} />
+      <IonIcon aria-hidden="true" icon={hasNote(key) ? create : createOutline} />
     </button>
   );
 }

@@ -59,7 +59,7 @@ export function PositionedList({
   initialIndex: number;
   estimateSize?: (index: number) => number;
 }) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   // Stable per item list: a new key function makes the virtualizer lay every row out again.
   const getItemKey = useCallback((i: number) => items[i]?.key ?? i, [items]);
   const list = useVirtualList({
@@ -72,9 +72,9 @@ export function PositionedList({
   });
   useEffect(() => controller.attach(list.listController), [controller, list.listController]);
   return (
-    <div className="positioned-list" ref={setScrollElement}>
+    <main className="positioned-list" ref={setScrollElement}>
       <VirtualList list={list} renderItem={(i) => items[i]?.build()} />
-    </div>
+    </main>
   );
 }
 
@@ -93,7 +93,7 @@ export function JumpButton({
       aria-label="跳转"
       onClick={() => void showIndexSliderDialog(controller, highest)}
     >
-      <IonIcon icon={listOutline} />
+      <IonIcon aria-hidden="true" icon={listOutline} />
     </button>
   );
 }

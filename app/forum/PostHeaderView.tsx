@@ -35,7 +35,7 @@ export function MoreButton({ onTap }: { onTap: () => void }) {
       style={{ color }}
       onClick={onTap}
     >
-      <IonIcon icon={ellipsisHorizontal} />
+      <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
     </button>
   );
 }

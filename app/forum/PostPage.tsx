@@ -152,12 +152,12 @@ function SeriesHeader({ state }: { state: PostState }) {
   return (
     <div className="series-header">
       <button type="button" aria-label="上一篇" style={{ color: accent }} onClick={() => go(-1)}>
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <span className="series-title">{state.post.text('title') ?? ''}</span>
       <span className="series-position">{' (' + (p + 1) + '/' + (m + 1) + ')'}</span>
       <button type="button" aria-label="下一篇" style={{ color: accent }} onClick={() => go(1)}>
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
     </div>
   );
@@ -276,7 +276,7 @@ export function PostPage({ target }: { target: LinkTarget }) {
           aria-label="最新更新"
           onClick={() => openLatestUpdate(latest)}
         >
-          <IonIcon icon={sparklesOutline} />
+          <IonIcon aria-hidden="true" icon={sparklesOutline} />
         </button>
       )}
       <JumpButton controller={state.listController} highest={build.items.length - 1} />

@@ -65,7 +65,7 @@ export function roundedGreyBox(child: ReactNode, padding: number | string = 8): 
 export function swipeDeleteBackground(): ReactNode {
   return (
     <div className="swipe-delete-background" aria-hidden="true">
-      <IonIcon icon={trash} />
+      <IonIcon aria-hidden="true" icon={trash} />
     </div>
   );
 }

@@ -155,7 +155,7 @@ export function GameThreadDrawer({
             aria-label="编辑标题"
             onClick={() => void editTitle()}
           >
-            <IonIcon icon={createOutline} />
+            <IonIcon aria-hidden="true" icon={createOutline} />
           </button>
         )}
         <span className="drawer-title">{game.text('title') ?? ''}</span>
@@ -204,7 +204,7 @@ export function GameThreadDrawer({
                   aria-label="下移"
                   onClick={() => void moveDown(post)}
                 >
-                  <IonIcon icon={arrowDownOutline} />
+                  <IonIcon aria-hidden="true" icon={arrowDownOutline} />
                 </button>
               )}
               {roles.creator && (
@@ -215,7 +215,7 @@ export function GameThreadDrawer({
                   style={{ color: '#f44336' }}
                   onClick={() => void remove(post)}
                 >
-                  <IonIcon icon={trashOutline} />
+                  <IonIcon aria-hidden="true" icon={trashOutline} />
                 </button>
               )}
             </div>
@@ -231,7 +231,7 @@ export function GameThreadDrawer({
               void appNavigator.push(buildPageRoute(() => <ThreadPostEditor game={game} />))
             }
           >
-            <IonIcon icon={addCircle} />
+            <IonIcon aria-hidden="true" icon={addCircle} />
           </button>
         )}
         <div style={{ height: 32 }} />

@@ -224,7 +224,7 @@ export function PlayerListPage({
               aria-label="说明"
               onClick={() => showToast('全体@只发送给经过确认（√）的玩家')}
             >
-              <IonIcon icon={helpCircleOutline} style={{ fontSize: 20 }} />
+              <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: 20 }} />
             </button>
           </div>
         )}

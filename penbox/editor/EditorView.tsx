@@ -68,7 +68,7 @@ function ToolButton(props: { icon: string; label: string; onTap: () => unknown }
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => void props.onTap()}
     >
-      <IonIcon icon={props.icon} />
+      <IonIcon aria-hidden="true" icon={props.icon} />
     </button>
   );
 }

@@ -140,12 +140,12 @@ export function RepoCard({
           <span className="repo-card-actions">
             {repo.open_sourced === true && (
               <CardButton label="拉取源码" onTap={pull}>
-                <IonIcon icon={cloudDownloadOutline} />
+                <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />
               </CardButton>
             )}
             {share !== null && (
               <CardButton label="分享" onTap={copyShareLink}>
-                <IonIcon icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
               </CardButton>
             )}
             <CardButton

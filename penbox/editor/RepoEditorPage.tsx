@@ -142,7 +142,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
               className="repo-drawer-title"
               onClick={() => void session.openRepoSettings()}
             >
-              <IonIcon icon={cogOutline} />
+              <IonIcon aria-hidden="true" icon={cogOutline} />
               <span className="repo-drawer-name">
                 {typeof repo.name === 'string' ? repo.name : ''}
               </span>
@@ -181,7 +181,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
                 aria-label="新建文件"
                 onClick={() => void session.newFile()}
               >
-                <IonIcon icon={addCircleOutline} />
+                <IonIcon aria-hidden="true" icon={addCircleOutline} />
               </button>
               <button
                 type="button"
@@ -189,7 +189,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
                 aria-label="删除文件"
                 onClick={() => void session.deleteCurrentFile()}
               >
-                <IonIcon icon={trashOutline} />
+                <IonIcon aria-hidden="true" icon={trashOutline} />
               </button>
             </div>
           )}
@@ -204,7 +204,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
               aria-label="文件列表"
               onClick={() => void openDrawer()}
             >
-              <IonIcon icon={menu} />
+              <IonIcon aria-hidden="true" icon={menu} />
             </button>
           }
           title={<span className="app-bar-title-text">{session.currentFile}</span>}
@@ -224,7 +224,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
                   aria-label="保存"
                   onClick={() => void session.saveRepo(true)}
                 >
-                  <IonIcon icon={saveOutline} />
+                  <IonIcon aria-hidden="true" icon={saveOutline} />
                 </button>
               )}
               <button
@@ -233,7 +233,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
                 aria-label="运行"
                 onClick={() => void session.compileAndRun()}
               >
-                <IonIcon icon={play} />
+                <IonIcon aria-hidden="true" icon={play} />
               </button>
             </>
           }

@@ -91,7 +91,7 @@ export function RepoReviewsPage({ repoId }: { repoId: number }) {
             aria-label="发送"
             onClick={() => void sendReview()}
           >
-            <IonIcon icon={send} />
+            <IonIcon aria-hidden="true" icon={send} />
           </button>
         </div>
       </main>

@@ -92,7 +92,7 @@ function ExamplesDialog({ open }: { open: (repo: RepoRecord) => void }) {
                 aria-label={'打开' + text(repo.name)}
                 onClick={() => open(repo)}
               >
-                <IonIcon icon={openOutline} />
+                <IonIcon aria-hidden="true" icon={openOutline} />
               </button>
             </div>
           ))}

@@ -71,6 +71,7 @@ export function buildHomeHeader(bottom?: ReactNode) {
       automaticallyImplyLeading={false}
       leading={<HeaderAvatar />}
       title={<SearchBox />}
+      titleIsHeading={false}
       actions={<PublishButton />}
       bottom={bottom}
     />

@@ -26,7 +26,7 @@ export function HomePage() {
 
   return (
     <div className="app-page home-page">
-      <main className="home-tabs">
+      <div className="home-tabs">
         {tabs.map((tab, i) => (
           <section
             key={tab.label}
@@ -38,7 +38,7 @@ export function HomePage() {
             {tab.page}
           </section>
         ))}
-      </main>
+      </div>
       {buildBottomBar(tabs, selected, setSelected)}
     </div>
   );

@@ -12,6 +12,8 @@ export interface AppBarOptions {
   bottom?: ReactNode;
   /** Shows a back button when the page can be popped and no leading view is given. */
   automaticallyImplyLeading?: boolean;
+  /** The title names the page (its heading); false for a title that is a control. */
+  titleIsHeading?: boolean;
 }
 
 function BackButton() {
@@ -22,7 +24,7 @@ function BackButton() {
       aria-label="返回"
       onClick={() => appNavigator.pop()}
     >
-      <IonIcon icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={arrowBack} />
     </button>
   );
 }
@@ -33,6 +35,7 @@ export function AppBar({
   leading,
   bottom,
   automaticallyImplyLeading = true,
+  titleIsHeading = true,
 }: AppBarOptions) {
   const route = useRoute();
   const canPop = route !== null && appNavigator.routes.indexOf(route) > 0;
@@ -41,7 +44,11 @@ export function AppBar({
     <header className="app-bar">
       <div className="app-bar-row">
         <div className="app-bar-leading">{lead}</div>
-        <div className="app-bar-title" style={{ color: adaptedCss(0xff000000) }}>
+        <div
+          className="app-bar-title"
+          style={{ color: adaptedCss(0xff000000) }}
+          {...(title != null && titleIsHeading ? { role: 'heading', 'aria-level': 1 } : {})}
+        >
           {title}
         </div>
         <div className="app-bar-actions">{actions}</div>
@@ -56,18 +63,30 @@ export function buildAppBar(options: AppBarOptions = {}) {
   return <AppBar {...options} />;
 }
 
-export function PageScaffold(props: { title: string; body: ReactNode; actions?: ReactNode }) {
+export function PageScaffold(props: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+  /** The body is an `IonContent`, which is the page's main landmark of its own. */
+  bodyIsContent?: boolean;
+}) {
+  const Body = props.bodyIsContent ? 'div' : 'main';
   return (
     <div className="app-page">
       <AppBar
         title={<span className="app-bar-title-text">{props.title}</span>}
         actions={props.actions}
       />
-      <main className="app-page-body">{props.body}</main>
+      <Body className="app-page-body">{props.body}</Body>
     </div>
   );
 }
 
-export function buildPageScaffold(title: string, body: ReactNode, actions?: ReactNode) {
-  return <PageScaffold title={title} body={body} actions={actions} />;
+export function buildPageScaffold(
+  title: string,
+  body: ReactNode,
+  actions?: ReactNode,
+  bodyIsContent = false,
+) {
+  return <PageScaffold title={title} body={body} actions={actions} bodyIsContent={bodyIsContent} />;
 }

@@ -36,7 +36,7 @@ createRoot(document.getElementById('root')!).render(
       <IonTabBar slot="bottom" selectedTab="a">
         {tabs.map(([tab, icon]) => (
           <IonTabButton key={tab} tab={tab}>
-            <IonIcon icon={icon} />
+            <IonIcon icon={icon} aria-hidden="true" />
           </IonTabButton>
         ))}
       </IonTabBar>
