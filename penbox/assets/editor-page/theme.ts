@@ -17,9 +17,9 @@ export const editorTheme = EditorView.theme(
     '&.cm-focused .cm-selectionBackground, .cm-selectionBackground, .cm-content ::selection': {
       backgroundColor: '#264f78',
     },
-    '.cm-gutters': { backgroundColor: '#0d1117', color: '#484f58', border: 'none' },
+    '.cm-gutters': { backgroundColor: '#0d1117', color: '#8b949e', border: 'none' },
     '.cm-activeLine': { backgroundColor: '#161b2240' },
-    '.cm-activeLineGutter': { backgroundColor: '#161b22', color: '#8b949e' },
+    '.cm-activeLineGutter': { backgroundColor: '#161b22', color: '#c9d1d9' },
     '.cm-searchMatch': { backgroundColor: '#9e6a0355', outline: '1px solid #9e6a03' },
     '.cm-searchMatch.cm-searchMatch-selected': { backgroundColor: '#f2cc6066' },
     '.cm-selectionMatch': { backgroundColor: '#3fb95033' },
