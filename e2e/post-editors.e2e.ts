@@ -82,7 +82,7 @@ describe('the moment post editor', () => {
     await editor(page).getByRole('button', { name: '粗体' }).click();
     await page.keyboard.type('快开门');
     await editor(page).getByRole('button', { name: '表情' }).click();
-    await editor(page).getByRole('button', { name: 'vureda/3.png' }).click();
+    await editor(page).getByRole('button', { name: '喜爱' }).click();
     await editor(page).getByRole('button', { name: '保存草稿' }).click();
     await toast(page, '草稿保存成功');
     await screenshot(page, 'post-editor-moment-light');

@@ -57,7 +57,7 @@ describe('the road of one request', () => {
     await page.keyboard.type('重点');
     await page.keyboard.press('End');
     await page.getByRole('button', { name: '表情' }).click();
-    await page.getByRole('button', { name: 'vureda/3.png' }).click();
+    await page.getByRole('button', { name: '喜爱' }).click();
     await page.waitForTimeout(300);
     await screenshot(page, 'writing-composer-light');
     app!.server.clearReceived();

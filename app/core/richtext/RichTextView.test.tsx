@@ -132,6 +132,84 @@ describe('RichTextView', () => {
   });
 });
 
+describe('for a keyboard and a screen reader', () => {
+  const picture = 'c'.repeat(32);
+  type Context = ReturnType<typeof testRichTextContext>;
+  const cases: [string, 'link' | 'button', string, string, (c: Context) => unknown][] = [
+    [
+      'a mention',
+      'link',
+      '@小明',
+      '<at {"user_ptr":"^user:a","nickname":"小明"}/>',
+      (c) => c.openUserPage.mock.calls,
+    ],
+    [
+      'a user link',
+      'link',
+      '阿蓝',
+      '<user {"ptr":"^user:b","text":"阿蓝"}/>',
+      (c) => c.openUserPage.mock.calls,
+    ],
+    ['a portal', 'link', '传送门', '<portal {"post":"^post:p"}/>', (c) => c.openPortal.mock.calls],
+    [
+      'a web link',
+      'link',
+      '站',
+      '<url {"url":"https://example.org/a","text":"站"}/>',
+      (c) => c.openExternalUrl.mock.calls,
+    ],
+    [
+      'a picture',
+      'button',
+      '查看图片',
+      `<img {"url":"${picture}"}/>`,
+      (c) => c.openPicture.mock.calls,
+    ],
+  ];
+  const opened: Record<string, unknown> = {
+    'a mention': [['^user:a']],
+    'a user link': [['^user:b']],
+    'a portal': [[{ post: '^post:p' }]],
+    'a web link': [['https://example.org/a']],
+    'a picture': [[picture]],
+  };
+
+  it.each(cases)('makes %s a %s named "%s" that Enter follows', (what, role, name, text, calls) => {
+    const { context } = show('看 ' + text + ' 吧');
+    const control = screen.getByRole(role, { name });
+    expect(control.tabIndex).toBe(0);
+    control.focus();
+    fireEvent.keyDown(control, { key: 'Tab' });
+    expect(calls(context)).toEqual([]);
+    fireEvent.keyDown(control, { key: 'Enter' });
+    expect(calls(context)).toEqual(opened[what]);
+  });
+
+  it('lets Space press a picture but not follow a link, as the browser does', () => {
+    const { context } = show(`<img {"url":"${picture}"}/><portal {"post":"^post:p"}/>`);
+    fireEvent.keyDown(screen.getByRole('button', { name: '查看图片' }), { key: ' ' });
+    fireEvent.keyDown(screen.getByRole('link', { name: '传送门' }), { key: ' ' });
+    expect(context.openPicture).toHaveBeenCalledTimes(1);
+    expect(context.openPortal).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing to focus where taps do nothing, and still names the picture', () => {
+    const { view } = show(cases.map((c) => c[3]).join(' '), true);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(view.container.querySelectorAll('[tabindex]')).toHaveLength(0);
+    expect(screen.getByRole('img', { name: '图片' })).toBeTruthy();
+  });
+
+  it('names a sticker by what it shows, never by its file key', () => {
+    show('<emoji {"key":"vureda/1.png"}/><emoji {"key":"smile.png"}/>');
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual([
+      '表情：大笑',
+      '表情：微笑',
+    ]);
+  });
+});
+
 describe('the helpers', () => {
   it('builds the body of a post in its style', () => {
     const { container } = render(

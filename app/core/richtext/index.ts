@@ -59,4 +59,4 @@ export {
   type TextStyle,
 } from './text-style';
 export { parseTagColor, richFontSizeRange } from './rich-style';
-export { stickerKey, stickerSide, stickerUrl } from './stickers';
+export { stickerKey, stickerName, stickerSide, stickerUrl } from './stickers';

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { controlProps } from '../ui/key-activation';
 import type { DisplaySpan } from './spans';
 import { styleToCss } from './text-style';
 
@@ -45,6 +46,7 @@ export function renderSpan(
   return (
     <span
       key={key}
+      {...(onTap && span.role ? controlProps(span.role, onTap, span.label) : {})}
       className={onTap ? 'rich-tag rich-tappable' : 'rich-tag'}
       data-tag-start={span.start}
       style={{ ...styleToCss(span.style), ...(onTap ? { cursor: 'pointer' } : {}) }}

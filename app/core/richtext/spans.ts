@@ -21,6 +21,10 @@ export interface SpecialTextSpan extends TagSpanSource {
   style: TextStyle;
   /** A tap handler; without one a tap goes through to what lies behind the text. */
   onTap?: () => void;
+  /** Set when the tap leads somewhere: the span is then a link a keyboard can reach. */
+  role?: 'link';
+  /** The link's name when its text does not say it. */
+  label?: string;
   children?: DisplaySpan[];
 }
 

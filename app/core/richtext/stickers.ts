@@ -30,3 +30,34 @@ export function stickerUrl(key: string): string {
 export function stickerSide(key: string, fontSize: number): number {
   return Math.round(fontSize) * (key.split('/')[0] === 'vureda' ? 3 : 1.1);
 }
+
+/** What each shipped sticker shows, in words, for those who cannot see it. */
+const stickerNames: ReadonlyMap<string, string> = new Map([
+  ...[
+    '微笑',
+    '大笑',
+    '眨眼',
+    '喜爱',
+    '哭泣',
+    '生气',
+    '惊讶',
+    '困倦',
+    '酷',
+    '思考',
+    '害羞',
+    '吐舌',
+    '流汗',
+    '困惑',
+    '比心',
+  ].map((name, n): [string, string] => ['vureda/' + n + '.png', name]),
+  ['legacy/smile.png', '微笑'],
+  ['legacy/sad.png', '难过'],
+  ['legacy/laugh.png', '大笑'],
+  ['legacy/heart.png', '爱心'],
+  ['legacy/ok.png', '好的'],
+]);
+
+/** The sticker's name: what it shows, never its file key. */
+export function stickerName(key: string): string {
+  return stickerNames.get(key) ?? '表情';
+}

@@ -4,7 +4,7 @@ import { richTextStyle } from './rich-style';
 import { webAddress } from './safe-address';
 import { textField, textForm, type TagJson } from './special-tag';
 import type { DisplaySpan, InlineViewSpan, SpecialTextSpan, TagSpanOptions } from './spans';
-import { stickerKey, stickerSide, stickerUrl } from './stickers';
+import { stickerKey, stickerName, stickerSide, stickerUrl } from './stickers';
 import { LinkTag, portalPlainText, protectedPlainText } from './tag-kinds';
 import {
   CodeBlock,
@@ -77,6 +77,13 @@ function tapTail(style: TextStyle): DisplaySpan[] {
   return [{ kind: 'text', text: '.', style: { ...style, color: 0x00000000, fontSize: 1 } }];
 }
 
+/** Marks a span whose tap leads somewhere as a link, named by `label` or by its text. */
+function asLink(span: SpecialTextSpan, label?: string): SpecialTextSpan {
+  span.role = 'link';
+  if (label !== undefined) span.label = label;
+  return span;
+}
+
 function accentSpan(
   input: BuildSpanInput,
   text: string,
@@ -117,7 +124,10 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
     (input) => {
       const pointer = textField(input.json, 'user_ptr');
       const onTap = tappable(input, () => input.context.openUserPage(pointer));
-      return accentSpan(input, '@' + textForm(input.json, 'nickname') + ' ', onTap, true);
+      const name = '@' + textForm(input.json, 'nickname');
+      const span = accentSpan(input, name + ' ', onTap, true);
+      // Named without the invisible tail, which a reader would otherwise read out.
+      return onTap ? asLink(span, name) : span;
     },
   ],
   [
@@ -146,7 +156,8 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
       if (input.options.noImageDisplay) return bracketed(input, '[表情] ');
       if (input.style.fontSize === undefined) throw new TypeError('A sticker needs a font size');
       const side = stickerSide(key, input.style.fontSize);
-      return view(input, <Sticker url={stickerUrl(key)} side={side} />, 'bottom');
+      const sticker = <Sticker url={stickerUrl(key)} side={side} name={stickerName(key)} />;
+      return view(input, sticker, 'bottom');
     },
   ],
   [
@@ -182,6 +193,7 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
           reference={reference}
           resolve={input.context.resolvePictureUrl}
           onTap={onTap}
+          opens={!input.options.noInteraction}
         />,
         'middle',
         true,
@@ -229,7 +241,8 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
     'portal',
     (input) => {
       const onTap = tappable(input, () => input.context.openPortal(input.json));
-      return accentSpan(input, portalPlainText, onTap, true);
+      const span = accentSpan(input, portalPlainText, onTap, true);
+      return onTap ? asLink(span, '传送门') : span;
     },
   ],
   [
@@ -262,7 +275,8 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
         color: input.context.accentColor(),
         underline: true,
       };
-      return special(input, label, style, onTap);
+      const span = special(input, label, style, onTap);
+      return onTap ? asLink(span) : span;
     },
   ],
   [
@@ -273,7 +287,8 @@ const displays: ReadonlyMap<string, BuildSpan> = new Map<string, BuildSpan>([
       const onTap = () => {
         if (!input.options.noInteraction) input.context.openUserPage(pointer);
       };
-      return accentSpan(input, textForm(input.json, 'text'), onTap, false);
+      const span = accentSpan(input, textForm(input.json, 'text'), onTap, false);
+      return input.options.noInteraction ? span : asLink(span);
     },
   ],
 ]);

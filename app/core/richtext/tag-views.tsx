@@ -3,6 +3,7 @@ import { cubeOutline, dice, documentOutline, imageOutline, linkOutline } from 'i
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { css } from '../ui/colors';
 import { CachedNetworkImage } from '../media/cached-network-image';
+import { controlProps } from '../ui/key-activation';
 import type { RichTextContext } from './rich-text-context';
 import type { TagJson } from './special-tag';
 import { styleToCss, type TextStyle } from './text-style';
@@ -63,12 +64,12 @@ export function CodeBlock(props: {
   );
 }
 
-export function Sticker(props: { url: string; side: number }) {
+export function Sticker(props: { url: string; side: number; name: string }) {
   return (
     <img
       className="rich-sticker"
       src={props.url}
-      alt=""
+      alt={'表情：' + props.name}
       draggable={false}
       width={props.side}
       height={props.side}
@@ -81,9 +82,14 @@ export function TagPicture(props: {
   reference: string;
   resolve: (reference: string) => string;
   onTap: () => void;
+  /** Whether a tap opens the picture: then it is a button a keyboard can reach. */
+  opens: boolean;
 }) {
   return (
     <span
+      {...(props.opens
+        ? controlProps('button', props.onTap, '查看图片')
+        : { role: 'img', 'aria-label': '图片' })}
       className="rich-picture"
       style={{
         display: 'block',

@@ -17,7 +17,7 @@ import {
   reply,
   type MediaKit,
 } from '../../core/media/media-test-kit';
-import { FileUploadButton, MentionButton, mentionText } from './tool-buttons';
+import { EmojiPanel, FileUploadButton, MentionButton, mentionText } from './tool-buttons';
 
 const pictureId = 'a'.repeat(32);
 let kit: MediaKit;
@@ -116,5 +116,19 @@ describe('mentions', () => {
     expect(opened).toEqual([[game, true]]);
     await press('全体');
     expect(onText).toHaveBeenCalledWith('<link {"ptr":".atall","text":"@全体玩家 "}/>');
+  });
+});
+
+describe('EmojiPanel', () => {
+  it('is a group of stickers named by what they show, each handing over its tag', () => {
+    const onText = vi.fn();
+    render(<EmojiPanel onText={onText} />);
+    const panel = screen.getByRole('group', { name: '表情' });
+    const names = Array.from(panel.querySelectorAll('button'), (b) => b.getAttribute('aria-label'));
+    expect(names).toHaveLength(15);
+    expect(names.filter((name) => !name || /[/.]|png/.test(name))).toEqual([]);
+    expect(new Set(names).size).toBe(15);
+    fireEvent.click(screen.getByRole('button', { name: '眨眼' }));
+    expect(onText).toHaveBeenCalledWith('<emoji {"key":"vureda/2.png"}/>');
   });
 });

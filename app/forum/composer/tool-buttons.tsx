@@ -22,6 +22,7 @@ import {
   FileTag,
   ImgTag,
   mentionAllPlayersTag,
+  stickerName,
   stickerUrl,
 } from '../../core/richtext';
 import { toTagText } from '../page-helpers';
@@ -152,7 +153,7 @@ export function EmojiPanel({ onText }: { onText: TextCallback }) {
   return (
     <div
       className="emoji-panel"
-      role="grid"
+      role="group"
       aria-label="表情"
       style={{ borderTop: '1px solid ' + adaptedCss(0xff000000) }}
     >
@@ -161,7 +162,7 @@ export function EmojiPanel({ onText }: { onText: TextCallback }) {
           key={key}
           type="button"
           className="emoji-panel-item"
-          aria-label={key}
+          aria-label={stickerName(key)}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => onText(toTagText(new EmojiTag(), { key }))}
         >
