@@ -22,6 +22,7 @@ import { lightFillColor, setStateThen } from './page-helpers';
 import { answerRecord, menuOnReply, postActions, type ReadingPage } from './post-actions';
 import { JumpButton, PositionedList, ListController, type ListItem } from './PositionedList';
 import { PostHeaderView } from './PostHeaderView';
+import { PressAlternatives } from './PressAlternatives';
 import { loadingPage } from './PostPage';
 import { usePageObject } from './use-page-object';
 import { isPointerOnly, readerPointer, selfOf } from './record-fields';
@@ -63,6 +64,11 @@ export function ReplyRow(props: ReplyRowProps) {
             nameStyle: creatorEmphasis(props.postCreator, props.coCreator, selfOf(creator)),
           })}
         {buildRichBody(appRichTextContext, reply.text('text') ?? '')}
+        <PressAlternatives
+          replyTo={creator?.text('nickname') ?? ''}
+          onReply={props.onTap}
+          onMenu={props.onLongPress}
+        />
       </div>
       <div className="reply-row-divider" style={{ background: adaptedCss(0x1f000000) }} />
     </div>

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { JsonObjectRef } from '../core';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonObjectRef, LinkTarget } from '../core';
 import { freshCore } from '../test/core-harness';
-import { creatorEmphasis, inlineReplyText } from './FloorView';
+import { EventChannel } from './comment-pager';
+import { creatorEmphasis, FloorView, inlineReplyText, type FloorsPage } from './FloorView';
+import { resetPostActionHooksForTests, setPostActionHooks } from './post-actions';
 
 const user = (c: string, nickname: string) => ({
   self: `^user:${c.repeat(24)}`,
@@ -65,5 +69,58 @@ describe('creatorEmphasis', () => {
     [null, '^user:' + 'z'.repeat(24), undefined],
   ] as const)('styles author %s', (_, author, style, coCreator: string | null = c) => {
     expect(creatorEmphasis(p, coCreator, author)).toEqual(style);
+  });
+});
+
+describe('FloorView without a pointer', () => {
+  afterEach(resetPostActionHooksForTests);
+
+  it('answers the floor and its replies and opens their menus from buttons a keyboard reaches', async () => {
+    await freshCore();
+    const composedOn: string[] = [];
+    const menusOn: string[] = [];
+    setPostActionHooks({
+      openComposerSheet: (_, record) => (composedOn.push(record.self), Promise.resolve(false)),
+      showPostMenu: (record) => (menusOn.push(record.self), Promise.resolve(null)),
+    });
+    const post = new JsonObjectRef({ self: '^post:' + 'f'.repeat(24) });
+    const floorComment = new JsonObjectRef({
+      self: comment.self,
+      creator: floorAuthor,
+      text: '楼层正文',
+      create_time: '2025-06-01T10:00:00',
+      replies: [reply(third).toJSON()],
+    });
+    const page: FloorsPage = {
+      target: new LinkTarget({ post }),
+      post,
+      game: null,
+      isThreadOwner: false,
+      newestFirst: false,
+      onlyUsers: new Set(),
+      rebuild: () => {},
+    };
+    render(
+      <FloorView
+        floor={{ comment: floorComment, k: 0, floorEvents: new EventChannel() }}
+        page={page}
+        isTarget={false}
+        postCreator={null}
+        coCreator={null}
+      />,
+    );
+    const user = userEvent.setup();
+    const press = async (button: HTMLElement, key: string) => {
+      button.focus();
+      await act(() => user.keyboard(key));
+    };
+    await press(screen.getByRole('button', { name: '回复 楼主' }), '{Enter}');
+    await press(screen.getByRole('button', { name: '回复 回复者' }), ' ');
+    const [floorMore, replyMore] = screen.getAllByRole('button', { name: '更多' });
+    await press(replyMore, '{Enter}');
+    await press(floorMore, '{Enter}');
+    const replySelf = '^reply:' + 'd'.repeat(24);
+    expect(composedOn).toEqual([comment.self, replySelf]);
+    expect(menusOn).toEqual([replySelf, comment.self]);
   });
 });

@@ -30,6 +30,7 @@ import { readerPointer, selfOf } from './record-fields';
 import { loadWithReplies } from './object-loaders';
 import { roundedGreyBox, setStateThen, toTagText } from './page-helpers';
 import { MoreButton, recordTimeText } from './PostHeaderView';
+import { PressAlternatives } from './PressAlternatives';
 import {
   answerRecord,
   menuOnFloor,
@@ -98,14 +99,10 @@ function InlineReplyRow({
   comment: JsonObjectRef;
 }) {
   const reload = () => loadWithReplies(comment);
+  const answer = () => void answerRecord(page, reply, reload);
+  const menu = () => void menuOnReply(page, reply, reload);
   return (
-    <div
-      className="inline-reply-row"
-      {...pressHandlers({
-        onTap: () => void answerRecord(page, reply, reload),
-        onLongPress: () => void menuOnReply(page, reply, reload),
-      })}
-    >
+    <div className="inline-reply-row" {...pressHandlers({ onTap: answer, onLongPress: menu })}>
       <RichTextView
         text={inlineReplyText(reply, comment)}
         builder={new TagSpanBuilder(appRichTextContext, true, false)}
@@ -114,6 +111,11 @@ function InlineReplyRow({
           fontSize: 14,
           lineHeight: 1.35,
         }}
+      />
+      <PressAlternatives
+        replyTo={reply.object('creator')?.text('nickname') ?? ''}
+        onReply={answer}
+        onMenu={menu}
       />
     </div>
   );
@@ -195,6 +197,7 @@ export function FloorView({ floor, page, isTarget, postCreator, coCreator }: Flo
   const author = selfOf(creator);
   const filteredOut = page.onlyUsers.size > 0 && !(author !== null && page.onlyUsers.has(author));
   const menu = () => void menuOnFloor(page, comment);
+  const answer = () => void answerRecord(page, comment, () => loadWithReplies(comment));
   const accent = css(accentColor());
   return (
     <div
@@ -237,13 +240,9 @@ export function FloorView({ floor, page, isTarget, postCreator, coCreator }: Flo
       </div>
       {!filteredOut && (
         <div className="floor-body">
-          <div
-            {...pressHandlers({
-              onTap: () => void answerRecord(page, comment, () => loadWithReplies(comment)),
-              onLongPress: menu,
-            })}
-          >
+          <div className="floor-text" {...pressHandlers({ onTap: answer, onLongPress: menu })}>
             {buildRichBody(appRichTextContext, comment.text('text') ?? '')}
+            <PressAlternatives replyTo={creator?.text('nickname') ?? ''} onReply={answer} />
           </div>
           {inlineReplies(page, comment)}
           <div style={{ height: 8 }} />
