@@ -178,6 +178,8 @@ export { EmojiPanelToggle } from './ui/EmojiPanelToggle';
 export { DraftBoxButton, openDraftBox } from './ui/DraftBoxButton';
 export { InAppWebPage } from './ui/InAppWebPage';
 export { ActionBarButton } from './ui/ActionBarButton';
+export { CardTitleButton } from './ui/CardTitleButton';
+export { controlProps, keyActivation } from './ui/key-activation';
 export { textSize } from './ui/text-size';
 export { readFontScale } from './ui/theme';
 export { onAppResumed } from './shell/app-resumed';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appNavigator,
@@ -83,6 +84,21 @@ describe('PostListItem', () => {
     expect(seen.map((s) => s.body.code)).toEqual([`access("${self}").end_ticket()`]);
     expect(appNavigator.routes).toHaveLength(1);
     expect(browseHistory).toEqual([]);
+  });
+
+  it('stands its title and "结束工单" side by side, and the title opens the post by key', async () => {
+    asRole('admin');
+    void appNavigator.push(buildPageRoute(() => 'home'));
+    const { container } = render(<PostListItem post={post({ section: '工单', priority: 2 })} />);
+    const names = ['上传图片一直失败', '结束工单'];
+    expect(screen.getAllByRole('button')).toEqual(
+      names.map((name) => screen.getByRole('button', { name })),
+    );
+    expect(container.querySelectorAll('button button, [role="button"] button')).toHaveLength(0);
+    const user = userEvent.setup();
+    await user.tab();
+    await act(() => user.keyboard('{Enter}'));
+    expect(appNavigator.routes).toHaveLength(2);
   });
 
   it('a tap opens the post and then records it', () => {

@@ -3,6 +3,7 @@ import { layersOutline, wallet } from 'ionicons/icons';
 import {
   adaptColor,
   appNavigator,
+  CardTitleButton,
   css,
   formatPostTime,
   JsonListRef,
@@ -52,13 +53,7 @@ export function PostListItem({ post }: { post: JsonObjectRef }) {
   const secondary = secondaryTextStyle();
   const creator = post.object('creator');
   return (
-    <div
-      className="post-list-item"
-      role="button"
-      tabIndex={0}
-      onClick={() => openPost(post)}
-      onKeyDown={(e) => e.key === 'Enter' && openPost(post)}
-    >
+    <div className="post-list-item" onClick={() => openPost(post)}>
       <div className="post-list-item-top">
         {creator && userBadge(creator, postSubtitle(post))}
         <span className="post-list-item-counts" style={secondary}>
@@ -70,9 +65,13 @@ export function PostListItem({ post }: { post: JsonObjectRef }) {
         </span>
       </div>
       <div className="post-list-item-title-row">
-        <span className="post-list-item-title" style={{ color: css(adaptColor(0xff000000)) }}>
+        <CardTitleButton
+          className="post-list-item-title"
+          style={{ color: css(adaptColor(0xff000000)) }}
+          onOpen={() => openPost(post)}
+        >
           {String(post.get('title') ?? '')}
-        </span>
+        </CardTitleButton>
         {isStaffUser() && isOpenTicket(post) && (
           <button
             type="button"

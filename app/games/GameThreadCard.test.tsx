@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshCore } from '../test/core-harness';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '../core';
@@ -128,5 +129,17 @@ describe('GameThreadCard', () => {
     });
     expect(seen).toEqual(['route', 'pushed with 1 entry']);
     unsubscribe();
+  });
+
+  it('is opened by a keyboard through its title, the one button of the card', async () => {
+    void appNavigator.push(buildPageRoute(() => 'home'));
+    const { container } = render(<GameThreadCard game={game()} />);
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: '雾港疑案' }),
+    ]);
+    expect(container.querySelector('.game-card')!.getAttribute('role')).toBeNull();
+    await userEvent.setup().tab();
+    await act(() => userEvent.keyboard('{Enter}'));
+    expect(appNavigator.routes).toHaveLength(2);
   });
 });

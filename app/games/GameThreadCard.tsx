@@ -6,6 +6,7 @@ import {
   adaptColor,
   appNavigator,
   CachedNetworkImage,
+  CardTitleButton,
   css,
   formatPostTime,
   isDarkMode,
@@ -70,23 +71,21 @@ export function GameThreadCard({
   const dark = isDarkMode();
   const creator = game.object('creator');
   const isPrivate = game.get('is_private') === 1;
+  const open = () => openGameThread(game, options);
   const cardStyle: CSSProperties = {
     background: css(dark ? 0xff2e3338 : 0xffffffff),
     boxShadow: `0 4px 16px rgba(0, 0, 0, ${dark ? 0.08 : 0.15})`,
   };
   return (
     <div className="game-card-frame">
-      <article
-        className="game-card"
-        style={cardStyle}
-        role="button"
-        tabIndex={0}
-        onClick={() => openGameThread(game, options)}
-        onKeyDown={(e) => e.key === 'Enter' && openGameThread(game, options)}
-      >
-        <div className="game-card-title" style={{ color: css(adaptColor(0xff000000)) }}>
+      <article className="game-card" style={cardStyle} onClick={open}>
+        <CardTitleButton
+          className="game-card-title"
+          style={{ color: css(adaptColor(0xff000000)) }}
+          onOpen={open}
+        >
           {String(game.get('title') ?? '')}
-        </div>
+        </CardTitleButton>
         <div className="game-card-creator">
           {creator && userBadge(creator, undefined, { avatarRadius: 10 })}
           {game.get('co_creator') instanceof JsonObjectRef && (

@@ -8,6 +8,7 @@ import {
   buildPlainPageRoute,
   buildSettings,
   CachedNetworkImage,
+  CardTitleButton,
   editorToast,
   platform,
 } from '../../app/core';
@@ -99,18 +100,17 @@ export function RepoCard({
     <div className="repo-card-outer" style={{ padding }}>
       <div
         className="repo-card"
-        role="button"
-        tabIndex={0}
         style={color ? { background: color } : undefined}
         onClick={openReviews}
-        onKeyDown={(e) => e.key === 'Enter' && openReviews()}
       >
         <div className="repo-card-head">
           <div className="repo-card-poster">
             {repoPoster(posterUrl(repo.poster_img), 113.4, 90)}
           </div>
           <div className="repo-card-info">
-            <div className="repo-card-name">{text(repo.name)}</div>
+            <CardTitleButton className="repo-card-name" onOpen={openReviews}>
+              {text(repo.name)}
+            </CardTitleButton>
             <div className="repo-card-creator">
               <span className="repo-card-avatar">
                 <CachedNetworkImage

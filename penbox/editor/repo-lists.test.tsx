@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/test/AppFrame';
 import { freshCore } from '../../app/test/core-harness';
@@ -75,6 +76,20 @@ describe('RepoCard', () => {
     act(() => fireEvent.click(screen.getByText('我再想想')));
     expect(pageCount()).toBe(1);
     act(() => fireEvent.click(screen.getByText('简介')));
+    await waitFor(() => expect(client.fetchReviews).toHaveBeenCalledWith(101));
+    expect(pageCount()).toBe(2);
+  });
+
+  it('opens the reviews by key from its name, a button beside its other buttons', async () => {
+    await show(() => <RepoCard repo={repo()} />);
+    const card = document.querySelector<HTMLElement>('.repo-card')!;
+    const names = ['灯塔守夜人', '拉取源码', '分享', '开始游戏'];
+    const buttons = Array.from(card.querySelectorAll('button'));
+    expect(buttons).toEqual(names.map((name) => screen.getByRole('button', { name })));
+    expect(card.getAttribute('role')).toBeNull();
+    expect(card.querySelectorAll('button button')).toHaveLength(0);
+    buttons[0].focus();
+    await act(() => userEvent.setup().keyboard('{Enter}'));
     await waitFor(() => expect(client.fetchReviews).toHaveBeenCalledWith(101));
     expect(pageCount()).toBe(2);
   });
