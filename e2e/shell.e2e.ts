@@ -25,8 +25,9 @@ async function openHome(options: StartAppOptions = {}): Promise<RunningApp> {
   return app;
 }
 
+// A tab's name begins with its label; the messages tab's goes on with its unread count.
 const bottomTab = (page: Page, label: string) =>
-  page.locator('.home-bottom-bar').getByRole('tab', { name: label, exact: true });
+  page.locator('.home-bottom-bar').getByRole('tab', { name: new RegExp('^' + label) });
 
 const visibleTab = (page: Page) => page.locator('.home-tab:not(.home-tab-hidden)');
 
@@ -53,9 +54,14 @@ describe('the home page', () => {
     const { page } = await openHome({ preferences: { 'settings/dark_mode_new': false } });
     expect(await page.locator('html').getAttribute('data-theme')).toBe('light');
     const bar = page.locator('.home-bottom-bar').getByRole('tab');
-    expect(await bar.evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(
-      tabLabels,
-    );
+    expect(await bar.count()).toBe(tabLabels.length);
+    // The seed's twelve unread notifications and seven unread messages are in the tab's name.
+    const names = tabLabels.map((label) => (label === '消息' ? '消息，19 条未读' : label));
+    for (const [i, name] of names.entries())
+      await bar
+        .nth(i)
+        .and(page.getByRole('tab', { name, exact: true }))
+        .waitFor();
     // Every tab is there from the first frame; only the first is shown.
     expect(await page.locator('.home-tab').count()).toBe(5);
     expect(await visibleTab(page).getAttribute('aria-label')).toBe('贴游');

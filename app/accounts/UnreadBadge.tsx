@@ -35,10 +35,11 @@ export function UnreadBadge({
     <span className="unread-badge">
       {child}
       <span className="unread-badge-box">
-        <span className="unread-badge-count" aria-label={`${count}条未读`}>
+        <span className="unread-badge-count" aria-hidden="true">
           {count}
         </span>
       </span>
+      <span className="visually-hidden">{`，${count} 条未读`}</span>
     </span>
   );
 }

@@ -14,7 +14,7 @@ import { freshMedia } from '../core/media/media-test-kit';
 import { scriptServer, type Answer, type SeenRequest } from '../core/rpc/rpc-test-server';
 import { setCurrentUserForTests } from '../accounts/current-user';
 import { FavouritesStore } from './favourites-store';
-import type { ReadingPage } from './post-actions';
+import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -46,13 +46,12 @@ function bar(record: JsonObjectRef, game: JsonObjectRef | null = null) {
       <PostBottomBar page={page} game={game} record={record} />
     </>,
   );
-  return screen.getByRole('button', { name: '我也说一句' });
+  return document.querySelector<HTMLElement>('.post-bottom-bar')!;
 }
 
+/** What the bar's action buttons draw under their icons. */
 const labels = (row: HTMLElement) =>
-  within(row)
-    .queryAllByRole('button')
-    .map((b) => b.textContent);
+  Array.from(row.querySelectorAll('.action-bar-button'), (b) => b.textContent);
 
 async function tap(element: HTMLElement) {
   await act(async () => {
@@ -71,7 +70,7 @@ const post = (extra: Record<string, unknown> = {}) =>
 
 describe('the bottom bar', () => {
   it.each([
-    ['a plain post', post(), null, ['7', '收藏', '分享']],
+    ['a plain post', post(), null, ['7', '收藏', '分享'], ['我也说一句', '投币 7', '收藏', '分享']],
     [
       'a game post with an empty series',
       post({ parent: '^game:dddddddddddddddddddddddd' }),
@@ -81,15 +80,37 @@ describe('the bottom bar', () => {
         default_post: { self: '^post:eeeeeeeeeeeeeeeeeeeeeeee', coins: 40 },
       }),
       ['1', '40', '收藏', '分享'],
+      ['我也说一句', '目录 1 篇', '投币 40', '收藏', '分享'],
     ],
     [
       'a comment',
       new JsonObjectRef({ self: '^comment:cccccccccccccccccccccccc', creator: author }),
       null,
       [],
+      ['我也说一句'],
     ],
-  ])('on %s shows %j', (_, record, game, expected) => {
-    expect(labels(bar(record, game))).toEqual(expected);
+  ])('on %s', (_, record, game, expected, names) => {
+    const row = bar(record, game);
+    expect(labels(row)).toEqual(expected);
+    // Side by side, each named by what it does and holds; the bar itself is no button.
+    const buttons = within(row).getAllByRole('button');
+    expect(buttons).toEqual(names.map((name) => within(row).getByRole('button', { name })));
+    expect(row.querySelectorAll('button button')).toHaveLength(0);
+    expect(row.getAttribute('role')).toBeNull();
+  });
+
+  it('opens the composer from the comment box and from a tap beside the buttons', async () => {
+    const opened: string[] = [];
+    const row = bar(post());
+    setPostActionHooks({
+      openComposerSheet: (_, record) => (opened.push(record.self), Promise.resolve(false)),
+    });
+    await tap(within(row).getByRole('button', { name: '我也说一句' }));
+    await tap(row);
+    // The buttons' own wrappers keep their taps.
+    await tap(within(row).getByRole('button', { name: '分享' }).parentElement!);
+    expect(opened).toEqual([post().self, post().self]);
+    resetPostActionHooksForTests();
   });
 
   it('refuses a tip of the own post and opens nothing', async () => {

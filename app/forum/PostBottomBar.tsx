@@ -73,6 +73,9 @@ export async function openSeriesDrawer(page: ReadingPage, game: JsonObjectRef): 
   if (chosen) await page.jumpToSeriesPost?.(chosen);
 }
 
+/** The posts of a game thread: its default post and those of its post list. */
+const seriesLength = (game: JsonObjectRef) => (game.list('post_list')?.length ?? 0) + 1;
+
 /** A button of the bar takes its own tap; the rest of the bar opens the composer. */
 function Own({ children }: { children: ReactNode }) {
   return (
@@ -94,18 +97,14 @@ export function PostBottomBar({ page, game, record }: PostBottomBarProps) {
     return String(typeof coins === 'number' ? coins : 0);
   };
   return (
-    <div
-      className="post-bottom-bar"
-      role="button"
-      tabIndex={0}
-      aria-label="我也说一句"
-      onClick={() => void commentOnRecord(page, game, record)}
-    >
+    // The comment box is the bar's button; a tap between the buttons does what it does.
+    <div className="post-bottom-bar" onClick={() => void commentOnRecord(page, game, record)}>
       <CommentBox />
       {inSeries && (
         <Own>
           <ActionBarButton
-            label={() => String((game.list('post_list')?.length ?? 0) + 1)}
+            label={() => String(seriesLength(game))}
+            name={() => '目录 ' + seriesLength(game) + ' 篇'}
             icon={listOutline}
             action={() => openSeriesDrawer(page, game)}
           />
@@ -116,6 +115,7 @@ export function PostBottomBar({ page, game, record }: PostBottomBarProps) {
           <Own>
             <ActionBarButton
               label={coinsOf}
+              name={() => '投币 ' + coinsOf()}
               icon={<CoinGlyph size={22} />}
               action={() => tipPost(record, game)}
             />

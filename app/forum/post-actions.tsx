@@ -141,22 +141,18 @@ export async function answerRecord(
 export function CommentBox() {
   const avatar = hasCurrentUser() ? currentUser().get('avatar') : null;
   return (
-    <div className="comment-box" style={{ background: css(lightFillColor()) }}>
+    // Its tap reaches the bar around it, which opens the composer.
+    <button type="button" className="comment-box" style={{ background: css(lightFillColor()) }}>
       <AvatarView reference={avatar} radius={14} />
       <span style={{ color: adaptedCss(blackAt(0.38)) }}>我也说一句</span>
-    </div>
+    </button>
   );
 }
 
 /** The bar before the writing features fill it: the comment box alone. */
 export function CommentBoxBar({ page, game, record }: PostBottomBarProps) {
   return (
-    <div
-      className="post-bottom-bar"
-      role="button"
-      tabIndex={0}
-      onClick={() => void commentOnRecord(page, game, record)}
-    >
+    <div className="post-bottom-bar" onClick={() => void commentOnRecord(page, game, record)}>
       <CommentBox />
     </div>
   );

@@ -19,7 +19,6 @@ export function buildBottomBar(
           key={tab.label}
           type="button"
           role="tab"
-          aria-label={tab.label}
           aria-selected={i === selected}
           className="home-bottom-target"
           style={{ color: i === selected ? css(accentColor()) : adaptedCss(blackAt(0.54)) }}
@@ -27,6 +26,8 @@ export function buildBottomBar(
             if (i !== selected) select(i);
           }}
         >
+          {/* Named by its content, so that what the icon shows (an unread count) is read too. */}
+          <span className="visually-hidden">{tab.label}</span>
           {tab.icon}
         </button>
       ))}

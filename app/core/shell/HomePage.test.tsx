@@ -64,11 +64,10 @@ describe('HomePage', () => {
   it('builds all five tabs with its first frame and shows only the selected one', () => {
     showHome();
     expect(built).toEqual(['game threads', 'forum', 'adventure', 'messages', 'me']);
-    expect(
-      bar()
-        .getAllByRole('tab')
-        .map((t) => t.getAttribute('aria-label')),
-    ).toEqual(['贴游', '动态', '文字冒险', '消息', '我的']);
+    const names = ['贴游', '动态', '文字冒险', '消息', '我的'];
+    expect(bar().getAllByRole('tab')).toEqual(
+      names.map((name) => bar().getByRole('tab', { name })),
+    );
     const shown = () => document.querySelector('.home-tab:not(.home-tab-hidden)')?.textContent;
     expect(shown()).toBe('game threads');
     act(() => fireEvent.click(bar().getByRole('tab', { name: '我的' })));
@@ -99,7 +98,8 @@ describe('HomePage', () => {
     );
     registerHooks({ countUnreadPrivateMessages: () => m });
     showHome();
-    const messages = bar().getByRole('tab', { name: '消息' });
+    // The count is part of the tab's name, not only drawn on its icon.
+    const messages = bar().getByRole('tab', { name: badge ? `消息，${n + m} 条未读` : '消息' });
     expect(messages.querySelector('.unread-badge-count')?.textContent ?? null).toBe(
       badge ? String(n + m) : null,
     );

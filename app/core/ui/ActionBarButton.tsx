@@ -14,10 +14,13 @@ const read = <T,>(value: OrGetter<T>): T =>
  */
 export function ActionBarButton({
   label,
+  name,
   icon,
   action,
 }: {
   label: OrGetter<string>;
+  /** What a screen reader calls the button when its label alone (a count) does not say it. */
+  name?: OrGetter<string>;
   /** An ionicons icon or any view, or a function that gives one. */
   icon: OrGetter<string | ReactNode>;
   action: () => Promise<unknown>;
@@ -28,6 +31,7 @@ export function ActionBarButton({
     <button
       type="button"
       className="action-bar-button"
+      aria-label={name === undefined ? undefined : read(name)}
       onClick={() => void action().finally(redraw)}
     >
       <span className="action-bar-button-icon">
