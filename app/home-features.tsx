@@ -1,7 +1,7 @@
 import { lazyView, registerHooks, registerPages, type TextFieldController } from './core';
 import type { JsonObjectRef } from './core/objects/json-refs';
 import { currentUser, hasCurrentUser } from './accounts/current-user';
-import { UnreadBadge } from './accounts/UnreadBadge';
+import { UnreadBadge, UnreadCountText } from './accounts/UnreadBadge';
 import { countUnreadNotifications } from './accounts/unread-notifications';
 import { countUnreadPrivateMessages } from './accounts/conversations';
 import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
@@ -95,6 +95,7 @@ export function registerHomeFeatures(): void {
     unreadBadge: (child, countUnread, flag) => (
       <UnreadBadge child={child} countUnread={countUnread} flag={flag} />
     ),
+    unreadCountText: (countUnread) => <UnreadCountText countUnread={countUnread} />,
   });
   registerHooks({
     dailyCheckIn: async () => (await import('./accounts/daily-check-in')).dailyCheckIn(),

@@ -235,7 +235,12 @@ describe('editing a post', () => {
     const { page } = app;
     await page.locator('.post-bottom-bar').waitFor();
     expect(await page.getByText('（编辑于 ').count()).toBe(0);
-    await page.locator('.nav-page').last().getByRole('button', { name: '更多' }).first().click();
+    await page
+      .locator('.nav-page')
+      .last()
+      .getByRole('button', { name: '更多', exact: true })
+      .first()
+      .click();
     await page.getByRole('button', { name: '编辑' }).click();
     await editor(page).getByText('编辑主题帖', { exact: true }).waitFor();
     expect(await chips(page)).toEqual(['原创']);

@@ -150,7 +150,7 @@ describe('replies and edits', () => {
   it('edits a comment holding two link tags and puts them back in order', async () => {
     const page = await openPost(ptr.demoUser, { post: ptr.tutorialPost });
     const own = floor(page, '入门必读');
-    await own.getByRole('button', { name: '更多' }).click();
+    await own.getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '编辑' }).click();
     await sheet(page, '编辑').waitFor();
     expect(await field(page).textContent()).toBe(
@@ -174,7 +174,7 @@ describe('replies and edits', () => {
 describe('the record menu', () => {
   it('deletes an own floor, and lets the thread owner delete a floor as admin', async () => {
     let page = await openPost(ptr.demoUser, { post: ptr.tutorialPost });
-    await floor(page, '入门必读').getByRole('button', { name: '更多' }).click();
+    await floor(page, '入门必读').getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog', { name: '二次确认' }).getByText('我再想想').click();
     await page.getByRole('dialog', { name: '操作' }).waitFor();
@@ -185,7 +185,7 @@ describe('the record menu', () => {
     await app!.close();
 
     page = await openPost(ptr.developerUser, { post: ptr.tutorialPost });
-    await floor(page, '条件判断').getByRole('button', { name: '更多' }).click();
+    await floor(page, '条件判断').getByRole('button', { name: '更多', exact: true }).click();
     await screenshot(page, 'writing-menu-light');
     await page.getByRole('button', { name: '删除（管理员）' }).click();
     await page.getByRole('dialog', { name: '二次确认' }).getByText('确认', { exact: true }).click();
@@ -196,7 +196,7 @@ describe('the record menu', () => {
 
   it('copies the portal of a floor, read back from the clipboard', async () => {
     const page = await openPost(ptr.demoUser, { post: ptr.welcomePost });
-    await floor(page, '终于等到了').getByRole('button', { name: '更多' }).click();
+    await floor(page, '终于等到了').getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '复制传送门' }).click();
     await toast(page, '链接已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -35,11 +35,18 @@ export function UnreadBadge({
     <span className="unread-badge">
       {child}
       <span className="unread-badge-box">
+        {/* Read out with the name of what it decorates (`UnreadCountText`). */}
         <span className="unread-badge-count" aria-hidden="true">
           {count}
         </span>
       </span>
-      <span className="visually-hidden">{`，${count} 条未读`}</span>
     </span>
   );
+}
+
+/** The badge's count in words, to follow the name of what it decorates; redrawn with it. */
+export function UnreadCountText({ countUnread }: { countUnread: () => number }) {
+  useSyncExternalStore(subscribe, () => drawn);
+  const count = countUnread();
+  return count < 1 ? null : <>{`，${count} 条未读`}</>;
 }

@@ -41,6 +41,8 @@ export interface FeaturePages {
   reportDialog: (reportTarget: JsonObjectRef, close: () => void) => ReactNode;
   /** An icon with a red count badge; hidden while the count is below 1. */
   unreadBadge: (child: ReactNode, countUnread: () => number, flag: boolean) => ReactNode;
+  /** What the badge shows, in words for a screen reader ("，19 条未读"); nothing below 1. */
+  unreadCountText: (countUnread: () => number) => ReactNode;
 }
 
 /** A range of a field's text in UTF-16 units; an end below 0 means the field has none. */

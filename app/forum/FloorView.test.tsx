@@ -116,9 +116,8 @@ describe('FloorView without a pointer', () => {
     };
     await press(screen.getByRole('button', { name: '回复 楼主' }), '{Enter}');
     await press(screen.getByRole('button', { name: '回复 回复者' }), ' ');
-    const [floorMore, replyMore] = screen.getAllByRole('button', { name: '更多' });
-    await press(replyMore, '{Enter}');
-    await press(floorMore, '{Enter}');
+    await press(screen.getByRole('button', { name: '更多：回复者 的回复' }), '{Enter}');
+    await press(screen.getByRole('button', { name: '更多' }), '{Enter}');
     const replySelf = '^reply:' + 'd'.repeat(24);
     expect(composedOn).toEqual([comment.self, replySelf]);
     expect(menusOn).toEqual([replySelf, comment.self]);

@@ -22,7 +22,13 @@ export function PressAlternatives({
         {'回复 ' + replyTo}
       </button>
       {onMenu && (
-        <button type="button" className="focus-reveal" onClick={onMenu}>
+        // Told apart from the floor's own "更多" by whose reply it is.
+        <button
+          type="button"
+          className="focus-reveal"
+          aria-label={'更多：' + replyTo + ' 的回复'}
+          onClick={onMenu}
+        >
           更多
         </button>
       )}

@@ -26,8 +26,12 @@ export function buildBottomBar(
             if (i !== selected) select(i);
           }}
         >
-          {/* Named by its content, so that what the icon shows (an unread count) is read too. */}
-          <span className="visually-hidden">{tab.label}</span>
+          {/* Named by its content, so that what the icon shows (an unread count) is read too;
+              one span, or the browser would read a blank between label and count. */}
+          <span className="visually-hidden">
+            {tab.label}
+            {tab.nameExtra}
+          </span>
           {tab.icon}
         </button>
       ))}

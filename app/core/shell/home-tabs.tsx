@@ -7,6 +7,8 @@ export interface HomeTab {
   label: string;
   page: ReactNode;
   icon: ReactNode;
+  /** Read after the label, for what the icon shows beyond it. */
+  nameExtra?: ReactNode;
 }
 
 /** The icon of the "动态" tab, which the publish menu's "发布动态" shares. */
@@ -29,6 +31,7 @@ export function makeHomeTabs(): HomeTab[] {
       label: '消息',
       page: featurePage('messagesTab')(),
       icon: featurePage('unreadBadge')(icon(chatbubbleEllipses), unreadMessages, true),
+      nameExtra: featurePage('unreadCountText')(unreadMessages),
     },
     { label: '我的', page: featurePage('mePage')(), icon: icon(person) },
   ];
