@@ -33,7 +33,7 @@ async function openReport(dark = false): Promise<Page> {
   });
   const { page } = app;
   const floor = page.locator('.floor').filter({ hasText: '我先占个楼' }).first();
-  await floor.getByRole('button', { name: '更多' }).click();
+  await floor.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('button', { name: '举报' }).click();
   await dialog(page).waitFor();
   return page;
