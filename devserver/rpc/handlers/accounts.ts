@@ -6,6 +6,7 @@ import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
 import { graphemeCount } from '../../../app/forum/post-limits';
+import { fitsCharacters } from '../../text-limits';
 import { grantCoins } from '../../store/coin-ledger';
 import { mediaStoreOf } from '../../services/media-services';
 
@@ -38,8 +39,7 @@ function checkStars(value: JsonValue | undefined): JsonValue {
 function textOfLength(max: number, what: string, min = 0) {
   return (value: JsonValue | undefined): JsonValue => {
     if (typeof value !== 'string') throw new RpcStatusError('TypeError', `${what} must be a text`);
-    const n = graphemeCount(value);
-    if (n < min || n > max)
+    if (graphemeCount(value) < min || !fitsCharacters(value, max))
       throw new RpcStatusError('ValueError', `${what} holds ${min} to ${max} characters`);
     return value;
   };

@@ -1,4 +1,4 @@
-import { graphemeCount } from '../../../app/forum/post-limits';
+import { fitsCharacters } from '../../text-limits';
 import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
@@ -45,7 +45,7 @@ export const gameThreadHandlers: HandlerModule = (registry) => {
     switch (field) {
       case 'title': {
         requireRole(ctx, record, ['creator']);
-        if (typeof value !== 'string' || value.trim() === '' || graphemeCount(value) > 20)
+        if (typeof value !== 'string' || value.trim() === '' || !fitsCharacters(value, 20))
           throw new RpcStatusError('TypeError', 'a title of 1 to 20 characters');
         record.title = value;
         break;

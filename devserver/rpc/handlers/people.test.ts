@@ -49,6 +49,18 @@ describe('levels and the server’s own amounts', () => {
     expect(ledger[0]).toMatchObject({ title: '签到', from_user: { self: systemUser } });
   });
 
+  it('takes 12 characters of a nickname and 24 of a line, emoji and accents among them', async () => {
+    const nickname = '👨‍👩‍👧'.repeat(11) + 'é';
+    const whatsup = 'e\u0301'.repeat(24);
+    const fresh = as(peopleIds.nicknameNotSet);
+    const set = `access("${peopleIds.nicknameNotSet}").set(**${JSON.stringify({ nickname, whatsup })})`;
+    expect((await fresh(set)).status).toBe('Success');
+    expect([
+      field(peopleIds.nicknameNotSet, 'nickname'),
+      field(peopleIds.nicknameNotSet, 'whatsup'),
+    ]).toEqual([nickname, whatsup]);
+  });
+
   it('charges a second nickname, and not the first', async () => {
     const fresh = as(peopleIds.nicknameNotSet);
     await fresh(`access("${peopleIds.nicknameNotSet}").set(**{"nickname":"初名"})`);
@@ -138,6 +150,16 @@ describe('rights', () => {
     [
       'a nickname of 13 characters',
       `access("${ptr.demoUser}").set(**{"nickname":"一二三四五六七八九十一二三"})`,
+      'ValueError',
+    ],
+    [
+      'a nickname of 2 characters in 50,002 code units',
+      `access("${ptr.demoUser}").set(**{"nickname":"${('a' + '\u0301'.repeat(25000)).repeat(2)}"})`,
+      'ValueError',
+    ],
+    [
+      'a personal line of 24 characters, one of them 33 code units',
+      `access("${ptr.demoUser}").set(**{"whatsup":"${'句'.repeat(23) + 'e' + '\u0301'.repeat(32)}"})`,
       'ValueError',
     ],
     [

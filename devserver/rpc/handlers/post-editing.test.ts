@@ -185,6 +185,12 @@ describe('refusals: nothing changes', () => {
       'TypeError',
     ],
     [
+      'a title of 2 characters in 20,002 code units',
+      ptr.demoUser,
+      `access("^post").new(${spread({ ...moment, title: ('题' + '\u0301'.repeat(10000)).repeat(2) })})`,
+      'TypeError',
+    ],
+    [
       'a body of 5001 characters',
       ptr.demoUser,
       `access("^post").new(${spread({ ...moment, text: 'x'.repeat(5001) })})`,

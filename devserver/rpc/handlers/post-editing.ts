@@ -1,14 +1,10 @@
-import {
-  bodyMaxLength,
-  gameGenres,
-  graphemeCount,
-  titleMaxLength,
-} from '../../../app/forum/post-limits';
+import { bodyMaxLength, gameGenres, titleMaxLength } from '../../../app/forum/post-limits';
 import { checkTagList } from '../../../app/forum/tag-rules';
 import type { StoredRecord } from '../../store/seed';
 import type { JsonValue } from '../call-language';
 import { RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';
+import { fitsCharacters } from '../../text-limits';
 
 // Writing posts and game threads: a new moment post, a new game thread with its first post,
 // a new post of a game thread, and changes to a post. Every limit is checked here whatever
@@ -38,8 +34,8 @@ function payload(ctx: RpcContext, keys: string[], optional: string[] = []): Payl
 
 function limitedText(value: JsonValue | undefined, what: string, max: number): string {
   if (typeof value !== 'string') refuse(`${what} must be a text`);
-  const length = graphemeCount(value);
-  if (value.trim() === '' || length > max) refuse(`${what} must hold 1 to ${max} characters`);
+  if (value.trim() === '' || !fitsCharacters(value, max))
+    refuse(`${what} must hold 1 to ${max} characters`);
   return value;
 }
 

@@ -149,11 +149,22 @@ describe('comments and replies', () => {
     expect(botReportsOf(server.store)).toEqual([]);
   });
 
-  it('takes 5000 characters as seen, even when they are longer in code units', async () => {
-    const text = '👍🏽'.repeat(5000);
-    expect(
-      (await demo(`access("${ptr.welcomePost}").add_comment(${JSON.stringify(text)})`)).status,
-    ).toBe('Success');
+  // The composer counts a comment in UTF-16 code units ("/5000"), and so does the server.
+  it.each([
+    ['5000 code units of emoji', 'Success', '👍🏽'.repeat(1250)],
+    ['5001 code units in 1251 characters', 'ValueError', '👍🏽'.repeat(1250) + 'a'],
+    [
+      '1.5 million code units in 5000 characters',
+      'ValueError',
+      ('a' + '\u0301'.repeat(299)).repeat(5000),
+    ],
+  ])('a comment of %s answers %s', async (_, status, text) => {
+    const sent = [
+      `access("${ptr.welcomePost}").add_comment(${JSON.stringify(text)})`,
+      `access("${ptr.commentWithReplies}").add_reply(${JSON.stringify(text)}, target="${ptr.commentWithReplies}")`,
+      `access("${ptr.demoLinkComment}").set(text=${JSON.stringify(text)})`,
+    ];
+    for (const code of sent) expect((await demo(code)).status).toBe(status);
   });
 
   it('edits the own comment with an edit time', async () => {

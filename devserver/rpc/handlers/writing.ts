@@ -1,4 +1,5 @@
 import { bodyMaxLength, graphemeCount } from '../../../app/forum/post-limits';
+import { fitsCharacters } from '../../text-limits';
 import { transferCoins } from '../../store/coin-ledger';
 import { kindOf } from '../../store/pointers';
 import type { StoredRecord } from '../../store/seed';
@@ -11,13 +12,14 @@ import { notifyThread } from './messaging';
 // write needs a valid token and a user who is not banned; rights and values are checked
 // before anything changes.
 
+// Counted in UTF-16 code units, as the composer's counter counts them ("/5000").
 const maxTextLength = bodyMaxLength;
 
 function userText(value: JsonValue | undefined): string {
   if (typeof value !== 'string') throw new RpcStatusError('TypeError', 'the text must be a text');
   if (value.trim() === '') throw new RpcStatusError('ValueError', 'the text is blank');
-  if (graphemeCount(value) > maxTextLength)
-    throw new RpcStatusError('ValueError', `at most ${maxTextLength} characters`);
+  if (value.length > maxTextLength)
+    throw new RpcStatusError('ValueError', `at most ${maxTextLength} code units`);
   return value;
 }
 
@@ -249,8 +251,9 @@ export const writingHandlers: HandlerModule = (registry) => {
     const prefix = '【打赏】';
     if (typeof title !== 'string' || !title.startsWith(prefix))
       throw new RpcStatusError('ValueError', `the title starts with ${prefix}`);
-    const note = graphemeCount(title.slice(prefix.length));
-    if (note < 1 || note > 8) throw new RpcStatusError('ValueError', 'a note of 1 to 8 characters');
+    const note = title.slice(prefix.length);
+    if (graphemeCount(note) < 1 || !fitsCharacters(note, 8))
+      throw new RpcStatusError('ValueError', 'a note of 1 to 8 characters');
     if (typeof to !== 'string' || kindOf(to) !== 'user' || !ctx.store.get(to))
       throw new RpcStatusError('NullPtrError', String(to));
     if (to === me) throw new RpcStatusError('ValueError', 'a tip goes to another user');
