@@ -19,7 +19,7 @@ for (const size of [10_000, 100_000, 1_000_000]) {
     '<at {"user_ptr":"^user:66a0d3e51c9b4f2a7e001002","nickname":"墨川"}/>';
   const target = new JsonObjectRef({ self: ptr.demoPost, creator: { uid: 1 }, text });
   const input = { target, reasons: ['其他违规行为'], note: null, screenshotTag: null };
-  const ours = timePerCall(() => ticketText(input, {}));
+  const ours = timePerCall(() => ticketText(input, {}, '1'));
   const scan = timePerCall(() => {
     let n = 0;
     for (let i = text.indexOf('<'); i >= 0; i = text.indexOf('<', i + 1)) n++;

@@ -87,4 +87,27 @@ describe('pages opened from the report dialog', () => {
       true,
     );
   });
+
+  it('files a ticket naming the reported floor’s creator by uid, shown above home with "举报成功"', async () => {
+    const page = await openReport();
+    await dialog(page).getByText('发布无关广告').click();
+    await dialog(page).getByLabel('补充说明').fill('  广告链接  ');
+    await dialog(page).getByRole('button', { name: '发送' }).click();
+    const success = page.getByRole('dialog', { name: '举报成功' });
+    await success.getByText('APP管理员将会尽快处理您的举报，请耐心等待。').waitFor();
+    const ticket = app!.server.store
+      .ofKind('post')
+      .find((p) => p.ticket_id === Buffer.from(reported).toString('base64'))!;
+    expect(String(ticket.text).split('\n').slice(1, 5)).toEqual([
+      '【用户UID】10233',
+      '【举报原因】发布无关广告',
+      '【补充说明】广告链接',
+      '【相关截图】（无）',
+    ]);
+    await animationsDone(page);
+    await screenshot(page, 'report-success-light');
+    await success.getByRole('button', { name: '好的' }).click();
+    await page.locator('.nav-page').last().getByText('【举报】发布无关广告').first().waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(2);
+  });
 });

@@ -6,12 +6,15 @@ import { handleBackPress } from '../core/navigation/back-button';
 import { base, freshMedia, reply, type MediaKit } from '../core/media/media-test-kit';
 import { showPostMenu } from '../forum/post-menu';
 import { ReportDialog } from './ReportDialog';
+import { reportedCreatorUid } from './tickets';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const ticket = '^post:tttttttttttttttttttttttt';
+const creator = '^user:bbbbbbbbbbbbbbbbbbbbbbbb';
+// As the server embeds a creator: without the uid.
 const comment = new JsonObjectRef({
   self: '^comment:cccccccccccccccccccccccc',
-  creator: { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', uid: 10001, nickname: '墨川' },
+  creator: { self: creator, nickname: '墨川', level: 6, role: 'developer' },
   text: '楼层',
 });
 
@@ -87,5 +90,61 @@ describe('pages opened from the report dialog', () => {
     expect(pageOnTop()!.textContent).toBe('帖子页');
     const back = reportDialog()!;
     expect(within(back).getByLabelText<HTMLInputElement>('发布无关广告').checked).toBe(true);
+  });
+});
+
+describe('filing a ticket', () => {
+  const portal = { game: null, post: '^post:pppppppppppppppppppppppp', comment: comment.self };
+  const uidAsked = `access("${creator}").get(fields=["uid"])`;
+  const ticketLines = () => {
+    const code = kit.rpcCodes.find((c) => c.startsWith('access("^post").new_ticket('))!;
+    return (JSON.parse(code.slice(code.indexOf('**') + 2, -1)) as { text: string }).text.split(
+      '\n',
+    );
+  };
+
+  async function send() {
+    const dialog = reportDialog()!;
+    await tap(within(dialog).getByLabelText('发布无关广告'));
+    await tap(within(dialog).getByRole('button', { name: '发送' }));
+  }
+
+  it('names the uid of the creator the server embedded without it', async () => {
+    kit.rpcValues.push(null, portal, { self: creator, uid: 10233 }, ticket);
+    await send();
+    expect(kit.rpcCodes.slice(0, 3)).toEqual([
+      `access("^post").get_existing_ticket("${btoa(comment.self)}")`,
+      `access("${comment.self}").get_portal_dict()`,
+      uidAsked,
+    ]);
+    expect(ticketLines()[1]).toBe('【用户UID】10233');
+    await act(async () => {
+      await expect.poll(() => pageOnTop()?.textContent).toBe(`工单页 ${ticket}`);
+    });
+  });
+
+  it('files nothing and keeps the dialog when the uid cannot be asked', async () => {
+    kit.rpcValues.push(null, portal);
+    kit.failRpc = (code) => code === uidAsked;
+    await send();
+    // After its one retry the request gives up and says so.
+    await act(async () => {
+      await expect
+        .poll(() => screen.queryAllByRole('status').map((t) => t.textContent), { timeout: 5000 })
+        .toContain('网络错误');
+    });
+    expect(kit.rpcCodes.slice(2)).toEqual([uidAsked, uidAsked]);
+    expect(reportDialog()).not.toBeNull();
+    expect(pageOnTop()!.textContent).toBe('帖子页');
+  });
+
+  it.each([
+    ['a pointer', creator],
+    ['an embedded record with its uid', { self: creator, uid: 10001 }],
+  ])('reads the uid of a creator given as %s', async (_, given) => {
+    const target = new JsonObjectRef({ self: comment.self, creator: given });
+    kit.rpcValues.push({ self: creator, uid: 10001 });
+    expect(await reportedCreatorUid(target)).toBe('10001');
+    expect(kit.rpcCodes).toEqual(typeof given === 'string' ? [uidAsked] : []);
   });
 });

@@ -129,6 +129,7 @@ describe('tickets', () => {
         screenshotTag: null,
       },
       portal,
+      '10086',
     );
     expect(text.split('\n')).toEqual([
       `【目标】<portal ${JSON.stringify(portal)}/>`,
@@ -152,6 +153,7 @@ describe('tickets', () => {
       ticketText(
         { target, reasons: ['其他违规行为'], note: null, screenshotTag: null },
         {},
+        '1',
       ).endsWith(big),
     ).toBe(true);
   });

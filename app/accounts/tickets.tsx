@@ -4,8 +4,11 @@ import {
   confirmDialog,
   appNavigator,
   isObjectPointer,
+  json,
   JsonObjectRef,
+  kw,
   LinkTarget,
+  MissingObjectError,
   pushAboveHome,
   spread,
 } from '../core';
@@ -44,12 +47,14 @@ export function ticketTitle(reasons: readonly string[]): string {
   return `【举报】${reasons[0]}${reasons.length >= 2 ? '等多个原因' : ''}`;
 }
 
-export function ticketText(input: ReportInput, portal: Record<string, unknown>): string {
-  const creator = input.target.get('creator');
-  const uid = creator instanceof JsonObjectRef ? String(creator.get('uid') ?? '') : '';
+export function ticketText(
+  input: ReportInput,
+  portal: Record<string, unknown>,
+  creatorUid: string,
+): string {
   return [
     '【目标】' + toTagText(new PortalTag(), portal),
-    '【用户UID】' + uid,
+    '【用户UID】' + creatorUid,
     '【举报原因】' + input.reasons.join('、'),
     '【补充说明】' + (input.note ?? '（无）'),
     '【相关截图】' + (input.screenshotTag ?? '（无）'),
@@ -57,8 +62,35 @@ export function ticketText(input: ReportInput, portal: Record<string, unknown>):
   ].join('\n');
 }
 
-const isPortalMap = (value: unknown): value is Record<string, unknown> =>
+const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const uidText = (uid: unknown): string | null =>
+  typeof uid === 'number' || (typeof uid === 'string' && uid !== '') ? String(uid) : null;
+
+/**
+ * The uid of the reported object's creator. A server may embed the creator without it, so
+ * then it is asked for; null when that request failed (it has said so), the empty text when
+ * the creator cannot be had.
+ */
+export async function reportedCreatorUid(target: JsonObjectRef): Promise<string | null> {
+  const creator = target.get('creator');
+  const embedded = creator instanceof JsonObjectRef ? creator : null;
+  const known = embedded?.containsKey('uid') ? uidText(embedded.get('uid')) : null;
+  if (known !== null) return known;
+  const pointer = embedded?.containsKey('self') ? embedded.self : creator;
+  if (!isObjectPointer(pointer)) return '';
+  let reply: unknown;
+  try {
+    reply = await callRpc(access(pointer).call('get', [kw('fields', json(['uid']))]));
+  } catch (error) {
+    // The creator's account is gone: the ticket still names the object.
+    if (error instanceof MissingObjectError) return '';
+    throw error;
+  }
+  if (reply === null) return null;
+  return (isMap(reply) ? uidText(reply.uid) : null) ?? '';
+}
 
 /**
  * Files a ticket for the reported object, once per object. True when it was filed (the caller
@@ -68,7 +100,7 @@ export async function submitReport(input: ReportInput): Promise<boolean> {
   const id = ticketId(input.target.self);
   const existing = await callRpc(access('^post').call('get_existing_ticket', [id]));
   // Only a place map counts as an existing ticket.
-  if (isPortalMap(existing)) {
+  if (isMap(existing)) {
     const answer = await confirmDialog({
       title: '提示',
       content: '这条内容已被其他用户举报了，无法重复举报。',
@@ -79,10 +111,12 @@ export async function submitReport(input: ReportInput): Promise<boolean> {
     return false;
   }
   const portal = await callRpc(access(input.target.self).call('get_portal_dict'));
-  if (!isPortalMap(portal)) return false;
+  if (!isMap(portal)) return false;
+  const uid = await reportedCreatorUid(input.target);
+  if (uid === null) return false;
   const request = {
     title: ticketTitle(input.reasons),
-    text: ticketText(input, portal),
+    text: ticketText(input, portal, uid),
     ticket_id: id,
     portal_dict: portal,
   };

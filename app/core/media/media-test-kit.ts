@@ -75,6 +75,8 @@ export interface MediaKit {
   rpcCodes: string[];
   /** Answers the RPC endpoint with these values in turn ("Success"). */
   rpcValues: unknown[];
+  /** Answers HTTP 500 to the RPC calls whose code it accepts, taking no value. */
+  failRpc: (code: string) => boolean;
 }
 
 export function reply(
@@ -120,10 +122,13 @@ export async function freshMedia(options: { cache?: boolean } = {}): Promise<Med
     route: (prefix, answer) => void routes.unshift([prefix, answer]),
     rpcCodes: [],
     rpcValues: [],
+    failRpc: () => false,
   };
   kit.route(base + '/api/v1', (request) => {
     const body = JSON.parse(unscrambleBody(request.body as Uint8Array, buildSettings.rpcScrambleC));
-    kit.rpcCodes.push((body as { code: string }).code);
+    const { code } = body as { code: string };
+    kit.rpcCodes.push(code);
+    if (kit.failRpc(code)) return reply(500);
     return reply(200, JSON.stringify({ status: 'Success', value: kit.rpcValues.shift() ?? null }));
   });
   p.respond = async (request) => {
