@@ -28,6 +28,17 @@ describe('compiled story reader', () => {
     }
   });
 
+  it('reads long texts, escapes and all, as the general reader does', () => {
+    const line = (n: number) => '^' + 'He said "not yet",\tand \\ waited. '.repeat(n);
+    const named: Record<string, unknown> = {};
+    for (let k = 0; k < 4; k++)
+      named['k' + k] = [line(k), '\n', line(k * 7), { s: [line(9), null] }];
+    const text = JSON.stringify({ inkVersion: 20, root: [{ '->': 'k3' }, 'done', named] });
+    const fast = readCompiledStory(text);
+    expect(fast).not.toBeNull();
+    expect(writeJson(containerToJsonArray(fast!.root))).toBe(slow(text));
+  });
+
   it('gives up, never differs, on unusual or broken input', () => {
     const base = generateStory(4, { knots: 2, segments: 4, choices: 2 });
     fc.assert(
@@ -52,6 +63,9 @@ describe('compiled story reader', () => {
     '{"inkVersion":20,"root":[{"->":[1]},null]}',
     '{"inkVersion":20,"root":[]}',
     '{"inkVersion":20}',
+    // a knot named twice among many
+    `{"inkVersion":20,"root":["done",{${[...Array(12).keys(), 10, 12].map((k) => `"k${k}":[null]`).join(',')}}]}`,
+    `{"inkVersion":20,"root":["done",{${[...Array(12).keys(), 3].map((k) => `"k${k}":[null]`).join(',')}}]}`,
   ])('leaves %s to the general reader', (text) => {
     expect(readCompiledStory(text)).toBeNull();
   });
@@ -85,6 +99,9 @@ describe('compiled story reader', () => {
     ['a text as the terminator', '"^b","^c"'],
     ['a terminator entry that is no container', '"^b",{"t":"^c"}'],
     ['a bad escape', '"^\\q",null'],
+    ['a bad escape after a long text', `"^${'a'.repeat(40)}\\q",null`],
+    ['a control character after a long text', `"^${'a'.repeat(40)}\u0001",null`],
+    ['a long text without its end', `"^${'a'.repeat(40)}\\"]]}]}`],
     ['an integer out of range', '99999999999999999999,null'],
     ['broken JSON', '"^b",,null'],
   ])('refuses %s deep in a knot at load, not when reached', (_, body) => {

@@ -1,5 +1,12 @@
 import { Container, type DeferredContainer, RuntimeObject } from './container';
-import { JsonReader, type JsonValue, Real } from './json-codec';
+import {
+  JsonReader,
+  type JsonValue,
+  QUICK,
+  Real,
+  plainRunEnd,
+  wellFormedStringEnd,
+} from './json-codec';
 import { type JsonFields, isObjectToken, isTextToken, objectToken, textToken } from './tokens';
 import { BoolValue, FloatValue, IntValue, StringValue } from './values';
 
@@ -217,10 +224,16 @@ class CompiledReader extends JsonReader {
       this.pos++;
       return f;
     }
+    // a scan finds a repeated key in a token's few fields; a root holds a key per knot
+    let seen: Set<string> | null = null;
     for (;;) {
       if (this.skipBlank() !== 34) giveUp();
       const key = this.string();
-      if (f.keys.includes(key)) giveUp();
+      if (seen) {
+        if (seen.has(key)) giveUp();
+        seen.add(key);
+      } else if (f.keys.includes(key)) giveUp();
+      else if (f.keys.length === 8) seen = new Set(f.keys).add(key);
       if (this.skipBlank() !== 58) giveUp();
       this.pos++;
       const ch = this.skipBlank();
@@ -297,17 +310,19 @@ class CompiledReader extends JsonReader {
   /** Reads past a string, checking it as `string` does. */
   private skipString(): void {
     const t = this.text;
-    for (let i = this.pos + 1; i < t.length; i++) {
+    const start = this.pos + 1;
+    let i = start;
+    for (const quick = Math.min(t.length, start + QUICK); i < quick; i++) {
       const c = t.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
         return;
       }
-      if (c === 92 || c < 32) {
-        this.string();
-        return;
-      }
+      if (c === 92 || c < 32) break;
     }
-    giveUp();
+    const plain = plainRunEnd(t, i);
+    const end = plain >= 0 ? plain + 1 : wellFormedStringEnd(t, i);
+    if (end >= 0) this.pos = end;
+    else this.string();
   }
 }

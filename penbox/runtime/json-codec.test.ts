@@ -63,6 +63,29 @@ describe('JSON codec', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 
+  it('reads strings of any length as the platform decoder does, escapes anywhere in them', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', minLength: 10, maxLength: 400 }), (text) => {
+        const written = JSON.stringify(text);
+        expect(parseJson(written)).toBe(JSON.parse(written));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  const long = 'a'.repeat(40);
+  it.each([
+    ['"' + long + '\u0001"', 'control character in string at position 41'],
+    ['"' + long + '\\n' + long + '\u0001"', 'control character in string at position 83'],
+    ['"' + long + '\\q"', 'bad escape at position 42'],
+    ['"' + long + '\\t' + long + '\\q"', 'bad escape at position 84'],
+    ['"' + long + '\\u12"', 'bad unicode escape at position 43'],
+    ['"' + long, 'unterminated string at position 41'],
+    ['"' + long + '\\"', 'unterminated string at position 43'],
+  ])('says where a long string %j goes wrong', (text, message) => {
+    expect(() => parseJson(text)).toThrow('JSON: ' + message);
+  });
+
   it('refuses to write reals without a number', () => {
     expect(() => writeJson(new Real(NaN))).toThrow();
     expect(() => writeJson([new Real(Infinity)])).toThrow();

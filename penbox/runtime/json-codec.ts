@@ -32,6 +32,31 @@ export function realText(x: number): string {
 
 export class JsonSyntaxError extends SyntaxError {}
 
+// Strings are scanned a character at a time up to this length; past it the platform's own
+// searches take over, several times faster on long texts.
+export const QUICK = 24;
+// A backslash or a control character: anything but the blank to "[" and "]" on.
+const ESCAPE_OR_CONTROL = /[^ -[\]-\uffff]/;
+// The rest of a well-formed string up to its closing quote: characters from the blank on but
+// the quote and the backslash, or escapes. One character or one escape a round and nothing
+// repeated inside, so a string that fails is given up in linear time.
+const STRING_REST = /(?:[ !#-[\]-\uffff]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+
+/**
+ * Where the string run from `i` ends at a quote with no escape or control character before
+ * it, or -1 when it does not.
+ */
+export function plainRunEnd(t: string, i: number): number {
+  const end = t.indexOf('"', i);
+  return end < 0 || ESCAPE_OR_CONTROL.test(t.slice(i, end)) ? -1 : end;
+}
+
+/** Past the closing quote of a well-formed string that goes on from `i`, or -1. */
+export function wellFormedStringEnd(t: string, i: number): number {
+  STRING_REST.lastIndex = i;
+  return STRING_REST.test(t) ? STRING_REST.lastIndex : -1;
+}
+
 /** The scanner under `parseJson`; the compiled-story reader builds on it. */
 export class JsonReader {
   pos = 0;
@@ -118,7 +143,8 @@ export class JsonReader {
   string(): string {
     const t = this.text;
     const start = ++this.pos;
-    for (let i = start; i < t.length; i++) {
+    let i = start;
+    for (const quick = Math.min(t.length, start + QUICK); i < quick; i++) {
       const c = t.charCodeAt(i);
       if (c === 34) {
         this.pos = i + 1;
@@ -130,12 +156,24 @@ export class JsonReader {
         this.fail('control character in string');
       }
     }
-    this.pos = t.length;
-    return this.fail('unterminated string');
+    const end = plainRunEnd(t, i);
+    if (end >= 0) {
+      this.pos = end + 1;
+      return t.slice(start, end);
+    }
+    return this.escapedString(start, i);
   }
 
+  /** The string from `start`, whose text up to `from` has no escape or control character. */
   escapedString(start: number, from: number): string {
     const t = this.text;
+    const end = wellFormedStringEnd(t, from);
+    if (end >= 0) {
+      this.pos = end;
+      // the platform decodes escapes as this reader does, and at its own speed
+      return JSON.parse('"' + t.slice(start, end)) as string;
+    }
+    // here only to say where the string goes wrong
     let out = t.slice(start, from);
     let i = from;
     for (;;) {
