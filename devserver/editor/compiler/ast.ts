@@ -23,6 +23,8 @@ export interface DivertSpec {
   /** END and DONE are names too; resolved later. Empty for the bare `->` of a fallback choice. */
   parts: string[];
   args: Expr[];
+  /** `-> t`, a tunnel call `-> t ->`, or a thread `<- t`. */
+  kind: 'divert' | 'tunnel' | 'thread';
   at: At;
 }
 
@@ -36,6 +38,8 @@ export type Inline =
   | { k: 'cond'; c: Expr; yes: Inline[]; no: Inline[] | null }
   | { k: 'seq'; kind: SequenceKind; items: Inline[][]; at: At }
   | { k: 'divert'; d: DivertSpec }
+  /** `->->`, returning from a tunnel, and then on to the target when it has one. */
+  | { k: 'onwards'; d: DivertSpec | null }
   | { k: 'tag'; text: string };
 
 export type Logic =
@@ -67,7 +71,8 @@ export interface Choice {
   /** null when the line has no `[ ]`. */
   only: Inline[] | null;
   after: Inline[];
-  divert: DivertSpec | null;
+  /** The diverts that end the line: a divert, tunnels, a return from a tunnel. */
+  diverts: Inline[];
   /** A choice without text and with a divert: taken by itself when nothing else is offered. */
   fallback: boolean;
   body: Weave;
@@ -89,9 +94,16 @@ export interface Weave {
   items: WeaveItem[];
 }
 
+/** A parameter: a value, `ref x` (the caller's variable itself) or `-> x` (a divert target). */
+export interface Param {
+  name: string;
+  ref: boolean;
+  divert: boolean;
+}
+
 export interface Flow {
   name: string;
-  params: string[];
+  params: Param[];
   weave: Weave;
   at: At;
 }

@@ -134,7 +134,7 @@ function compileFiles(files: ReadonlyMap<string, string>, issues: Issues): strin
     const first = k.stitches.values().next().value;
     if (f === k.top && first && f.flow.weave.items.length === 0) {
       for (const p of [...f.flow.params].reverse())
-        f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p }) });
+        f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p.name }) });
       f.node.push({ t: 'divert', key: '->', to: { node: first.node }, cond: false });
     } else {
       gen.flow(f);

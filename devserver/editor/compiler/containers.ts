@@ -9,7 +9,9 @@ export interface Ref {
 export type Item =
   | { t: 'raw'; json: string }
   | { t: 'node'; node: CNode }
-  | { t: 'divert'; key: '->' | 'f()'; to: Ref; cond: boolean }
+  | { t: 'divert'; key: '->' | 'f()' | '->t->'; to: Ref; cond: boolean }
+  /** A divert to the target a variable holds. */
+  | { t: 'vdivert'; key: '->' | '->t->'; name: string }
   | { t: 'ext'; name: string; args: number }
   | { t: 'choice'; to: CNode; flags: number }
   | { t: 'cnt'; to: CNode }
@@ -35,6 +37,8 @@ const COMMANDS = new Map<string, Item>(
     'end',
   ].map((c) => [c, { t: 'raw', json: JSON.stringify(c) }]),
 );
+
+const CLOSING = new Set(['"end"', '"done"', '"->->"']);
 
 /** Counted on every entry at its start: read counts, once-only choices and sequences need it. */
 export const COUNTED = 1 | 4;
@@ -85,7 +89,8 @@ export class CNode {
     const last = this.content[this.content.length - 1];
     if (!last) return true;
     if (last.t === 'divert') return last.cond || last.key !== '->';
-    return !(last.t === 'raw' && (last.json === '"end"' || last.json === '"done"'));
+    if (last.t === 'vdivert') return last.key !== '->';
+    return !(last.t === 'raw' && CLOSING.has(last.json));
   }
 
   get path(): string {
@@ -112,6 +117,9 @@ function item(i: Item, out: Out): void {
       return;
     case 'divert':
       out.add(`{${q(i.key)}:${q(pathOf(i.to))}${i.cond ? ',"c":true' : ''}}`);
+      return;
+    case 'vdivert':
+      out.add(`{${q(i.key)}:${q(i.name)},"var":true}`);
       return;
     case 'ext':
       out.add(`{"x()":${q(i.name)}${i.args > 0 ? ',"exArgs":' + i.args : ''}}`);

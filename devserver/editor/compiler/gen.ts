@@ -1,4 +1,15 @@
-import type { At, Choice, DivertSpec, Expr, Inline, Logic, SequenceKind, Stmt, Weave } from './ast';
+import type {
+  At,
+  Choice,
+  DivertSpec,
+  Expr,
+  Inline,
+  Logic,
+  Param,
+  SequenceKind,
+  Stmt,
+  Weave,
+} from './ast';
 import { CNode, COUNTED, type Ref } from './containers';
 import { Issues, OUTSIDE } from './issues';
 import type { FlowInfo, Global, KnotInfo } from './symbols';
@@ -119,7 +130,6 @@ function sequenceIndex(kind: SequenceKind, n: number, s: CNode): void {
 
 // a choice's start text returns to where it was run from through this temporary
 const SET_RETURN = JSON.stringify({ 'temp=': '$r' });
-const RETURN = JSON.stringify({ '->': '$r', var: true });
 
 /** How deep constants may refer to constants. */
 const MAX_CONST_CHAIN = 16;
@@ -144,7 +154,7 @@ export class Generator {
   /** A flow's content; answers the containers whose end the flow can run off. */
   flow(f: FlowInfo): CNode[] {
     for (const p of [...f.flow.params].reverse()) {
-      f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p }) });
+      f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p.name }) });
     }
     return this.weave(f.flow.weave, f.node, f);
   }
@@ -185,7 +195,7 @@ export class Generator {
     if (flags & 2) {
       start = f.node.child('s-' + f.counter++);
       this.inline(c.start, start, f);
-      start.push({ t: 'raw', json: RETURN });
+      start.push({ t: 'vdivert', key: '->', name: '$r' });
     }
     if (flags & 7) {
       // the engine takes the condition off the top, then the texts below it
@@ -217,7 +227,7 @@ export class Generator {
       this.inline(after, target, f);
       target.raw('\n');
     }
-    if (c.divert) this.divert(c.divert, target, f);
+    this.inline(c.diverts, target, f);
     return this.weave(c.body, target, f);
   }
 
@@ -232,7 +242,7 @@ export class Generator {
       this.inline(s.parts, into, f);
       const last = s.parts[s.parts.length - 1];
       const hasText = s.parts.some((p) => p.k !== 'tag');
-      if (hasText && last.k !== 'divert') into.raw('\n');
+      if (hasText && last.k !== 'divert' && last.k !== 'onwards') into.raw('\n');
     } else if (s.k === 'logic') {
       this.logic(s.l, s.at, into, f);
       // what a called function prints stands on a line of its own, as text lines do
@@ -294,6 +304,9 @@ export class Generator {
           break;
         case 'divert':
           this.divert(p.d, into, f);
+          break;
+        case 'onwards':
+          this.onwards(p.d, into, f);
           break;
         case 'cond': {
           const b = into.inner();
@@ -489,7 +502,7 @@ export class Generator {
       );
     } else if (g?.kind === 'knot' && g.info.knot.isFunction) {
       if (!argCount(g.info.knot.params.length)) return;
-      for (const a of e.args) this.expr(a, into, f);
+      this.args(g.info.knot.params, e, into, f);
       into.push({ t: 'divert', key: 'f()', to: { node: g.info.node }, cond: false });
     } else {
       this.issues.add(
@@ -499,22 +512,85 @@ export class Generator {
     }
   }
 
+  /** A divert, a tunnel call or a thread. */
   divert(d: DivertSpec, into: CNode, f: FlowInfo): void {
     if (f.isFunction) {
       this.issues.add(d.at, 'a divert inside a function' + OUTSIDE);
       return;
     }
-    const t = this.resolve(d.parts, f, d.at);
-    if (!t) return;
-    if (t.kind === 'end' || t.kind === 'done') {
-      if (d.args.length) this.issues.add(d.at, `"-> ${d.parts[0]}" takes no arguments`);
-      into.raw(t.kind);
+    const name = d.parts.join('.');
+    const t = this.find(d.parts, f);
+    if (!t) {
+      if (!this.isVariable(d.parts, f)) {
+        this.issues.add(d.at, `the divert target "${name}" does not exist`);
+      } else if (d.args.length) {
+        this.issues.add(d.at, `a divert through the variable "${name}" takes no arguments`);
+      } else {
+        if (d.kind === 'thread') into.raw('thread');
+        into.push({ t: 'vdivert', key: d.kind === 'tunnel' ? '->t->' : '->', name });
+      }
       return;
     }
-    const name = d.parts.join('.');
+    if (t.kind === 'end' || t.kind === 'done') {
+      if (d.kind !== 'divert') this.issues.add(d.at, `"${name}" cannot be a tunnel or a thread`);
+      else if (d.args.length) this.issues.add(d.at, `"-> ${name}" takes no arguments`);
+      else into.raw(t.kind);
+      return;
+    }
+    const node = this.flowTarget(t, name, d);
+    if (!node) return;
+    if (d.args.length) into.raw('ev');
+    this.args(t.kind === 'flow' ? t.info.flow.params : [], d, into, f);
+    if (d.args.length) into.raw('/ev');
+    if (d.kind === 'thread') {
+      into.raw('thread');
+      into.push({ t: 'raw', json: JSON.stringify({ '->': node.path }) });
+    } else {
+      into.push({
+        t: 'divert',
+        key: d.kind === 'tunnel' ? '->t->' : '->',
+        to: { node },
+        cond: false,
+      });
+    }
+  }
+
+  /** `->->`: back from a tunnel, then on to the target when there is one. */
+  private onwards(d: DivertSpec | null, into: CNode, f: FlowInfo): void {
+    if (f.isFunction) {
+      this.issues.add(f.flow.at, 'a return from a tunnel "->->" inside a function');
+      return;
+    }
+    into.raw('ev');
+    const name = d?.parts.join('.');
+    const t = d && this.find(d.parts, f);
+    if (!d) {
+      into.raw('void');
+    } else if (!t) {
+      if (!this.isVariable(d.parts, f)) {
+        this.issues.add(d.at, `the divert target "${name}" does not exist`);
+      } else if (d.args.length) {
+        this.issues.add(d.at, `a divert through the variable "${name}" takes no arguments`);
+      } else {
+        into.push({ t: 'raw', json: JSON.stringify({ 'VAR?': name }) });
+      }
+    } else if (t.kind === 'end' || t.kind === 'done') {
+      this.issues.add(d.at, `"->-> ${name}" cannot lead to ${name}: write "-> ${name}"`);
+    } else {
+      const node = this.flowTarget(t, name!, d);
+      if (node) {
+        this.args(t.kind === 'flow' ? t.info.flow.params : [], d, into, f);
+        into.push({ t: 'target', to: { node } });
+      }
+    }
+    into.raw('/ev', '->->');
+  }
+
+  /** The container a divert leads to, when it is no function and gets its arguments. */
+  private flowTarget(t: Target, name: string, d: DivertSpec): CNode | null {
     if (t.kind === 'flow' && t.info.isFunction) {
       this.issues.add(d.at, `"${name}" is a function: call it as "${name}()"`);
-      return;
+      return null;
     }
     const params = t.kind === 'flow' ? t.info.flow.params.length : 0;
     if (d.args.length !== params) {
@@ -522,19 +598,43 @@ export class Generator {
         d.at,
         `"-> ${name}" needs ${params} argument${params === 1 ? '' : 's'}, not ${d.args.length}`,
       );
-      return;
+      return null;
     }
-    if (params) {
-      into.raw('ev');
-      for (const a of d.args) this.expr(a, into, f);
-      into.raw('/ev');
-    }
-    into.push({
-      t: 'divert',
-      key: '->',
-      to: { node: t.kind === 'flow' ? t.info.node : t.node },
-      cond: false,
+    return t.kind === 'flow' ? t.info.node : t.kind === 'label' ? t.node : null;
+  }
+
+  /**
+   * Arguments for the parameters, in an expression: a `ref` parameter gets the variable
+   * itself, so that the callee's writes reach it.
+   */
+  private args(params: Param[], call: { args: Expr[]; at: At }, into: CNode, f: FlowInfo): void {
+    call.args.forEach((a, i) => {
+      const p = params[i];
+      const single = a.k === 'name' && a.parts.length === 1 ? a.parts[0] : null;
+      if (p?.ref) {
+        if (single !== null && this.isVariable([single], f)) {
+          into.push({ t: 'raw', json: JSON.stringify({ '^var': single, ci: -1 }) });
+        } else {
+          this.issues.add(call.at, `the parameter "ref ${p.name}" takes a variable's name`);
+        }
+        return;
+      }
+      if (p?.divert && a.k === 'name' && !(single !== null && this.isVariable([single], f))) {
+        const n = a.parts.join('.');
+        this.issues.add(
+          call.at,
+          `the parameter "-> ${p.name}" takes a divert target: write "-> ${n}"`,
+        );
+        return;
+      }
+      this.expr(a, into, f);
     });
+  }
+
+  /** A temporary, a parameter or a global VAR, which may hold a divert target. */
+  private isVariable(parts: string[], f: FlowInfo): boolean {
+    if (parts.length !== 1) return false;
+    return f.temps.has(parts[0]) || this.globals.get(parts[0])?.kind === 'var';
   }
 
   /** A knot, stitch or label seen from flow f. */

@@ -1,5 +1,5 @@
 import type { At, DivertSpec, Expr, Inline, SequenceKind } from './ast';
-import { isBlank, skipBlanks } from './chars';
+import { isBlank, nameEnd, skipBlanks } from './chars';
 import { ExprParser } from './expr';
 import { Issues, OUTSIDE } from './issues';
 
@@ -42,18 +42,14 @@ export class InlineParser {
     this.pos = this.s.length;
   }
 
-  /** A whole line from pos: content, an optional divert, then optional tags. */
+  /** A whole line from pos: content, optional diverts, then optional tags. */
   line(): Inline[] {
     const parts = this.run('line');
     if (this.failed) return parts;
-    let divert: Inline | null = null;
-    if (this.s.startsWith('->', this.pos)) {
-      const d = this.divert();
-      if (d) divert = { k: 'divert', d };
-    }
+    const diverts = this.s.startsWith('->', this.pos) ? this.diverts() : [];
     // tags written after a divert still belong to this line, so they go before it
     this.tags(parts);
-    if (divert) parts.push(divert);
+    parts.push(...diverts);
     return parts;
   }
 
@@ -82,19 +78,52 @@ export class InlineParser {
     this.pos = s.length;
   }
 
-  /** `-> target(args)` at pos; the bare `->` gives an empty target. */
-  divert(): DivertSpec | null {
+  /**
+   * The diverts at pos: `-> a`, tunnel calls `-> a ->`, chained (`-> a -> b ->`) or followed by
+   * a divert (`-> a -> b`), and `->->` with an optional target. A bare `->` gives one divert
+   * with an empty target.
+   */
+  diverts(): Inline[] {
     const s = this.s;
-    this.pos += 2;
-    if (s.charCodeAt(this.pos) === 45 && s.charCodeAt(this.pos + 1) === 62) {
-      this.fault('a tunnel return "->->"' + OUTSIDE);
-      return null;
+    const out: Inline[] = [];
+    while (!this.failed && s.startsWith('->', this.pos)) {
+      if (s.startsWith('->->', this.pos)) {
+        this.pos += 4;
+        const d = this.target('divert');
+        if (d) out.push({ k: 'onwards', d: d.parts.length ? d : null });
+        break;
+      }
+      this.pos += 2;
+      const d = this.target('divert');
+      if (!d) break;
+      if (d.parts.length === 0) {
+        if (out.length === 0) out.push({ k: 'divert', d });
+        else this.fault('"->" needs the name of a knot, stitch or label');
+        break;
+      }
+      if (!s.startsWith('->', this.pos)) {
+        out.push({ k: 'divert', d });
+        break;
+      }
+      out.push({ k: 'divert', d: { ...d, kind: 'tunnel' } });
+      // "-> a ->" at the end calls a and comes back; an arrow before a name diverts on
+      const next = skipBlanks(s, this.pos + 2);
+      if (!s.startsWith('->', this.pos + 2) && nameEnd(s, next) === next) {
+        this.pos = skipBlanks(s, this.pos + 2);
+        break;
+      }
     }
+    return out;
+  }
+
+  /** `target(args)` at pos; none gives an empty target. Null after a fault. */
+  target(kind: DivertSpec['kind']): DivertSpec | null {
+    const s = this.s;
     const p = new ExprParser(s, this.pos, this.at);
     const parts = p.path();
     if (!parts) {
       this.pos = skipBlanks(s, this.pos);
-      return { parts: [], args: [], at: this.at };
+      return { parts: [], args: [], kind, at: this.at };
     }
     const args: Expr[] = [];
     let i = skipBlanks(s, p.pos);
@@ -108,11 +137,7 @@ export class InlineParser {
       i = p.pos;
     }
     this.pos = skipBlanks(s, i);
-    if (s.startsWith('->', this.pos)) {
-      this.fault('a tunnel (a divert followed by "->")' + OUTSIDE);
-      return null;
-    }
-    return { parts, args, at: this.at };
+    return { parts, args, kind, at: this.at };
   }
 
   /**
@@ -141,8 +166,7 @@ export class InlineParser {
           break;
         }
         flush();
-        const d = this.divert();
-        if (d) parts.push({ k: 'divert', d });
+        parts.push(...this.diverts());
         continue;
       }
       if (c === 35 /* # */) {

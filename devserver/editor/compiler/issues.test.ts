@@ -7,27 +7,27 @@ const O = ' is outside the ink this service compiles';
 const rows: [string, Record<string, string>, string[]][] = [
   ['LIST', { 'main.ink': 'Hi.\nLIST colours = red, blue' }, ["ERROR: 'main.ink' line 2: LIST" + O]],
   [
-    'a thread',
-    { 'main.ink': 'Hi.\n<- side\n== side ==\n-> DONE' },
-    ['ERROR: \'main.ink\' line 2: a thread "<-"' + O],
-  ],
-  [
-    'a tunnel call',
-    { 'main.ink': '-> t ->\n== t ==\n->->' },
+    'threads and tunnels that lead nowhere, or to END',
+    { 'main.ink': 'Hi.\n<- \n<- END\n-> END ->\n->-> DONE\n-> t -> \n== t ==\n->->' },
     [
-      'ERROR: \'main.ink\' line 1: a tunnel (a divert followed by "->")' + O,
-      'ERROR: \'main.ink\' line 3: a tunnel return "->->"' + O,
+      'ERROR: \'main.ink\' line 2: "<-" needs the name of a knot or stitch',
+      'ERROR: \'main.ink\' line 3: "END" cannot be a tunnel or a thread',
+      'ERROR: \'main.ink\' line 4: "END" cannot be a tunnel or a thread',
+      'ERROR: \'main.ink\' line 5: "->-> DONE" cannot lead to DONE: write "-> DONE"',
     ],
   ],
   [
-    'a ref parameter',
-    { 'main.ink': '== f(ref x) ==\n-> END' },
-    ['ERROR: \'main.ink\' line 1: the parameter "ref x"' + O + ' (only value parameters are)'],
-  ],
-  [
-    'a divert variable',
-    { 'main.ink': 'VAR where = -> room\n-> where\n== room ==\n-> END' },
-    ['ERROR: \'main.ink\' line 2: a divert through the variable "where"' + O],
+    'arguments that do not fit ref and divert parameters',
+    {
+      'main.ink':
+        'VAR v = -> k\nCONST C = 1\n~ inc(1)\n~ inc(C)\n-> go(k)\n-> v(2)\n== go(-> then) ==\n-> then\n== k ==\n-> END\n== function inc(ref x) ==\n~ x++',
+    },
+    [
+      "ERROR: 'main.ink' line 3: the parameter \"ref x\" takes a variable's name",
+      "ERROR: 'main.ink' line 4: the parameter \"ref x\" takes a variable's name",
+      'ERROR: \'main.ink\' line 5: the parameter "-> then" takes a divert target: write "-> k"',
+      'ERROR: \'main.ink\' line 6: a divert through the variable "v" takes no arguments',
+    ],
   ],
   [
     'a sequence of several lines',

@@ -1,12 +1,12 @@
 import type {
   At,
   Choice,
-  DivertSpec,
   Expr,
   Flow,
   Gather,
   Inline,
   Knot,
+  Param,
   Stmt,
   Story,
   Weave,
@@ -226,7 +226,7 @@ class StoryReader {
     t: string,
     i: number,
     at: At,
-  ): { name: string; params: string[]; end: number } | null {
+  ): { name: string; params: Param[]; end: number } | null {
     const end = nameEnd(t, i);
     const name = t.slice(i, end);
     if (!validName(name)) {
@@ -234,7 +234,7 @@ class StoryReader {
       return null;
     }
     let j = skipBlanks(t, end);
-    const params: string[] = [];
+    const params: Param[] = [];
     if (t[j] !== '(') return { name, params, end: j };
     const close = t.indexOf(')', j);
     if (close < 0) {
@@ -243,16 +243,16 @@ class StoryReader {
     }
     const inner = t.slice(j + 1, close).trim();
     for (const raw of inner ? inner.split(',') : []) {
-      const p = raw.trim();
-      if (startsWord(p, 'ref') || p.startsWith('->')) {
-        this.issues.add(at, `the parameter "${p}"` + OUTSIDE + ' (only value parameters are)');
-        return null;
-      }
+      let p = raw.trim();
+      const ref = startsWord(p, 'ref');
+      const divert = p.startsWith('->');
+      if (ref) p = p.slice(3).trim();
+      else if (divert) p = p.slice(2).trim();
       if (!validName(p)) {
-        this.issues.add(at, `"${p}" is not a parameter name`);
+        this.issues.add(at, `"${raw.trim()}" is not a parameter`);
         return null;
       }
-      params.push(p);
+      params.push({ name: p, ref, divert });
     }
     j = skipBlanks(t, close + 1);
     return { name, params, end: j };
@@ -369,9 +369,9 @@ class WeaveReader {
       this.issues.add(at, 'a "]" has no "[" before it');
       return null;
     }
-    let divert: DivertSpec | null = null;
+    let diverts: Inline[] = [];
     if (!p.failed && s.startsWith('->', p.pos)) {
-      divert = p.divert();
+      diverts = p.diverts();
       // tags after the divert still belong to the chosen line's output
       p.tags(after);
     }
@@ -381,11 +381,12 @@ class WeaveReader {
     }
     if (p.failed) return null;
     const textless = blankText(start) && only === null && blankText(after);
-    if (textless && !divert) {
+    const bare = diverts.length === 1 && diverts[0].k === 'divert' && !diverts[0].d.parts.length;
+    if (textless && !diverts.length) {
       this.issues.add(at, 'a choice needs text, or "->" to be a fallback');
       return null;
     }
-    if (divert && divert.parts.length === 0 && !textless) {
+    if (bare && !textless) {
       this.issues.add(at, '"->" needs the name of a knot, stitch or label');
       return null;
     }
@@ -398,7 +399,7 @@ class WeaveReader {
       start,
       only,
       after,
-      divert: divert && divert.parts.length > 0 ? divert : null,
+      diverts: bare ? [] : diverts,
       fallback: textless,
       at,
     };

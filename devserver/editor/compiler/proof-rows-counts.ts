@@ -1,7 +1,5 @@
 // Stories of the built-in functions, the text operators and EXTERNALs with a fallback.
-import type { ProofRow } from './proof-rows';
-
-const lines = (...l: string[]) => l.join('\n') + '\n';
+import { type ProofRow, lines } from './proof-rows';
 
 export const countRows: ProofRow[] = [
   {

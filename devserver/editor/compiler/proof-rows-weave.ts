@@ -1,7 +1,5 @@
 // Stories of choice lines with tags, glue, alternatives and conditions in their text.
-import type { ProofRow } from './proof-rows';
-
-const lines = (...l: string[]) => l.join('\n') + '\n';
+import { type ProofRow, lines } from './proof-rows';
 
 const tagged = lines(
   '* Go north #start [quickly #bracket] now #after',

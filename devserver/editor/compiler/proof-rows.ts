@@ -8,7 +8,7 @@ export interface ProofRow {
   expect: string[];
 }
 
-const lines = (...l: string[]) => l.join('\n') + '\n';
+export const lines = (...l: string[]) => l.join('\n') + '\n';
 
 export const TEMPLATE = 'INCLUDE lth.ink\nINCLUDE array.ink\n\n-> init\n\n== init ==\n\n-> END\n';
 

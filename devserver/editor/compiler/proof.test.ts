@@ -5,6 +5,7 @@ import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
 import { countRows } from './proof-rows-counts';
 import { choiceLineRows } from './proof-rows-weave';
+import { callRows } from './proof-rows-calls';
 import { Player, loadStory, transcript } from './transcript';
 
 const compiled = (row: ProofRow): string => {
@@ -28,6 +29,7 @@ describe('compiled stories play as written', () => {
     ['flow, logic and functions', flowRows],
     ['built-in functions, texts and EXTERNALs', countRows],
     ['choice lines', choiceLineRows],
+    ['tunnels, threads and parameters', callRows],
   ] as const) {
     describe(title, () => {
       it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
@@ -107,7 +109,14 @@ describe('shuffles and the debug panel', () => {
 });
 
 describe('saving and loading is transparent for every compiled story', () => {
-  const rows = [...textRows, ...choiceRows, ...flowRows, ...countRows, ...choiceLineRows];
+  const rows = [
+    ...textRows,
+    ...choiceRows,
+    ...flowRows,
+    ...countRows,
+    ...choiceLineRows,
+    ...callRows,
+  ];
   it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
     const json = compiled(row);
     const whole = played(json, row.choices);

@@ -31,7 +31,13 @@ export class StatementParser {
       return logic ? { k: 'logic', l: logic, at: l.at } : null;
     }
     if (s.startsWith('<-')) {
-      this.issues.add(l.at, 'a thread "<-"' + OUTSIDE);
+      const p = new InlineParser(s, l.at, this.issues);
+      p.pos = 2;
+      const d = p.target('thread');
+      if (d && !d.parts.length) this.issues.add(l.at, '"<-" needs the name of a knot or stitch');
+      else if (d && p.pos < s.length)
+        this.issues.add(l.at, `"${s.slice(p.pos, p.pos + 16)}" cannot follow a thread`);
+      else if (d) return { k: 'line', parts: [{ k: 'divert', d }], at: l.at };
       return null;
     }
     const p = new InlineParser(s, l.at, this.issues);

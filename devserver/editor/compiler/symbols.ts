@@ -86,7 +86,7 @@ export function collectNames(
       issues.add(at, twice(name));
     f.temps.add(name);
   };
-  for (const p of f.flow.params) declare(p, f.flow.at);
+  for (const p of f.flow.params) declare(p.name, f.flow.at);
   const stmts = (list: Stmt[]) => {
     for (const s of list) {
       if (s.k === 'logic' && s.l.k === 'temp') declare(s.l.name, s.at);
