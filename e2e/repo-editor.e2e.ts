@@ -48,7 +48,8 @@ async function tapUntil(page: Page, text: string) {
 const editorText = (frame: Frame) => frame.evaluate('window.api.getText()') as Promise<string>;
 
 async function typeInEditor(page: Page, frame: Frame, text: string) {
-  await frame.locator('.cm-content').click();
+  // Reached by its name, as a screen reader user finds it.
+  await frame.getByRole('textbox', { name: '代码', exact: true }).click();
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Delete');
   await page.keyboard.insertText(text);

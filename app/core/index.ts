@@ -179,6 +179,7 @@ export { DraftBoxButton, openDraftBox } from './ui/DraftBoxButton';
 export { InAppWebPage } from './ui/InAppWebPage';
 export { ActionBarButton } from './ui/ActionBarButton';
 export { CardTitleButton } from './ui/CardTitleButton';
+export { announce } from './ui/announcer';
 export { controlProps, keyActivation } from './ui/key-activation';
 export { textSize } from './ui/text-size';
 export { readFontScale } from './ui/theme';

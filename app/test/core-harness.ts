@@ -5,6 +5,7 @@ import { closePreferencesForTests, openPreferences } from '../core/session/prefe
 import { resetSessionForTests } from '../core/session/session';
 import { appNavigator } from '../core/navigation/navigator';
 import { overlayStore } from '../core/ui/overlays';
+import { clearAnnouncementsForTests } from '../core/ui/announcer';
 
 /** A fresh process for a test: memory platform, open preferences, empty session and stack. */
 export async function freshCore(
@@ -18,6 +19,7 @@ export async function freshCore(
   resetSessionForTests();
   appNavigator.resetForTests();
   overlayStore.clearForTests();
+  clearAnnouncementsForTests();
   await openPreferences();
   await loadSecureToken();
   return p;

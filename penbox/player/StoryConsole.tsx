@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { editorToast, useCodeFont, useVirtualList, VirtualList } from '../../app/core/index';
+import {
+  announce,
+  editorToast,
+  useCodeFont,
+  useVirtualList,
+  VirtualList,
+} from '../../app/core/index';
 import type { GameStory } from '../story/index';
 import { ConsoleModel, type ConsoleItem } from './console-model';
 import { buildConsoleStyle, isLandscape, type ConsoleStyle } from './console-style';
@@ -54,6 +60,12 @@ function ConsoleRow({
   );
 }
 
+/** Whether no control holds the focus: it is on the page's body, or on nothing drawn. */
+function focusIsNowhere(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
 /**
  * Plays a story in a dark terminal-like view: one line per tap, fenced lines as one box,
  * choices as buttons, the story's log lines and error toasts. The page owns the story; give
@@ -63,6 +75,8 @@ export function StoryConsole({ story, onEnd, resetOnClose = false }: StoryConsol
   useCodeFont();
   const [style] = useState(() => buildConsoleStyle(isLandscape()));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  scrollerRef.current = scroller;
   const frames = useRef(new Set<number>());
   const latestEnd = useRef(onEnd);
   latestEnd.current = onEnd;
@@ -85,10 +99,20 @@ export function StoryConsole({ story, onEnd, resetOnClose = false }: StoryConsol
         isLandscape,
       }),
   );
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     (l) => model.subscribe(l),
     () => model.version,
   );
+  // New paragraphs and boxes are told to a screen reader once each, as they come.
+  const toldUpTo = useRef(-1);
+  useEffect(() => {
+    const items = model.items;
+    // Keys only grow, so the new items are the last ones: a long log is not walked.
+    let first = items.length;
+    while (first > 0 && items[first - 1].key > toldUpTo.current) first--;
+    for (const item of items.slice(first)) if (item.kind !== 'choice') announce(item.text);
+    if (first < items.length) toldUpTo.current = items[items.length - 1].key;
+  }, [model, version]);
 
   const list = useVirtualList({
     count: model.items.length,
@@ -104,7 +128,11 @@ export function StoryConsole({ story, onEnd, resetOnClose = false }: StoryConsol
   useEffect(() => {
     const pending = frames.current;
     model.attach();
-    afterFrame(() => model.consoleStep());
+    afterFrame(() => {
+      model.consoleStep();
+      // The console is what the page is for: a keyboard starts in it unless it is elsewhere.
+      if (focusIsNowhere()) scrollerRef.current?.focus({ preventScroll: true });
+    });
     return () => {
       model.close();
       for (const id of pending) cancelAnimationFrame(id);
@@ -121,14 +149,32 @@ export function StoryConsole({ story, onEnd, resetOnClose = false }: StoryConsol
       style={{ background: style.background }}
       onClick={() => model.onConsoleTap()}
     >
-      <div ref={setScroller} className="story-console-scroll">
+      <div
+        ref={setScroller}
+        className="story-console-scroll"
+        role="region"
+        aria-label="故事"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          // Enter or Space continues as a tap does; on a choice button they press the button.
+          if (event.target !== event.currentTarget || event.nativeEvent.isComposing) return;
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          if (!event.repeat) model.onConsoleTap();
+        }}
+      >
         <VirtualList
           list={list}
           renderItem={(i) => (
             <ConsoleRow
               item={model.items[i]}
               style={style}
-              onChoose={(item) => model.chooseFromConsole(item)}
+              onChoose={(item) => {
+                const fromKeyboard = scroller?.contains(document.activeElement) ?? false;
+                model.chooseFromConsole(item);
+                // The pressed button is gone with its choice: the focus goes back to the story.
+                if (fromKeyboard) scroller?.focus({ preventScroll: true });
+              }}
             />
           )}
         />

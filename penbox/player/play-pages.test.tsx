@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEditorHooks } from '../../app/core/index';
 import type { HttpRequest } from '../../app/core/platform/types';
+import { AppFrame } from '../../app/test/AppFrame';
 import { freshCore } from '../../app/test/core-harness';
 import { game, run, s, x } from '../story/conformance/build';
 import { GameStory } from '../story/index';
@@ -48,6 +49,42 @@ describe('StoryConsole', () => {
     await firstStep(story);
     view.unmount();
     expect(story.continueStory()).toBe('b\n');
+  });
+});
+
+describe('StoryConsole by keyboard', () => {
+  it('starts with the focus, continues on Enter and Space, and tells each new text', async () => {
+    const story = GameStory.fromRepo({ ink_json: game(['^a', '\n', '^b', '\n', '^c', '\n']) });
+    render(
+      <>
+        <AppFrame />
+        <StoryConsole story={story} onEnd={() => {}} />
+      </>,
+    );
+    await firstStep(story);
+    const console = screen.getByRole('region', { name: '故事' });
+    expect(document.activeElement).toBe(console);
+    const told = () =>
+      Array.from(screen.getByRole('log').querySelectorAll('p'), (p) => p.textContent);
+    expect(told()).toEqual(['a']);
+    fireEvent.keyDown(console, { key: 'Tab' });
+    expect(told()).toEqual(['a']);
+    fireEvent.keyDown(console, { key: 'Enter' });
+    expect(told()).toEqual(['a', 'b']);
+    fireEvent.keyDown(console, { key: ' ' });
+    expect(told()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('leaves the focus where it is when something holds it', async () => {
+    const story = GameStory.fromRepo({ ink_json: twoLines });
+    render(
+      <>
+        <input aria-label="别处" autoFocus />
+        <StoryConsole story={story} onEnd={() => {}} />
+      </>,
+    );
+    await firstStep(story);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: '别处' }));
   });
 });
 

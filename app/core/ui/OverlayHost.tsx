@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { appNavigator } from '../navigation/navigator';
+import { LiveAnnouncer } from './announcer';
 import { isOverlayShown, overlayStore, type OverlayEntry } from './overlays';
 
 function Overlay({ entry }: { entry: OverlayEntry }) {
@@ -33,6 +34,7 @@ export function OverlayHost() {
   useSyncExternalStore(subscribeToPages, pageSnapshot, pageSnapshot);
   return (
     <>
+      <LiveAnnouncer />
       {entries.map((e) => (
         <Overlay key={e.id} entry={e} />
       ))}

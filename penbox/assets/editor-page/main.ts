@@ -52,6 +52,8 @@ function extensions(): Extension {
     keymap.of([...defaultKeymap, ...historyKeymap, ...searchKeymap, indentWithTab]),
     EditorView.lineWrapping,
     EditorState.phrases.of(searchPhrases),
+    // The text box's name, which a screen reader reads on entering it.
+    EditorView.contentAttributes.of({ 'aria-label': '代码' }),
     editorTheme,
   ];
 }
