@@ -235,6 +235,71 @@ describe('private messages', () => {
       .toEqual(['2 未读']);
   });
 
+  it('grows the field from one line to four, then scrolls it; a long paste keeps what fits', async () => {
+    const conversation = await openConversation('墨川');
+    const { page, context, url } = app!;
+    const field = conversation.getByRole('textbox', { name: '私信内容' });
+    /** The field's lines as drawn: how many there are, and how many show, whole or in part. */
+    const lines = () =>
+      conversation.locator('.conversation-field').evaluate((box) => {
+        const textbox = box.querySelector('[role="textbox"]')!;
+        // What shows is what every clipping box from the text up to the field lets through.
+        let top = -Infinity;
+        let bottom = Infinity;
+        for (let e: Element | null = textbox; e && box.contains(e); e = e.parentElement) {
+          if (getComputedStyle(e).overflowY === 'visible') continue;
+          e.scrollTop = 0;
+          const r = e.getBoundingClientRect();
+          top = Math.max(top, r.top);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        const style = getComputedStyle(box);
+        const outer = box.getBoundingClientRect();
+        const contentBottom = outer.bottom - parseFloat(style.paddingBottom);
+        const range = document.createRange();
+        range.selectNodeContents(textbox);
+        const rows = new Map<number, { top: number; bottom: number }>();
+        for (const r of range.getClientRects()) {
+          if (r.height === 0) continue;
+          const row = rows.get(Math.round(r.top));
+          rows.set(Math.round(r.top), {
+            top: Math.min(row?.top ?? r.top, r.top),
+            bottom: Math.max(row?.bottom ?? r.bottom, r.bottom),
+          });
+        }
+        const all = [...rows.values()].sort((a, b) => a.top - b.top);
+        return {
+          rows: all.length,
+          shown: all.filter((r) => r.bottom > top + 0.5 && r.top < bottom - 0.5).length,
+          whole: all.filter((r) => r.top >= top - 0.5 && r.bottom <= bottom + 0.5).length,
+          // the field ends at its last line while it grows
+          endsAtLastLine: Math.abs((all.at(-1)?.bottom ?? top) - contentBottom) < 3,
+        };
+      });
+    await field.click();
+    for (let i = 1; i <= 6; i++) {
+      if (i > 1) await page.keyboard.press('Enter');
+      await page.keyboard.type('第' + i + '行');
+      const shown = Math.min(i, 4);
+      expect(await lines()).toEqual({
+        rows: i,
+        shown,
+        whole: shown,
+        endsAtLastLine: i <= 4,
+      });
+    }
+    await screenshot(page, 'messages-conversation-long-field');
+
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Delete');
+    await expect.poll(() => field.textContent()).toBe('');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    const pasted = '甲乙丙丁戊'.repeat(120);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => field.textContent()).toBe(pasted.slice(0, 500));
+  });
+
   it('keeps the text when the addressee blocks the sender', async () => {
     const { page, control } = await openMessages();
     control.fileMessage(ptr.blockingUser, ptr.demoUser, '别给我发消息');

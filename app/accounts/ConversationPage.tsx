@@ -23,7 +23,7 @@ import {
   TagSpanBuilder,
 } from '../core/richtext';
 import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
-import { CooldownButton, ImageUploadButton } from '../forum/composer';
+import { codeUnitCount, CooldownButton, fitInsert, ImageUploadButton } from '../forum/composer';
 import { lightFillColor, usePageState } from '../forum/page-helpers';
 import {
   conversations,
@@ -176,6 +176,10 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
                 onChange={(value) => {
                   if (value.length <= messageMaxLength) setText(value);
                 }}
+                // A paste that does not fit keeps what does, as typing up to the limit would.
+                limitInsert={(current, selection, typed) =>
+                  fitInsert(current, selection, typed, messageMaxLength, codeUnitCount)
+                }
                 builder={fieldBuilder}
                 style={{ fontSize: 15 }}
                 aria-label="私信内容"

@@ -9,7 +9,13 @@ export {
   type EditedField,
   type MarkdownMarker,
 } from './insertion';
-export { composerMaxLength, fitInsert, graphemeCount } from './text-limit';
+export {
+  codeUnitCount,
+  composerMaxLength,
+  fitInsert,
+  graphemeCount,
+  type TextMeasure,
+} from './text-limit';
 export { uploadFileAttachment, type FileAttachment } from './file-attachment';
 export {
   DiceButton,

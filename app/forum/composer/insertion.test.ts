@@ -7,7 +7,7 @@ import {
   markdownMarkers,
   type EditedField,
 } from './insertion';
-import { composerMaxLength, fitInsert, graphemeCount } from './text-limit';
+import { codeUnitCount, composerMaxLength, fitInsert, graphemeCount } from './text-limit';
 
 function field(text: string, selection = noSelection, saved: EditedField['savedSelection'] = null) {
   const controller = new TextEditingController();
@@ -73,6 +73,16 @@ describe('the length limit', () => {
   ])('%s', (_, text, insert, kept) => {
     const at = { start: text.length, end: text.length };
     expect(fitInsert(text, at, insert)).toBe(kept);
+  });
+
+  it.each([
+    ['cuts a paste at 500 units', 'x'.repeat(490), 'y'.repeat(20), 'y'.repeat(10)],
+    ['a pair of units fits only whole', 'x'.repeat(497), 'a😀b', 'a😀'],
+    ['a pair does not fit in one unit', 'x'.repeat(499), '😀', ''],
+    ['a flag of four units counts four', 'x'.repeat(496), '🇨🇳🇨🇳', '🇨🇳'],
+  ])('in code units: %s', (_, text, insert, kept) => {
+    const at = { start: text.length, end: text.length };
+    expect(fitInsert(text, at, insert, 500, codeUnitCount)).toBe(kept);
   });
 
   it('counts what a selection replaces as freed', () => {
