@@ -1,10 +1,12 @@
+import { createHmac } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deriveTestCode } from '../../penbox/editor/test-code';
 import { GameStory } from '../../penbox/story/index';
 import { seedPointers as ptr, seedRepoIds as repo } from '../fixtures/known';
 import { rawRequest } from '../rpc-test-client';
 import { startDevServer, type DevServer } from '../server';
-import { testCodeOf } from './request';
+import { readWrites, testCodeOf } from './request';
 import { seedRepos } from './seed';
 
 let server: DevServer;
@@ -44,37 +46,66 @@ async function call(method: string, path: string, sent: Sent = {}) {
 
 const demoUid = 10086;
 
+/** The login's test code as both sides must derive it: HMAC-SHA-256 keyed by the token. */
+const codeOf = (token: string, uid: number) =>
+  createHmac('sha256', token).update(String(uid)).digest('hex').slice(0, 24);
+
 /** Logs the demo user into the community, then into the editor service. */
 async function editorToken(user: string = ptr.demoUser, uid = demoUid): Promise<string> {
   const community = server.login(user);
   const r = await call('POST', '/3rdlogin/lth', {
-    body: { lth_uid: uid, test_code: testCodeOf(community, uid), nickname: 'n', avatar: '' },
+    body: { lth_uid: uid, test_code: codeOf(community, uid), nickname: 'n', avatar: '' },
   });
   expect(r.status).toBe(200);
   return (r.json as { access_token: string }).access_token;
 }
 
 describe('editor login', () => {
+  it('has the client and the service derive one code: the first 24 hex of the HMAC', async () => {
+    // a known answer, computed apart from both sides
+    const [token, code] = ['lantern-session-token', 'e238f52119ed82331f22747f'];
+    expect(codeOf(token, demoUid)).toBe(code);
+    expect(testCodeOf(token, demoUid)).toBe(code);
+    expect(await deriveTestCode(demoUid, token)).toBe(code);
+  });
+
+  it('shows the community account on cards and reviews, whatever the body claims', async () => {
+    const community = server.login(ptr.demoUser);
+    const claimed = { nickname: '墨川', avatar: 'https://evil.test/a.png' };
+    const login = await call('POST', '/3rdlogin/lth', {
+      body: { lth_uid: demoUid, test_code: codeOf(community, demoUid), ...claimed },
+    });
+    const token = (login.json as { access_token: string }).access_token;
+    const account = { nickname: '灯下旅人', avatar: '7c3f0a9e2b5d4c6e8f1a0b2c3d4e5f61' };
+    const mine = (await call('GET', '/repo/list/me', { token })).json as { creator: unknown }[];
+    expect(mine[0].creator).toEqual({ _id: 7001, ...account });
+    await call('POST', `/repo/${repo.lighthouse}/review`, { token, body: { text: '好' } });
+    const reviews = (await call('GET', `/repo/${repo.lighthouse}/review`)).json as {
+      creator: unknown;
+    }[];
+    expect(reviews[0].creator).toEqual({ _id: 7001, ...account });
+  });
+
   it('takes a test code keyed by a live community token of that uid, and nothing else', async () => {
     const community = server.login(ptr.demoUser);
     const other = server.login(ptr.adminUser);
     const body = (code: string, uid = demoUid) => ({
       body: { lth_uid: uid, test_code: code, nickname: '灯下旅人', avatar: 'https://a/b.png' },
     });
-    const ok = await call('POST', '/3rdlogin/lth', body(testCodeOf(community, demoUid)));
+    const ok = await call('POST', '/3rdlogin/lth', body(codeOf(community, demoUid)));
     expect(ok.status).toBe(200);
     expect(ok.json).toMatchObject({ uid: 7001, access_token: expect.any(String) });
     for (const code of [
-      testCodeOf(other, demoUid), // another member's session
-      testCodeOf(community, demoUid).toUpperCase(),
-      testCodeOf(community, demoUid).slice(0, 23),
+      codeOf(other, demoUid), // another member's session
+      codeOf(community, demoUid).toUpperCase(),
+      codeOf(community, demoUid).slice(0, 23),
       '',
     ]) {
       expect((await call('POST', '/3rdlogin/lth', body(code))).status).toBe(401);
     }
     // the admin's code for the admin's own uid works
     expect(
-      (await call('POST', '/3rdlogin/lth', body(testCodeOf(other, 10000), 10000))).json,
+      (await call('POST', '/3rdlogin/lth', body(codeOf(other, 10000), 10000))).json,
     ).toMatchObject({ uid: 7002 });
     expect((await call('POST', '/3rdlogin/lth', { body: { lth_uid: '10086' } })).status).toBe(422);
   });
@@ -134,6 +165,92 @@ describe('rights and refusals', () => {
     // sources above 2 MB are refused before the compiler reads them
     const big = { 'main.ink': 'x'.repeat(2 * 1024 * 1024 + 1) };
     expect((await call('POST', '/compile', { token, body: big })).status).toBe(413);
+  });
+});
+
+describe('limits', () => {
+  const text = (n: number) => '字'.repeat(n);
+  // What the client's fields can produce goes; one character more answers 422, nothing saved.
+  it.each([
+    ['a name of 20 characters', 200, { name: text(20) }],
+    ['a name of 21', 422, { name: text(21) }],
+    [
+      'a name of 2 characters in 20,002 code units',
+      422,
+      { name: ('a' + '\u0301'.repeat(10000)).repeat(2) },
+    ],
+    ['an introduction of 30', 200, { description: text(30) }],
+    ['an introduction of 31', 422, { description: text(31) }],
+    ['keywords of 12 characters joined', 200, { tags: ['悬疑', '短篇', '一二三四五六'] }],
+    ['keywords of 13 joined', 422, { tags: ['悬疑', '短篇', '一二三四五六七'] }],
+    ['2,000 keywords', 422, { tags: Array(2000).fill('x') }],
+    [
+      'a file name of 20 characters',
+      200,
+      { ink_src: { 'main.ink': '', 'abcdefghijklmnop.ink': '' } },
+    ],
+    ['a file name of 21', 422, { ink_src: { 'main.ink': '', 'abcdefghijklmnopq.ink': '' } }],
+  ])('%s answers %i', async (_, status, body: Record<string, unknown>) => {
+    const token = await editorToken();
+    const pull = async () =>
+      (await call('GET', `/repo/pull/${repo.demoPublished}`, { token })).json;
+    const before = await pull();
+    const saved = await call('PUT', `/repo/${repo.demoPublished}`, { token, body });
+    expect(saved.status).toBe(status);
+    if (status === 200) expect(await pull()).toMatchObject(body);
+    else expect(await pull()).toEqual(before);
+    const created = await call('POST', '/repo', {
+      token,
+      body: { name: '新仓库', ink_src: { 'main.ink': '' }, ...body },
+    });
+    expect(created.status).toBe(status);
+  });
+
+  it('holds every seeded repository, so the client can save each back as it pulled it', () => {
+    for (const r of seedRepos) {
+      const { name, description, tags, ink_src } = r;
+      expect(readWrites({ ...r }), r.name).toMatchObject({ name, description, tags, ink_src });
+    }
+  });
+
+  it('takes a review of 5,000 code units and refuses one more', async () => {
+    const token = await editorToken();
+    const review = (text: string) =>
+      call('POST', `/repo/${repo.lighthouse}/review`, { token, body: { text } });
+    expect((await review('好'.repeat(5001))).status).toBe(422);
+    expect((await review('👍'.repeat(2500) + 'a')).status).toBe(422);
+    expect((await review('好'.repeat(5000))).status).toBe(200);
+    const reviews = (await call('GET', `/repo/${repo.lighthouse}/review`)).json as unknown[];
+    expect(reviews).toHaveLength(3);
+  });
+});
+
+describe('plays and pulls', () => {
+  const counts = async (id: number) => {
+    const listed = (await call('GET', '/repo/list?self_promoted=0')).json as {
+      _id: number;
+      repo_plays: number;
+      repo_pulls: number;
+    }[];
+    return listed.find((r) => r._id === id)!;
+  };
+
+  it('count once a day for each member, and once for requests without a login', async () => {
+    const before = await counts(repo.lighthouse);
+    for (let i = 0; i < 50; i++) {
+      expect((await call('GET', `/repo/play/${repo.lighthouse}`)).status).toBe(200);
+      expect((await call('GET', `/repo/pull/${repo.lighthouse}`)).status).toBe(200);
+    }
+    const demo = await editorToken();
+    const admin = await editorToken(ptr.adminUser, 10000);
+    for (const token of [demo, demo, admin, admin]) {
+      await call('GET', `/repo/play/${repo.lighthouse}`, { token });
+      await call('GET', `/repo/pull/${repo.lighthouse}`, { token });
+    }
+    expect(await counts(repo.lighthouse)).toMatchObject({
+      repo_plays: before.repo_plays + 3,
+      repo_pulls: before.repo_pulls + 3,
+    });
   });
 });
 
@@ -243,9 +360,17 @@ describe('compile', () => {
     });
   });
 
-  it('every seeded story loads in the engine', () => {
-    for (const r of seedRepos) {
-      if (r.ink_json) expect(() => GameStory.fromRepo({ ink_json: r.ink_json })).not.toThrow();
+  it('plays every published seed as it was built, a story with lines to show', async () => {
+    const published = seedRepos.filter((r) => r.ink_json !== null);
+    expect(published.length).toBeGreaterThanOrEqual(8);
+    for (const r of published) {
+      const played = (await call('GET', `/repo/play/${r._id}`)).json as { ink_json: string };
+      expect(played.ink_json, r.name).toBe(r.ink_json);
+      const story = GameStory.fromRepo({ ink_json: played.ink_json });
+      expect(story.canContinue, r.name).toBe(true);
+      const lines: string[] = [];
+      while (story.canContinue && lines.length < 20) lines.push(story.continueStory());
+      expect(lines.join('').trim(), r.name).not.toBe('');
     }
   });
 });

@@ -10,6 +10,7 @@ import {
   inflatedBodyLimit,
   objectBody,
   readWrites,
+  reviewMaxLength,
   sameText,
   serviceTime,
   testCodeOf,
@@ -85,22 +86,24 @@ function ownRepo(c: Call): StoredRepo {
 
 function login(c: Call): Reply {
   const body = objectBody(c.ex);
-  const { lth_uid: uid, test_code: code, nickname, avatar } = body;
-  if (
-    !Number.isSafeInteger(uid) ||
-    typeof code !== 'string' ||
-    typeof nickname !== 'string' ||
-    typeof avatar !== 'string'
-  ) {
-    throw new EditorError(422, 'lth_uid, test_code, nickname and avatar are needed');
-  }
+  const { lth_uid: uid, test_code: code } = body;
+  if (!Number.isSafeInteger(uid) || typeof code !== 'string')
+    throw new EditorError(422, 'lth_uid and test_code are needed');
   // The code proves a live community session of that uid: one of its tokens keyed it.
   const member = c.community.ofKind('user').find((u) => u.uid === uid);
   const tokens = member ? c.community.tokens.tokensOf(member.self) : [];
-  if (!tokens.some((t) => sameText(testCodeOf(t, uid as number), code)))
+  if (!member || !tokens.some((t) => sameText(testCodeOf(t, uid as number), code)))
     throw new EditorError(401, 'the test code does not match a session');
-  const user = c.editor.userForLogin(uid as number, nickname, avatar);
+  // The name and picture on cards and reviews are the account's, not what the body claims.
+  const avatar = typeof member.avatar === 'string' ? member.avatar : null;
+  const user = c.editor.userForLogin(uid as number, String(member.nickname ?? ''), avatar);
   return { access_token: c.editor.issueToken(user._id), uid: user._id };
+}
+
+/** Whether this request is the first today of its member, or its address, to `what` a repo. */
+function firstToday(c: Call, what: 'play' | 'pull', repo: StoredRepo, me: EditorUser | null) {
+  const who = me ? `member ${me._id}` : `address ${c.ex.req.socket.remoteAddress ?? ''}`;
+  return c.editor.counted.first(`${what} ${repo._id} ${who}`);
 }
 
 function list(c: Call, which: (r: StoredRepo, me: EditorUser | null) => boolean): Reply {
@@ -113,15 +116,15 @@ function pull(c: Call): Reply {
   const repo = repoOf(c);
   const mine = me !== null && repo.ownerId === me._id;
   if (!mine && !repo.open_sourced) throw new EditorError(403, 'the sources are closed');
-  if (!mine) repo.repo_pulls++;
+  if (!mine && firstToday(c, 'pull', repo, me)) repo.repo_pulls++;
   return { ...served(c.editor, repo), ink_src: structuredClone(repo.ink_src) };
 }
 
 function play(c: Call): Reply {
-  caller(c);
+  const me = caller(c);
   const repo = repoOf(c);
   if (repo.ink_json === null) return served(c.editor, repo);
-  repo.repo_plays++;
+  if (firstToday(c, 'play', repo, me)) repo.repo_plays++;
   return { ...served(c.editor, repo), ink_json: repo.ink_json };
 }
 
@@ -195,8 +198,8 @@ function addReview(c: Call): Reply {
   const user = loggedIn(c);
   repoOf(c);
   const { text } = objectBody(c.ex);
-  if (typeof text !== 'string' || text.trim() === '')
-    throw new EditorError(422, '"text" must be a text');
+  if (typeof text !== 'string' || text.trim() === '' || text.length > reviewMaxLength)
+    throw new EditorError(422, `"text" must be a text of 1 to ${reviewMaxLength} code units`);
   c.editor.reviews.push({ repoId: c.id, authorId: user._id, create_time: serviceTime(), text });
   return 'ok';
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
+import { DailyOnce } from './daily-once';
 import {
   seedEditorUsers,
   seedRepos,
@@ -14,6 +15,8 @@ export class EditorStore {
   users = new Map<number, EditorUser>();
   repos = new Map<number, StoredRepo>();
   reviews: StoredReview[] = [];
+  /** Plays and pulls counted today, by repository and by who. */
+  readonly counted = new DailyOnce();
   private tokens = new Map<string, number>();
   private nextRepoId = 1000;
   private nextUserId = 8000;
@@ -27,12 +30,16 @@ export class EditorStore {
     this.repos = new Map(seedRepos.map((r) => [r._id, structuredClone(r)]));
     this.reviews = structuredClone(seedReviews);
     this.tokens.clear();
+    this.counted.clear();
     this.nextRepoId = 1000;
     this.nextUserId = 8000;
   }
 
-  /** The editor user of a community uid, made on its first login; its profile refreshed. */
-  userForLogin(uid: number, nickname: string, avatar: string): EditorUser {
+  /**
+   * The editor user of a community uid, made on its first login; its profile refreshed from
+   * the community account.
+   */
+  userForLogin(uid: number, nickname: string, avatar: string | null): EditorUser {
     let user = [...this.users.values()].find((u) => u.lth_uid === uid);
     if (!user) {
       user = { _id: this.nextUserId++, lth_uid: uid, nickname, avatar };

@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import type { Exchange } from '../http';
 import type { InkSources } from './compile';
 import type { StoredRepo } from './seed';
+import { fitsCharacters } from '../text-limits';
 
 /** A refused request: its HTTP status and a short text for the body. */
 export class EditorError extends Error {
@@ -51,12 +52,23 @@ export function objectBody(ex: Exchange): Record<string, unknown> {
 
 const inkFileName = /^[a-zA-Z0-9_]+\.ink$/;
 
+/**
+ * What the client's fields let a member type: a file name of 20 characters (the name dialog),
+ * a game name of 20 (the new-repository dialog; the settings page keeps 12), an introduction
+ * of 30 and keywords of 12 characters over all, as the settings field joins them.
+ */
+export const repoLimits = { fileName: 20, name: 20, description: 30, keywords: 12 } as const;
+
+/** A review, in UTF-16 code units: a long essay, not a file pasted whole. */
+export const reviewMaxLength = 5000;
+
 /** An "ink_src" object: ink file names to texts, "main.ink" among them. */
 export function checkSources(v: unknown): InkSources {
   if (!isPlainObject(v)) throw new EditorError(422, '"ink_src" must be an object');
   const out: Record<string, string> = {};
   for (const [name, text] of Object.entries(v)) {
-    if (!inkFileName.test(name)) throw new EditorError(422, 'bad file name');
+    if (!inkFileName.test(name) || name.length > repoLimits.fileName)
+      throw new EditorError(422, 'bad file name');
     if (typeof text !== 'string') throw new EditorError(422, 'a file must be a text');
     out[name] = text;
   }
@@ -74,12 +86,16 @@ export function readWrites(body: Record<string, unknown>): RepoWrites {
   const w: RepoWrites = {};
   const has = (k: string) => Object.hasOwn(body, k);
   const bad = (k: string) => new EditorError(422, `"${k}" has the wrong type`);
+  const long = (k: keyof typeof repoLimits) =>
+    new EditorError(422, `"${k}" holds at most ${repoLimits[k]} characters`);
   if (has('name')) {
     if (typeof body.name !== 'string') throw bad('name');
+    if (!fitsCharacters(body.name, repoLimits.name)) throw long('name');
     w.name = body.name;
   }
   if (has('description')) {
     if (typeof body.description !== 'string') throw bad('description');
+    if (!fitsCharacters(body.description, repoLimits.description)) throw long('description');
     w.description = body.description;
   }
   if (has('poster_img')) {
@@ -89,6 +105,8 @@ export function readWrites(body: Record<string, unknown>): RepoWrites {
   if (has('tags')) {
     if (!Array.isArray(body.tags) || !body.tags.every((t) => typeof t === 'string'))
       throw bad('tags');
+    if (!fitsCharacters((body.tags as string[]).join(' '), repoLimits.keywords))
+      throw long('keywords');
     w.tags = [...(body.tags as string[])];
   }
   if (has('open_sourced')) {

@@ -203,7 +203,7 @@ export const seedRepos: StoredRepo[] = [
     _id: 204,
     ownerId: 7001,
     name: '雨夜书店',
-    description: '两个文件的故事：main.ink 引入 street.ink。',
+    description: '两个文件的故事：main.ink 引入 street.ink',
     tags: ['短篇', '教程'],
     build_num: 0,
     story: bookshopStory,
