@@ -7,6 +7,7 @@ import { banNote, isBanned, isOnline, operatorNote } from './UserPage';
 import { amountText, transactionSide } from './WalletPage';
 import { ticketId, ticketText, ticketTitle } from './tickets';
 import { reportNoteText } from './ReportDialog';
+import { ticketIdCases } from '../test/ticket-id-cases';
 
 vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -99,9 +100,8 @@ describe('the wallet', () => {
 });
 
 describe('tickets', () => {
-  it('identifies an object by the Base64 of its pointer', () => {
-    expect(ticketId('^post:66a0d3e51c9b4f2a7e002001')).toHaveLength(40);
-    expect(ticketId('^reply:66a0d3e51c9b4f2a7e004003').endsWith('==')).toBe(true);
+  it.each(ticketIdCases)('identifies %s by the Base64 of its pointer, %s', (pointer, id) => {
+    expect(ticketId(pointer)).toBe(id);
   });
 
   it('names the first reason and adds "等多个原因" for more', () => {

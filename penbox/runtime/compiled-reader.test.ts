@@ -41,6 +41,7 @@ describe('compiled story reader', () => {
 
   it('gives up, never differs, on unusual or broken input', () => {
     const base = generateStory(4, { knots: 2, segments: 4, choices: 2 });
+    let compared = 0;
     fc.assert(
       fc.property(
         fc.nat({ max: base.length - 1 }),
@@ -49,11 +50,16 @@ describe('compiled story reader', () => {
         (at, insert, cut) => {
           const text = base.slice(0, at) + insert + base.slice(at + cut);
           const fast = readCompiledStory(text);
-          if (fast) expect(writeJson(containerToJsonArray(fast.root))).toBe(slow(text));
+          if (!fast) return;
+          compared++;
+          expect(writeJson(containerToJsonArray(fast.root))).toBe(slow(text));
         },
       ),
       { numRuns: 500 },
     );
+    // Most edits land in text and keep the story readable; a reader that gave up on all of
+    // them would compare nothing and pass.
+    expect(compared).toBeGreaterThanOrEqual(100);
   });
 
   it.each([

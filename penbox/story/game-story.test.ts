@@ -3,6 +3,7 @@ import { ErrorType, StoryException } from '../runtime/index';
 import { game, let_, print, run, s, v, x } from './conformance/build';
 import { countingRandom } from './conformance/play';
 import { GameStory, type GameStoryOptions } from './game-story';
+import { saveGame } from './game-save';
 import { ConsoleModule } from './console-module';
 import { guardedNativeCall } from './guarded-call';
 import { HandleTable } from './handle-table';
@@ -166,8 +167,19 @@ describe('listeners and errors', () => {
     expect(seen).toEqual(['1 log <b>hi</b> 2', '2 log <b>hi</b> 2']);
   });
 
-  it('emitStoryEvent without listeners does nothing', () => {
-    expect(() => make(game([])).emitStoryEvent({ msg: 'x' })).not.toThrow();
+  it('emitStoryEvent without listeners leaves the story as it was', () => {
+    const runs = [run(x('array', 0)), print(s('hello')), print(s('bye'))];
+    const story = make(game(runs, { score: 3 }));
+    expect(story.continueStory()).toBe('hello\n');
+    const before = saveGame(story);
+    story.emitStoryEvent({ msg: 'x' });
+    expect(saveGame(story)).toBe(before);
+    expect([story.listeners, story.handleTable.size, story.globalValue('score')]).toEqual([
+      [],
+      1,
+      3,
+    ]);
+    expect(lines(story)).toEqual(['bye\n']);
   });
 
   it('a failing native function reaches onError with its call described, and ends the story', () => {

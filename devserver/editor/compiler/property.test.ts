@@ -46,8 +46,11 @@ function budgeted(json: string) {
   return story;
 }
 
-/** Saved after `at` moves and loaded into a fresh story, the game goes on the same way. */
-function transparent(json: string, picks: number[], at: number): void {
+/**
+ * Saved after `at` moves and loaded into a fresh story, the game goes on the same way. False
+ * when the step budget ran out first, so nothing was compared.
+ */
+function transparent(json: string, picks: number[], at: number): boolean {
   try {
     const a = new Player(budgeted(json), [...picks]);
     for (let m = 0; m < at && !a.finished; m++) a.step();
@@ -59,8 +62,10 @@ function transparent(json: string, picks: number[], at: number): void {
       b.step();
     }
     expect(b.out).toEqual(a.out.slice(seen));
+    return true;
   } catch (e) {
     if (!(e instanceof StepBudget)) throw e;
+    return false;
   }
 }
 
@@ -188,6 +193,7 @@ describe('random and mutated sources', () => {
     const body = fc.array(fc.constantFrom(...units), { maxLength: 12 });
     const flow = (lines: string[]) => ['~ temp t = 0', '~ temp arr = array(1, 2)', ...lines];
     let successes = 0;
+    let compared = 0;
     fc.assert(
       fc.property(body, body, body, fc.array(fc.nat(3)), (main, k1, s1, picks) => {
         const text = [
@@ -217,12 +223,15 @@ describe('random and mutated sources', () => {
         ].join('\n');
         if (checked({ 'main.ink': text }, picks)) {
           successes++;
-          transparent(compileInk({ 'main.ink': text }).ink_json, picks, picks.length % 7);
+          if (transparent(compileInk({ 'main.ink': text }).ink_json, picks, picks.length % 7))
+            compared++;
         }
       }),
       { numRuns: 400 },
     );
     expect(successes).toBeGreaterThan(100);
+    // a story that loops past the budget is skipped; nearly every one is still compared
+    expect(compared).toBeGreaterThan(successes * 0.8);
   });
 
   it('the proof stories, mutated, always answer, and every success loads and plays', () => {

@@ -3,6 +3,7 @@ import { peopleIds, seedPointers as ptr, systemUser } from '../../fixtures/known
 import { sendRpc } from '../../rpc-test-client';
 import { startDevServer, type DevServer } from '../../server';
 import { ticketIdOf } from './people';
+import { ticketIdCases } from '../../../app/test/ticket-id-cases';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -90,9 +91,15 @@ describe('follows, blocks and tickets', () => {
     expect(field(ptr.demoUser, 'blocks_')).toEqual(blocked);
   });
 
-  it('files one ticket per object, placing it itself', async () => {
-    const id = ticketIdOf(ptr.replyToReply);
-    expect(id.endsWith('==')).toBe(true);
+  it.each(ticketIdCases)('knows %s by the ticket id %s', (pointer, id) => {
+    expect(ticketIdOf(pointer)).toBe(id);
+  });
+
+  it('files one ticket per object under its id, placing it itself', async () => {
+    const [, id] = ticketIdCases.find(([p]) => p === ptr.replyToReply)!;
+    // the same bytes without their padding are no ticket id
+    const unpadded = `access("^post").new_ticket(**${JSON.stringify({ title: 't', text: 'x', ticket_id: id.replace(/=+$/, ''), portal_dict: {} })})`;
+    expect((await demo(unpadded)).status).toBe('ValueError');
     const fake = { game: null, post: ptr.demoPost, comment: null, reply: null };
     const code = `access("^post").new_ticket(**${JSON.stringify({ title: '【举报】其他违规行为', text: '说明', ticket_id: id, portal_dict: fake })})`;
     const ticket = (await demo(code)).value as string;
