@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearLogForTests, logError, logInfo, logLine, logText } from './log';
+import { clearLogForTests, logError, logInfo, logLine, logLineCountForTests, logText } from './log';
 
 describe('in-memory log', () => {
   afterEach(() => {
@@ -27,6 +27,12 @@ describe('in-memory log', () => {
     expect(text).toHaveLength(kept);
     expect(text[0]).toMatch(new RegExp(`\\] ${first}$`));
     expect(logText().split('\n')).toHaveLength(kept);
+  });
+
+  it('never holds more than 200 lines, read or not', () => {
+    for (let i = 0; i < 5000; i++) logLine(`line ${i}`, 'INFO');
+    expect(logLineCountForTests()).toBe(200);
+    expect(logText().split('\n')[0]).toMatch(/\] line 4800$/);
   });
 
   it('prints errors as well as logging them', () => {

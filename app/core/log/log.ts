@@ -13,6 +13,8 @@ export function formatLogTime(date: Date): string {
 
 export function logLine(message: string, level: string, now: Date = new Date()): void {
   lines.push(`[${formatLogTime(now)}][${level}] ${message}`);
+  // Trimmed as it is written, so a long session's log stays as small as the one shown.
+  if (lines.length > keptLines) lines.splice(0, lines.length - keptLines);
 }
 
 /** The text of a caught failure, for a log line. */
@@ -33,12 +35,15 @@ export function logError(message: string): void {
   console.error(message);
 }
 
-/** The log as one text; reading it drops all but the last 200 lines. */
+/** The log as one text: its last 200 lines. */
 export function logText(): string {
-  if (lines.length > keptLines) lines.splice(0, lines.length - keptLines);
   return lines.join('\n');
 }
 
 export function clearLogForTests(): void {
   lines.length = 0;
+}
+
+export function logLineCountForTests(): number {
+  return lines.length;
 }
