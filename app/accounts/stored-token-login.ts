@@ -17,7 +17,7 @@ export async function loginWithStoredToken(): Promise<boolean> {
     );
   } catch (error) {
     if (!(error instanceof RpcReplyError)) throw error;
-    showToast('网络错误');
+    if (!error.toasted) showToast('网络错误');
     return false;
   }
   if (!outcome.ok) {

@@ -90,6 +90,7 @@ export {
   NONE,
   RpcReplyError,
   RpcCallError,
+  failureWasToasted,
   type RpcOptions,
   type RpcOutcome,
 } from './rpc/rpc-client';
@@ -102,7 +103,14 @@ export {
   type Wrapped,
 } from './objects/json-refs';
 export { MissingObjectError } from './objects/missing-object-error';
-export { loadObject, batchLoad, batchLoadList, type BatchLoadOptions } from './objects/loaders';
+export {
+  loadObject,
+  batchLoad,
+  batchLoadList,
+  isLoadFailure,
+  PtrLoadRequestError,
+  type BatchLoadOptions,
+} from './objects/loaders';
 export { LinkTarget, type LinkTargetJson } from './links/link-target';
 export { registerPages, registerHooks, featurePage, featureHook } from './pages';
 export { openExternalUrl } from './startup/external-url';

@@ -41,8 +41,11 @@ describe('cachedRpcCall', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('stores no failure and sends quietly', async () => {
-    const seen = serve({ status: 'NullPtrError', value: 'gone' }, { value: ['a'] });
+  it.each<[string, Answer]>([
+    ['a status', { status: 'NullPtrError', value: 'gone' }],
+    ['a cut-off reply', { text: '{"status": "Success", "value": ["^po' }],
+  ])('answers no list after %s, stores nothing and sends quietly', async (_, failure) => {
+    const seen = serve(failure, { value: ['a'] });
     expect(await cachedRpcCall(query)).toBeNull();
     expect(await cachedRpcCall(query)).toEqual(['a']);
     expect(seen).toHaveLength(2);

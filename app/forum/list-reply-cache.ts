@@ -1,4 +1,4 @@
-import { callRpc, currentUserPointer, type RpcExpression } from '../core';
+import { callRpc, currentUserPointer, RpcReplyError, type RpcExpression } from '../core';
 
 interface CachedReply {
   value: unknown;
@@ -54,14 +54,21 @@ export const listReplyCache = new ListReplyCache();
 
 /**
  * The reply of a list query: from the cache within 60 seconds of the call that fetched it,
- * else sent quietly (no toast for a network failure). A null reply is not stored.
+ * else sent quietly (no toast for a network failure). A reply that is cut off or cannot be
+ * read counts as none; none is stored.
  */
 export async function cachedRpcCall(expression: RpcExpression): Promise<unknown> {
   const now = Date.now();
   const key = currentUserPointer() + '#' + expression.code;
   const hit = listReplyCache.fresh(key, now);
   if (hit) return hit.value;
-  const reply = await callRpc(expression, { report: false });
+  let reply: unknown;
+  try {
+    reply = await callRpc(expression, { report: false });
+  } catch (error) {
+    if (!(error instanceof RpcReplyError)) throw error;
+    return null;
+  }
   if (reply !== null) listReplyCache.store(key, reply, now);
   return reply;
 }

@@ -66,14 +66,22 @@ describe('the forum loaders', () => {
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['index']);
   });
 
-  it('pass other failures on', async () => {
-    scriptServer(p, buildSettings.rpcScrambleC, [
-      { value: { self: p24('comment', 'a'), replies: [] } },
-      { status: 'BannedUserError' },
-    ]);
-    await expect(loadWithReplies(JsonObjectRef.fromSelf(p24('comment', 'a')))).rejects.toThrow(
-      'PtrLoadRequestError!',
-    );
+  it.each<[string, object[]]>([
+    ['a refused batch', [{ value: { self: p24('comment', 'a'), replies: [] } }, { status: 'X' }]],
+    ['a cut-off reply', [{ text: '{"status": "Success", "value": {"self": "^comm' }]],
+    ['an unreadable batch', [{ value: { self: p24('comment', 'a') } }, { text: '<html>' }]],
+  ])('stay on the page after %s, the objects as far as they came', async (_, answers) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    scriptServer(p, buildSettings.rpcScrambleC, answers);
+    const comment = JsonObjectRef.fromSelf(p24('comment', 'a'));
+    expect(await loadWithReplies(comment)).toBe(true);
+    expect(appNavigator.routes).toHaveLength(2);
+    expect(showToast).not.toHaveBeenCalledWith('内容不存在或已被删除');
+  });
+
+  it('pass errors of the code on', async () => {
+    const broken = new JsonObjectRef({ title: 'no self' });
+    await expect(loadOrLeave(broken)).rejects.toThrow();
   });
 
   it('refuse to reload a pointer of another kind', () => {

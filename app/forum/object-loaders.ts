@@ -1,6 +1,9 @@
 import {
   batchLoad,
+  errorText,
+  isLoadFailure,
   JsonListRef,
+  logError,
   loadObject,
   MissingObjectError,
   popToHome,
@@ -8,13 +11,19 @@ import {
   type JsonObjectRef,
 } from '../core';
 
-// The loaders of every forum page: a page whose object is gone says so and returns home.
+// The loaders of every forum page: a page whose object is gone says so and returns home. A
+// load that got nothing (no reply, or one cut off) leaves the objects as they were, as a
+// network failure does; the page tells an object still unloaded by its lone pointer.
 
 async function orLeave(load: () => Promise<void>): Promise<boolean> {
   try {
     await load();
     return true;
   } catch (error) {
+    if (isLoadFailure(error)) {
+      logError('A forum load failed: ' + errorText(error));
+      return true;
+    }
     if (!(error instanceof MissingObjectError)) throw error;
     showToast('内容不存在或已被删除');
     popToHome();

@@ -1,7 +1,20 @@
-import { callRpc } from '../rpc/rpc-client';
+import { callRpc, RpcReplyError } from '../rpc/rpc-client';
 import { access, globalCall, kw, ptrList } from '../rpc/expression';
 import { JsonListRef, JsonObjectRef, type JsonMap } from './json-refs';
 import { MissingObjectError } from './missing-object-error';
+
+/** A batch load whose request failed (no reply; the RPC client has reported why). */
+export class PtrLoadRequestError extends Error {
+  constructor() {
+    super('PtrLoadRequestError!');
+    this.name = 'PtrLoadRequestError';
+  }
+}
+
+/** A load that got nothing from the server: no reply, or one that could not be read. */
+export function isLoadFailure(error: unknown): boolean {
+  return error instanceof PtrLoadRequestError || error instanceof RpcReplyError;
+}
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,7 +38,7 @@ export async function batchLoad(
   const pointers = refs.map((r) => r.self);
   const args = [ptrList(pointers), ...(options.fromCache ? [kw('from_redis', 1)] : [])];
   const answer = await callRpc(globalCall('batch_get', args));
-  if (!Array.isArray(answer)) throw new Error('PtrLoadRequestError!');
+  if (!Array.isArray(answer)) throw new PtrLoadRequestError();
   for (let i = 0; i < answer.length && i < refs.length; i++) {
     const item: unknown = answer[i];
     if (item === null || item === undefined) {

@@ -87,9 +87,21 @@ describe('the reply', () => {
     expect(await callRpc(get)).toEqual(expected);
   });
 
-  it.each(['not json', '[1]', ''])('raises for a body %j that is no reply object', async (text) => {
-    scriptServer(p, C, [{ text }]);
-    await expect(callRpc(get)).rejects.toThrow();
+  it.each(['not json', '[1]', '', '{"status": "Success", "value": {"a": "tr'])(
+    'raises for a body %j that is no reply object, without a retry, after "网络错误"',
+    async (text) => {
+      const seen = scriptServer(p, C, [{ text }]);
+      await expect(callRpc(get)).rejects.toMatchObject({ name: 'RpcReplyError', toasted: true });
+      expect(seen).toHaveLength(1);
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(showToast).toHaveBeenCalledWith('网络错误');
+    },
+  );
+
+  it('raises for an unreadable body without a toast when quiet', async () => {
+    scriptServer(p, C, [{ text: '{"status": "Succ' }]);
+    await expect(callRpc(get, { report: false })).rejects.toMatchObject({ toasted: false });
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -43,7 +43,9 @@ export function serverBaseUrl(): string {
 
 class TransferError extends Error {}
 
+/** A 200 reply that cannot be read (cut off, not JSON); `toasted` when the user was told. */
 export class RpcReplyError extends Error {
+  toasted = false;
   constructor(message: string) {
     super(message);
     this.name = 'RpcReplyError';
@@ -121,6 +123,11 @@ export class RpcCallError extends Error {
   }
 }
 
+/** Whether a raised failure of a call was already told to the user by the RPC client. */
+export function failureWasToasted(error: unknown): boolean {
+  return (error instanceof RpcCallError || error instanceof RpcReplyError) && error.toasted;
+}
+
 const statusToasts = new Map<string, () => string>([
   [
     'UnsupportedVersionError',
@@ -153,7 +160,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * `callRpc` for a caller that must know how a call failed (which toast the user already saw).
- * A reply that cannot be read raises `RpcReplyError`.
+ * A reply that cannot be read raises `RpcReplyError`, after "网络错误" when reporting.
  */
 export async function callRpcOutcome(
   expression: RpcExpression,
@@ -170,6 +177,13 @@ export async function callRpcOutcome(
   try {
     reply = await send(expression, options.headers);
   } catch (error) {
+    if (error instanceof RpcReplyError) {
+      // The request may have been carried out: all the client knows is that the line failed.
+      console.debug('RPC network error!!!', error.message);
+      if (report) showToast('网络错误');
+      error.toasted = report;
+      throw error;
+    }
     if (!(error instanceof TransferError)) throw error;
     if (retries >= 1) {
       console.debug('RPC retry!!!');
