@@ -11,13 +11,16 @@ import {
   buildSettings,
   buildTabBar,
   callRpc,
+  callRpcRead,
   confirmDialog,
   css,
   currentUserPointer,
   formatDate,
   JsonListRef,
+  loadFailedView,
   loadingIndicator,
   ptr,
+  RpcReplyError,
   showToast,
   TabController,
   TabPages,
@@ -54,7 +57,9 @@ export const profileFields = [
 ];
 
 export async function loadUserProfile(user: JsonObjectRef): Promise<void> {
-  const reply = await callRpc(access(user.self).call('get', [kw('fields', json(profileFields))]));
+  const reply = await callRpcRead(
+    access(user.self).call('get', [kw('fields', json(profileFields))]),
+  );
   if (typeof reply === 'object' && reply !== null && !Array.isArray(reply))
     mergeFields(user, reply as Record<string, unknown>);
 }
@@ -130,22 +135,33 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
       ? await confirmDialog({ title: '取消屏蔽？' })
       : await confirmDialog({ title: '确定屏蔽对方？', content: blockWarning });
     if (!ok) return;
-    const reply = await callRpc(
-      access(currentUserPointer()).call('block', [ptr(user.self), blocked ? 0 : 1], {
-        separator: ', ',
-      }),
-    );
+    let reply: unknown;
+    try {
+      reply = await callRpc(
+        access(currentUserPointer()).call('block', [ptr(user.self), blocked ? 0 : 1], {
+          separator: ', ',
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof RpcReplyError)) throw error;
+      reply = undefined;
+    }
     await reloadCurrentUser().catch(() => {});
     if (live.current) redraw((n) => n + 1);
-    // Only a reply says it was done.
-    showToast(reply === null ? '操作失败' : '操作成功');
+    // Only a reply says it was done; a reply cut off was told as "网络错误".
+    if (reply !== undefined) showToast(reply === null ? '操作失败' : '操作成功');
   };
 
   const toggleFollow = async () => {
     const method = isFollowed(user) ? 'unfollow' : 'follow';
     if (method === 'unfollow' && !(await confirmDialog({}))) return;
-    const reply = await callRpc(access(currentUserPointer()).call(method, [ptr(user.self)]));
-    if (reply === null) showToast('操作失败');
+    try {
+      const reply = await callRpc(access(currentUserPointer()).call(method, [ptr(user.self)]));
+      if (reply === null) showToast('操作失败');
+    } catch (error) {
+      // A reply cut off: it may have been done, and "网络错误" said so much; the reload tells.
+      if (!(error instanceof RpcReplyError)) throw error;
+    }
     reloadProfile();
     void reloadCurrentUser().catch(() => {});
   };
@@ -177,6 +193,7 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
         ),
       })}
       {!loaded && loadingIndicator()}
+      {loaded && !hasUid && loadFailedView(reloadProfile)}
       {loaded && hasUid && (
         <TabController length={2}>
           <div className="user-page-header">

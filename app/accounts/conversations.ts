@@ -1,6 +1,6 @@
 import {
   access,
-  callRpc,
+  callRpcRead,
   currentUserPointer,
   JsonListRef,
   type JsonObjectRef,
@@ -54,7 +54,7 @@ export function groupConversations(inbox: JsonObjectRef[], sent: JsonObjectRef[]
  */
 export async function reloadMailbox(): Promise<boolean> {
   const epoch = ++loadEpoch;
-  const reply = await callRpc(mailboxCall('get'), { report: false });
+  const reply = await callRpcRead(mailboxCall('get'), { report: false });
   if (typeof reply !== 'object' || reply === null) return false;
   const box = reply as Record<string, unknown>;
   const inbox = messageList(box.inbox);

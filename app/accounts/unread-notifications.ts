@@ -1,4 +1,4 @@
-import { access, callRpc, currentUserPointer, JsonListRef, type JsonObjectRef } from '../core';
+import { access, callRpcRead, currentUserPointer, JsonListRef, type JsonObjectRef } from '../core';
 
 /** The notifications of the last successful load; null before the first. */
 export let notifications: JsonListRef | null = null;
@@ -23,7 +23,9 @@ export function clearNotifications(): void {
  */
 export async function loadNotifications(): Promise<boolean> {
   const epoch = ++loadEpoch;
-  const reply = await callRpc(access(currentUserPointer()).call('get_msgs'), { report: false });
+  const reply = await callRpcRead(access(currentUserPointer()).call('get_msgs'), {
+    report: false,
+  });
   if (!Array.isArray(reply)) return false;
   if (epoch === loadEpoch) notifications = new JsonListRef(reply);
   return true;

@@ -86,6 +86,7 @@ export {
 export {
   callRpc,
   callRpcOutcome,
+  callRpcRead,
   serverBaseUrl,
   NONE,
   RpcReplyError,
@@ -159,6 +160,7 @@ export {
   pictureLoadingPlaceholder,
   pictureErrorIcon,
   loadFailedView,
+  staleListNotice,
 } from './ui/loading';
 export { lazyView, type LazyView, type LazyViewShape } from './ui/lazy-view';
 export { FutureView } from './ui/FutureView';

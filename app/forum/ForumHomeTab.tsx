@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import {
   access,
   buildHomeHeader,
-  callRpc,
+  callRpcRead,
   DividedItem,
   forumTabIcon,
   json,
@@ -49,9 +49,9 @@ function postObjects(reply: unknown): JsonObjectRef[] | null {
 
 /** The feed, then the pinned announcements; null when either gave no list. */
 export async function loadForumHome(): Promise<ForumHomeLists | null> {
-  const feed = postObjects(await callRpc(feedExpression));
+  const feed = postObjects(await callRpcRead(feedExpression));
   if (feed === null) return null;
-  const notices = postObjects(await callRpc(noticesExpression));
+  const notices = postObjects(await callRpcRead(noticesExpression));
   if (notices === null) return null;
   return { feed, notices };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { v1 as uuidV1 } from 'uuid';
@@ -6,11 +6,12 @@ import {
   access,
   buildAppBar,
   buildTabBar,
-  callRpc,
+  callRpcRead,
   css,
   FutureView,
   JsonListRef,
   kw,
+  loadFailedView,
   TabController,
   TabPages,
 } from '../core';
@@ -44,15 +45,13 @@ export function searchUsersExpression(text: string) {
 }
 
 function UserSearch({ text }: { text: string }) {
+  // A redraw asks again: the view's factory runs at every build.
+  const [, retry] = useReducer((n: number) => n + 1, 0);
   return (
     <FutureView
-      factory={() => callRpc(searchUsersExpression(text))}
+      factory={() => callRpcRead(searchUsersExpression(text))}
       builder={(reply) =>
-        Array.isArray(reply) ? (
-          userTileList(new JsonListRef(reply))
-        ) : (
-          <div className="search-empty" />
-        )
+        Array.isArray(reply) ? userTileList(new JsonListRef(reply)) : loadFailedView(retry)
       }
     />
   );

@@ -1,4 +1,4 @@
-import { callRpc, currentUserPointer, RpcReplyError, type RpcExpression } from '../core';
+import { callRpcRead, currentUserPointer, type RpcExpression } from '../core';
 
 interface CachedReply {
   value: unknown;
@@ -62,13 +62,7 @@ export async function cachedRpcCall(expression: RpcExpression): Promise<unknown>
   const key = currentUserPointer() + '#' + expression.code;
   const hit = listReplyCache.fresh(key, now);
   if (hit) return hit.value;
-  let reply: unknown;
-  try {
-    reply = await callRpc(expression, { report: false });
-  } catch (error) {
-    if (!(error instanceof RpcReplyError)) throw error;
-    return null;
-  }
+  const reply = await callRpcRead(expression, { report: false });
   if (reply !== null) listReplyCache.store(key, reply, now);
   return reply;
 }

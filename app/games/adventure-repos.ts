@@ -8,12 +8,17 @@ import {
   setEditorHooks,
   showToast,
 } from '../core';
-import { deriveTestCode, editorClient, type RepoRecord } from '../../penbox/editor/index';
+import {
+  deriveTestCode,
+  editorClient,
+  type EditorCallOptions,
+  type RepoRecord,
+} from '../../penbox/editor/index';
 
 /** What a load of the adventure tab gives: null when no editor session could be opened. */
 export type AdventureLoad = { repos: RepoRecord[] | null } | null;
 
-async function openEditorSession(): Promise<boolean> {
+async function openEditorSession(options: EditorCallOptions): Promise<boolean> {
   const client = editorClient();
   const user = featureHook('currentUser')?.();
   if (!user) return false;
@@ -25,7 +30,7 @@ async function openEditorSession(): Promise<boolean> {
   try {
     code = await deriveTestCode(uid, readAccessToken());
   } catch (error) {
-    editorToast('Unknown error: ' + errorText(error));
+    if (options.report ?? true) editorToast('Unknown error: ' + errorText(error));
     return false;
   }
   const nickname = user.get('nickname');
@@ -35,6 +40,7 @@ async function openEditorSession(): Promise<boolean> {
     code,
     typeof nickname === 'string' ? nickname : '',
     typeof avatar === 'string' ? resolvePictureUrl(avatar) : '',
+    options,
   );
   return client.hasSession && client.sessionUid === uid;
 }
@@ -42,9 +48,12 @@ async function openEditorSession(): Promise<boolean> {
 /**
  * The adventure tab's load: logs into the editor service when the client has no session for
  * the current member (every start of the app, or after another member signed in), then
- * fetches the recommended repositories.
+ * fetches the recommended repositories. A quiet load (`report` false) fails without a message.
  */
-export async function loadAdventureRepos(selfPromoted = 0): Promise<AdventureLoad> {
-  if (!(await openEditorSession())) return null;
-  return { repos: await editorClient().listRepos(selfPromoted) };
+export async function loadAdventureRepos(
+  selfPromoted = 0,
+  options: EditorCallOptions = {},
+): Promise<AdventureLoad> {
+  if (!(await openEditorSession(options))) return null;
+  return { repos: await editorClient().listRepos(selfPromoted, options) };
 }

@@ -96,6 +96,35 @@ describe('editorCall', () => {
     expect(toasts).toEqual(expected);
   });
 
+  it('gives every request the time limit, and tells a failed line as "网络错误"', async () => {
+    const client = new EditorServiceClient();
+    platform.respond = (request) => {
+      sent.push(request);
+      return Promise.reject(new Error('Connection timed out'));
+    };
+    expect(await client.listRepos()).toBeNull();
+    expect(await client.postReview(seedRepoIds.lighthouse, 'x')).toBe(false);
+    expect(sent.map((r) => r.connectTimeoutMs)).toEqual([5000, 5000]);
+    expect(toasts).toEqual(['网络错误', '网络错误']);
+  });
+
+  it("tells a reply cut off in its own words, not the parser's", async () => {
+    const cut = Buffer.from('[{"_id": 1, "name": "雾').toString('base64');
+    server.fault({ path: '/editor/v1/repo/list', kind: 'bytes', base64: cut });
+    expect(await new EditorServiceClient().listRepos()).toBeNull();
+    expect(toasts).toEqual(['Unknown error: 回复无法读取']);
+  });
+
+  it('fails a quiet call without a message, whatever the fault', async () => {
+    const client = new EditorServiceClient();
+    server.fault({ path: '/editor/v1/repo/list', kind: 'http', code: 500 });
+    server.fault({ path: '/editor/v1/repo/list', kind: 'truncated' });
+    server.fault({ path: '/editor/v1/repo/list', kind: 'bytes', base64: btoa('{"a":1}') });
+    for (let i = 0; i < 3; i++) expect(await client.listRepos(0, { report: false })).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(await client.listRepos(0, { report: false })).not.toBeNull();
+  });
+
   it.each([
     [400, '您还未登录，请先登录再使用此功能'],
     [401, 'Token鉴权失败，请重启APP'],

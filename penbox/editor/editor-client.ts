@@ -35,6 +35,20 @@ export function editorStatusOk(status: number): boolean {
 
 class ReplyShapeError extends Error {}
 
+/** How one call reports: a background load (`report` false) fails without a message. */
+export interface EditorCallOptions {
+  report?: boolean;
+}
+
+// The community server's calls get as long: 5 s to connect, 5 s more for the answer's head.
+const connectLimitMs = 5000;
+
+// What a member is told when the reply cannot be read, in place of the parser's own words.
+const unreadableReply = '回复无法读取';
+
+/** Reading the reply failed: cut off, not UTF-8, not JSON. */
+class UnreadableReplyError extends Error {}
+
 /** A repository id as it may enter a path: a safe non-negative integer, else null. */
 function idSegment(id: unknown): string | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
@@ -69,32 +83,45 @@ export class EditorServiceClient {
     method: EditorMethod,
     path: string,
     body?: unknown,
+    options: EditorCallOptions = {},
   ): Promise<EditorReply | null> {
     const url = buildSettings.editorServiceAddress + '/v1' + path;
+    const report = options.report ?? true;
+    const headers: Record<string, string> = {};
+    if (this.accessToken !== null) headers['access-token'] = this.accessToken;
+    let bytes: Uint8Array | undefined;
+    if (body !== undefined) {
+      headers['content-encoding'] = 'gzip';
+      headers['content-type'] = 'application/json';
+      bytes = gzipSync(utf8.encode(JSON.stringify(body)), { level: 6 });
+    }
+    let response;
     try {
-      const headers: Record<string, string> = {};
-      if (this.accessToken !== null) headers['access-token'] = this.accessToken;
-      let bytes: Uint8Array | undefined;
-      if (body !== undefined) {
-        headers['content-encoding'] = 'gzip';
-        headers['content-type'] = 'application/json';
-        bytes = gzipSync(utf8.encode(JSON.stringify(body)), { level: 6 });
-      }
-      const response = await platform().http.request({ method, url, headers, body: bytes });
-      if (!editorStatusOk(response.status)) {
-        logInfo('Editor request failed: ' + method + ' ' + url);
-        return null;
-      }
-      let raw = response.body;
-      if (!response.decoded && response.headers['content-encoding'] === 'gzip')
-        raw = gunzipSync(raw);
-      const text = strictUtf8.decode(raw);
-      if (text === 'ok') return 'ok';
-      const value = JSON.parse(text) as unknown;
-      if (value === null) throw new ReplyShapeError('the reply is null');
-      return value;
+      response = await platform().http.request({
+        method,
+        url,
+        headers,
+        body: bytes,
+        connectTimeoutMs: connectLimitMs,
+      });
     } catch (error) {
-      editorToast('Unknown error: ' + errorText(error));
+      // No connection, or no answer within the time limit: told as the community calls are.
+      logInfo('Editor request failed: ' + method + ' ' + url + ': ' + errorText(error));
+      if (report) editorToast('网络错误');
+      return null;
+    }
+    if (!(report ? editorStatusOk(response.status) : response.status === 200)) {
+      logInfo('Editor request failed: ' + method + ' ' + url);
+      return null;
+    }
+    try {
+      return readReply(response);
+    } catch (error) {
+      logInfo('Editor reply unreadable: ' + method + ' ' + url + ': ' + errorText(error));
+      if (report) {
+        const reason = error instanceof ReplyShapeError ? errorText(error) : unreadableReply;
+        editorToast('Unknown error: ' + reason);
+      }
       return null;
     }
   }
@@ -105,15 +132,16 @@ export class EditorServiceClient {
     method: EditorMethod,
     path: string | null,
     body?: unknown,
+    options: EditorCallOptions = {},
   ): Promise<T | null> {
     if (path === null) {
       editorToast('Unknown error: ' + 'invalid repository id');
       return null;
     }
-    const reply = await this.editorCall(method, path, body);
+    const reply = await this.editorCall(method, path, body, options);
     if (reply === null) return null;
     if (check(reply)) return reply;
-    editorToast('Unknown error: ' + 'unexpected reply');
+    if (options.report ?? true) editorToast('Unknown error: ' + 'unexpected reply');
     return null;
   }
 
@@ -127,13 +155,14 @@ export class EditorServiceClient {
     testCode: string,
     nickname: string,
     avatar: string,
+    options: EditorCallOptions = {},
   ): Promise<EditorReply | null> {
-    const reply = await this.editorCall('POST', '/3rdlogin/lth', {
-      lth_uid: uid,
-      test_code: testCode,
-      nickname,
-      avatar,
-    });
+    const reply = await this.editorCall(
+      'POST',
+      '/3rdlogin/lth',
+      { lth_uid: uid, test_code: testCode, nickname, avatar },
+      options,
+    );
     if (isJsonObject(reply)) {
       const token = reply.access_token;
       const id = reply.uid;
@@ -152,8 +181,9 @@ export class EditorServiceClient {
     return this.editorUserId !== null && isJsonObject(creator) && creator._id === this.editorUserId;
   }
 
-  listRepos(selfPromoted = 0): Promise<RepoRecord[] | null> {
-    return this.typedCall(isRecordList, 'GET', '/repo/list?self_promoted=' + selfPromoted);
+  listRepos(selfPromoted = 0, options: EditorCallOptions = {}): Promise<RepoRecord[] | null> {
+    const path = '/repo/list?self_promoted=' + selfPromoted;
+    return this.typedCall(isRecordList, 'GET', path, undefined, options);
   }
 
   fetchMyRepos(): Promise<RepoRecord[] | null> {
@@ -218,6 +248,27 @@ export class EditorServiceClient {
     if (output !== null) this.compileCache = { input, output };
     return output;
   }
+}
+
+/** "ok", or the decoded JSON value; raises when the body cannot be read. */
+function readReply(response: {
+  body: Uint8Array;
+  headers: Record<string, string>;
+  decoded: boolean;
+}): EditorReply {
+  let text: string;
+  let value: unknown;
+  try {
+    let raw = response.body;
+    if (!response.decoded && response.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
+    text = strictUtf8.decode(raw);
+    if (text === 'ok') return 'ok';
+    value = JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new UnreadableReplyError(errorText(error));
+  }
+  if (value === null) throw new ReplyShapeError('the reply is null');
+  return value;
 }
 
 function isAnyReply(v: unknown): v is EditorReply {

@@ -3,6 +3,7 @@ export {
   editorClient,
   editorStatusOk,
   newRepoTemplate,
+  type EditorCallOptions,
   type EditorMethod,
   type EditorReply,
 } from './editor-client';

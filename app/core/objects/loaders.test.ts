@@ -2,10 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '../../test/core-harness';
 import { buildSettings } from '../config/build-settings';
 import type { MemoryPlatform } from '../platform/memory';
-import { scriptServer } from '../rpc/rpc-test-server';
+import { scriptServer, type Answer } from '../rpc/rpc-test-server';
 import { Session } from '../session/session';
 import { JsonListRef, JsonObjectRef } from './json-refs';
-import { batchLoad, batchLoadList, loadObject } from './loaders';
+import {
+  batchLoad,
+  batchLoadList,
+  isLoadFailure,
+  loadObject,
+  PtrLoadRequestError,
+} from './loaders';
 import { MissingObjectError } from './missing-object-error';
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
@@ -43,11 +49,15 @@ describe('batchLoad', () => {
     expect(refs[2].get('t')).toBe(3);
   });
 
-  it('raises "PtrLoadRequestError!" when the request failed', async () => {
-    scriptServer(p, buildSettings.rpcScrambleC, [{ status: 'BannedUserError' }]);
-    await expect(batchLoad([JsonObjectRef.fromSelf(ptr('a'))])).rejects.toThrow(
-      'PtrLoadRequestError!',
-    );
+  it.each<[string, Answer]>([
+    ['was refused', { status: 'BannedUserError' }],
+    ['was answered cut off', { text: '[{"status": "Success", "value": [{"self": "^po' }],
+  ])('raises "PtrLoadRequestError!" when the request %s', async (_, answer) => {
+    scriptServer(p, buildSettings.rpcScrambleC, [answer]);
+    const error = await batchLoad([JsonObjectRef.fromSelf(ptr('a'))]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PtrLoadRequestError);
+    expect(isLoadFailure(error)).toBe(true);
+    expect((error as Error).message).toBe('PtrLoadRequestError!');
   });
 });
 
@@ -65,9 +75,13 @@ describe('batchLoadList', () => {
 });
 
 describe('loadObject', () => {
-  it('keeps the old fields when the request fails', async () => {
+  it.each<[string, Answer]>([
+    ['is refused', { status: 'BannedUserError' }],
+    ['is answered cut off', { text: '{"status": "Success", "value": {"self": "^post:aa' }],
+    ['is answered with no JSON', { text: '<html>' }],
+  ])('keeps the old fields when the request %s', async (_, answer) => {
     const ref = new JsonObjectRef({ self: ptr('a'), title: 'old' });
-    scriptServer(p, buildSettings.rpcScrambleC, [{ status: 'BannedUserError' }]);
+    scriptServer(p, buildSettings.rpcScrambleC, [answer]);
     await loadObject(ref);
     expect(ref.get('title')).toBe('old');
   });

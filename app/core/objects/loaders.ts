@@ -1,4 +1,4 @@
-import { callRpc, RpcReplyError } from '../rpc/rpc-client';
+import { callRpcRead, RpcReplyError } from '../rpc/rpc-client';
 import { access, globalCall, kw, ptrList } from '../rpc/expression';
 import { JsonListRef, JsonObjectRef, type JsonMap } from './json-refs';
 import { MissingObjectError } from './missing-object-error';
@@ -20,9 +20,12 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Fills the wrapper in place from one `get`; a failed request leaves it as it was. */
+/**
+ * Fills the wrapper in place from one `get`; a failed request, or a reply cut off, leaves it
+ * as it was.
+ */
 export async function loadObject(ref: JsonObjectRef): Promise<void> {
-  const answer = await callRpc(access(ref.self).call('get'));
+  const answer = await callRpcRead(access(ref.self).call('get'));
   if (isMap(answer)) ref.load(answer);
 }
 
@@ -37,7 +40,7 @@ export async function batchLoad(
 ): Promise<void> {
   const pointers = refs.map((r) => r.self);
   const args = [ptrList(pointers), ...(options.fromCache ? [kw('from_redis', 1)] : [])];
-  const answer = await callRpc(globalCall('batch_get', args));
+  const answer = await callRpcRead(globalCall('batch_get', args));
   if (!Array.isArray(answer)) throw new PtrLoadRequestError();
   for (let i = 0; i < answer.length && i < refs.length; i++) {
     const item: unknown = answer[i];
@@ -53,7 +56,7 @@ export async function batchLoad(
 /** Replaces every unloaded element of the list by its loaded object (null when gone). */
 export async function batchLoadList(list: JsonListRef): Promise<void> {
   const pointers = list.toArray().map((e) => (e instanceof JsonObjectRef ? e.self : String(e)));
-  const answer = await callRpc(
+  const answer = await callRpcRead(
     globalCall('batch_get', [ptrList(pointers), kw('from_redis', 1)], { separator: ', ' }),
   );
   if (!Array.isArray(answer)) throw new TypeError('The batch answer is not a list');

@@ -212,3 +212,19 @@ export async function callRpc(
   const outcome = await callRpcOutcome(expression, options);
   return outcome.ok ? outcome.value : null;
 }
+
+/**
+ * `callRpc` for a read: a reply that cannot be read (cut off) counts as no reply, so the
+ * reader keeps what it had and shows its failure; "网络错误" was said when reporting.
+ */
+export async function callRpcRead(
+  expression: RpcExpression,
+  options: RpcOptions = {},
+): Promise<unknown> {
+  try {
+    return await callRpc(expression, options);
+  } catch (error) {
+    if (!(error instanceof RpcReplyError)) throw error;
+    return null;
+  }
+}

@@ -52,6 +52,18 @@ export function loadFailedView(retry: () => void): ReactNode {
   );
 }
 
+/**
+ * Above rows that a refresh could not renew: the rows stay, and this line says they are the
+ * ones shown before; a tap tries again.
+ */
+export function staleListNotice(retry: () => void): ReactNode {
+  return (
+    <button type="button" className="list-stale-notice" onClick={retry}>
+      刷新失败，显示的是之前的内容
+    </button>
+  );
+}
+
 /** Shown while a network picture loads. */
 export function pictureLoadingPlaceholder() {
   return loadingIndicator();
