@@ -128,7 +128,7 @@ describe('unreadable replies to the e-mail sign-in', () => {
     ['a body that is not JSON', 'malformed'],
     ['an empty body', 'empty'],
     ['a cut-off body', 'truncated'],
-  ])('close "正在登录" with "登录失败" after %s', async (_, kind) => {
+  ])('close "正在登录" with "网络错误" and "登录失败" after %s', async (_, kind) => {
     const a = (app = await startApp({ preferences: light, path: null }));
     await watchToasts(a);
     await a.page.goto(a.url + '/');
@@ -137,7 +137,7 @@ describe('unreadable replies to the e-mail sign-in', () => {
     await typeCode(a.page, await mailedCode(a, demoEmail));
     await toast(a.page, '登录失败');
     await expectLoginIdle(a.page);
-    expect(await toastsShown(a)).toEqual(['登录失败']);
+    expect(await toastsShown(a)).toEqual(['网络错误', '登录失败']);
     expect(await a.page.getByRole('alertdialog').count()).toBe(0);
     expect(rpcCodes(a)).toEqual([`email_login("${demoEmail}",device_info=${device})`]);
     expect(await stored(a, 'access_token')).toBeNull();

@@ -71,7 +71,7 @@ describe('QQ sign-in', () => {
     ['a body that is not JSON', 'malformed'],
     ['an empty body', 'empty'],
     ['a cut-off body', 'truncated'],
-  ])('closes "正在登录" with "登录失败" after %s', async (_, kind) => {
+  ])('closes "正在登录" with "网络错误" and "登录失败" after %s', async (_, kind) => {
     const a = await startWithQq((started) => [
       { ret: 0, openid: adminOpenid, accessToken: started.server.qqGrant(adminOpenid) },
     ]);
@@ -82,7 +82,7 @@ describe('QQ sign-in', () => {
     await a.page.getByRole('button', { name: 'QQ登录' }).click();
     await toast(a.page, '登录失败');
     await expectLoginIdle(a.page);
-    expect(await toastsShown(a)).toEqual(['登录失败']);
+    expect(await toastsShown(a)).toEqual(['网络错误', '登录失败']);
     expect(await a.page.getByRole('alertdialog').count()).toBe(0);
   });
 

@@ -176,11 +176,11 @@ describe('startLogin', () => {
     ['a body that is not JSON', { text: 'not json' }],
     ['an empty body', { text: '' }],
     ['a cut-off body', { text: '{"status":"Success","val' }],
-  ])('closes "正在登录" and says only "网络错误" after %s', async (_, answer) => {
+  ])('closes "正在登录" and says "网络错误", then "登录失败", after %s', async (_, answer) => {
     installQqKit(createMemoryQqKit([{ ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN' }]));
     serve(answer);
     await startLogin(new QqLogin());
-    expect(toasts()).toEqual(['网络错误']);
+    expect(toasts()).toEqual(['网络错误', '登录失败']);
     expect(overlayStore.entries()).toHaveLength(0);
     expect(Preferences.containsKey('access_token')).toBe(false);
   });

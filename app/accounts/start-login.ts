@@ -5,7 +5,7 @@ import {
   LoadingDialog,
   logError,
   Preferences,
-  failureWasToasted,
+  RpcCallError,
   showLoadingDialog,
   showToast,
 } from '../core';
@@ -33,7 +33,7 @@ export async function startLogin(method: LoginMethod): Promise<void> {
   } catch (error) {
     // A reply that cannot be read, or a status that raises: the sign-in failed all the same.
     logError('login: ' + errorText(error));
-    if (!failureWasToasted(error)) showToast('登录失败');
+    showToast('登录失败');
   }
   if (!signedIn) {
     dismissLoadingDialog(dialog);
@@ -44,6 +44,6 @@ export async function startLogin(method: LoginMethod): Promise<void> {
     logError('enterApp: ' + errorText(error));
     dismissLoadingDialog(dialog);
     // One toast per cause: a failed call has told its own.
-    if (!failureWasToasted(error)) showToast('登录失败');
+    if (!(error instanceof RpcCallError && error.toasted)) showToast('登录失败');
   });
 }

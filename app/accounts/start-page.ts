@@ -4,7 +4,7 @@ import {
   errorText,
   featurePage,
   logError,
-  failureWasToasted,
+  RpcCallError,
   showToast,
 } from '../core';
 import { enterApp } from './enter-app';
@@ -36,7 +36,7 @@ export async function chooseStartPage(): Promise<void> {
     // The user must not stay on the splash when the user or the favourites fail to load.
     logError('enterApp: ' + errorText(error));
     // One toast per cause: a failed call has told its own.
-    if (!failureWasToasted(error)) showToast('登录失败');
+    if (!(error instanceof RpcCallError && error.toasted)) showToast('登录失败');
     showLoginAlone();
   }
 }

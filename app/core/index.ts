@@ -91,7 +91,6 @@ export {
   NONE,
   RpcReplyError,
   RpcCallError,
-  failureWasToasted,
   type RpcOptions,
   type RpcOutcome,
 } from './rpc/rpc-client';

@@ -123,11 +123,6 @@ export class RpcCallError extends Error {
   }
 }
 
-/** Whether a raised failure of a call was already told to the user by the RPC client. */
-export function failureWasToasted(error: unknown): boolean {
-  return (error instanceof RpcCallError || error instanceof RpcReplyError) && error.toasted;
-}
-
 const statusToasts = new Map<string, () => string>([
   [
     'UnsupportedVersionError',
