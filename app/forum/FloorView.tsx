@@ -25,7 +25,7 @@ import {
 } from '../core/richtext';
 import { pressHandlers } from '../core/ui/long-press';
 import { userBadge } from '../accounts/user-badge';
-import type { PagerFloor } from './comment-pager';
+import type { CommentPager, PagerFloor } from './comment-pager';
 import { readerPointer, selfOf } from './record-fields';
 import { loadWithReplies } from './object-loaders';
 import { roundedGreyBox, setStateThen, toTagText } from './page-helpers';
@@ -41,6 +41,7 @@ import {
 
 /** What the floors read and change of the post page. */
 export interface FloorsPage extends ReadingPage {
+  readonly pager: CommentPager;
   newestFirst: boolean;
   /** The "只看" filter: user pointers in the order they were added. */
   readonly onlyUsers: Set<string>;
@@ -187,6 +188,18 @@ export function FloorView({ floor, page, isTarget, postCreator, coCreator }: Flo
   const background = isTarget ? css(withOpacity(accentColor(), 64 / 255)) : undefined;
   if (comment.missing) return <div className="floor-gone" />;
   if (isPlaceholder(comment)) {
+    if (page.pager.hasFailed(floor)) {
+      return (
+        <button
+          type="button"
+          className="floor floor-placeholder floor-load-failed"
+          style={{ background }}
+          onClick={() => page.pager.retryFloor(floor)}
+        >
+          [ 加载失败，点击重试 ]
+        </button>
+      );
+    }
     return (
       <div className="floor floor-placeholder" style={{ background }}>
         [ Loading... ]

@@ -88,17 +88,52 @@ describe('CommentPager', () => {
     expect(list[50].comment.keys()).toEqual(['self']);
   });
 
-  it('leaves a failed window Loading, asks no more until the floors are set anew', async () => {
+  it('asks a failed window again when the reader comes back to it, or taps a floor of it', async () => {
     const t = pager({ fail: true });
     t.show(0, 9);
-    t.p.setFloors(floors(60));
+    const list = floors(80);
+    t.p.setFloors(list);
     await t.answerAll();
-    expect(t.p.statuses[0]).toBe('Loading');
-    t.show(1, 9);
-    t.show(0, 9);
+    expect(t.p.statuses[0]).toBe('Failed');
+    expect(t.p.hasFailed(list[10])).toBe(true);
+    expect(t.p.hasFailed(list[60])).toBe(false);
+    // Scrolling within the failed page asks nothing: no storm while the line is down.
+    for (let i = 1; i < 5; i++) t.show(i, 9);
     expect(t.asked).toHaveLength(1);
-    t.p.setFloors(floors(60));
-    expect(t.asked).toHaveLength(2);
+    t.show(34, 9); // page 2, which fails too
+    await t.answerAll();
+    t.show(0, 9); // back to page 0: asked again
+    expect(t.asked.map((a) => a[0])).toEqual([0, 25, 0]);
+    await t.answerAll();
+    t.p.retryFloor(list[3]);
+    t.p.retryFloor(list[3]); // a second tap while it is under way asks nothing more
+    expect(t.asked).toHaveLength(4);
+    expect(t.asked[3]).toEqual(range(0, 50));
+    t.p.retryFloor(list[79]); // page 2's window starts at 25: floor 79 is in no window asked
+    expect(t.asked).toHaveLength(4);
+  });
+
+  it('fills the floors of a failed window once a later ask gets them', async () => {
+    let failing = true;
+    const positions = new PositionReport();
+    const p = new CommentPager(positions, (refs) => {
+      if (failing) return Promise.reject(new Error('PtrLoadRequestError!'));
+      for (const r of refs) r.load({ self: r.self, text: 'here' });
+      return Promise.resolve();
+    });
+    positions.set(range(0, 9));
+    const list = floors(30);
+    const refreshed: number[] = [];
+    list[5].floorEvents.listen(() => refreshed.push(5));
+    p.setFloors(list);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(refreshed).toEqual([5]);
+    failing = false;
+    p.retryFloor(list[5]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(list[5].comment.text('text')).toBe('here');
+    expect(p.statuses[0]).toBe('Done');
+    expect(refreshed).toEqual([5, 5]);
   });
 
   it('ignores pages beyond the floors and reports before any floor', () => {

@@ -29,7 +29,8 @@ export class PositionReport {
   }
 }
 
-export type LoadingStatus = 'NotLoaded' | 'Loading' | 'Done';
+/** `Failed`: the window's request got nothing; it is asked again when it comes into view. */
+export type LoadingStatus = 'NotLoaded' | 'Loading' | 'Done' | 'Failed';
 
 export const loadingStatusText = (status: LoadingStatus) => `LoadingStatus.${status}`;
 
@@ -60,6 +61,8 @@ type BatchLoader = typeof batchLoad;
 export class CommentPager {
   floors: PagerFloor[] = [];
   statuses: LoadingStatus[] = [];
+  /** The page around the middle of the screen at the last look, -1 before the first. */
+  private inView = -1;
 
   constructor(
     readonly positions: PositionReport,
@@ -69,6 +72,7 @@ export class CommentPager {
   setFloors(floors: PagerFloor[]): void {
     this.floors = floors;
     this.statuses = floors.map(() => 'NotLoaded');
+    this.inView = -1;
     this.loadAround();
   }
 
@@ -76,26 +80,56 @@ export class CommentPager {
     const indices = this.positions.value;
     if (indices.length === 0) return;
     const middle = indices[Math.floor(indices.length / 2)];
-    void this.loadPage(roundHalfAway(middle / pageStep));
+    const p = roundHalfAway(middle / pageStep);
+    // A failed window is asked again when the reader comes back to it, not at every scroll.
+    if (p !== this.inView && this.statuses[p] === 'Failed') this.statuses[p] = 'NotLoaded';
+    this.inView = p;
+    void this.loadPage(p);
+  }
+
+  /** Whether the floor's window failed and has not been asked again yet. */
+  hasFailed(floor: PagerFloor): boolean {
+    return this.failedPageOf(floor) !== null;
+  }
+
+  /** A tap on a floor whose window failed asks that window again. */
+  retryFloor(floor: PagerFloor): void {
+    const p = this.failedPageOf(floor);
+    if (p === null) return;
+    this.statuses[p] = 'NotLoaded';
+    void this.loadPage(p);
+  }
+
+  private failedPageOf(floor: PagerFloor): number | null {
+    const i = this.floors.indexOf(floor);
+    if (i < 0) return null;
+    for (let p = 0; p < this.statuses.length; p++) {
+      if (this.statuses[p] !== 'Failed') continue;
+      const [start, end] = pageWindow(p, this.floors.length);
+      if (i >= start && i < end) return p;
+    }
+    return null;
   }
 
   async loadPage(p: number): Promise<void> {
     // A report of a longer list than the floors just set may name a page beyond them.
     if (this.floors.length === 0 || !(p >= 0 && p < this.statuses.length)) return;
     if (this.statuses[p] !== 'NotLoaded') return;
-    this.statuses[p] = 'Loading';
+    const statuses = this.statuses;
+    statuses[p] = 'Loading';
     const [start, end] = pageWindow(p, this.floors.length);
     const floors = this.floors.slice(start, end);
+    let failed = false;
     try {
       await this.load(
         floors.map((f) => f.comment),
         { tolerateMissing: true },
       );
     } catch {
-      // No reply ("网络错误" was shown): the page stays Loading until the floors are set anew.
-      return;
+      // No reply, or one cut off: the floors say so, and offer a tap to ask again.
+      failed = true;
     }
-    if (p < this.statuses.length) this.statuses[p] = 'Done';
+    if (p < statuses.length) statuses[p] = failed ? 'Failed' : 'Done';
     for (const floor of floors) floor.floorEvents.fire('refresh');
   }
 }
