@@ -301,7 +301,7 @@ async function failCalls(page: Page, code: string, times: number): Promise<void>
 }
 
 describe('server failures', () => {
-  it('offers a retry when the start load gets no reply; a failed window asks no more', async () => {
+  it('offers a retry when the start load gets no reply; a failed window asks again on a tap', async () => {
     const { page } = app;
     await page.clock.install();
     // The post's get and its one retry both fail.
@@ -315,7 +315,7 @@ describe('server failures', () => {
     await retry.click();
     await top(page).locator('.floor[data-floor="61"] .user-badge').waitFor();
 
-    // The window at the bottom fails twice: its floors stay loading, and nobody asks again.
+    // The window at the bottom fails twice: its floors say so, and scrolling asks no more.
     app.server.clearReceived();
     await failCalls(page, 'batch_get(["^comment:', 2);
     await jumpTo(page, '1');
@@ -325,9 +325,8 @@ describe('server failures', () => {
       told ||= await toast(page, '网络错误').first().isVisible();
     }
     expect(told).toBe(true);
-    const bottom = top(page).locator('.floor-placeholder').last();
-    await bottom.waitFor();
-    expect(await bottom.textContent()).toBe('[ Loading... ]');
+    const failed = top(page).getByRole('button', { name: '[ 加载失败，点击重试 ]' }).last();
+    await failed.waitFor();
     await top(page)
       .locator('.positioned-list')
       .evaluate((e) => (e.scrollTop -= 150));
@@ -335,6 +334,12 @@ describe('server failures', () => {
     // Both tries of the failed window went through the route; devserver saw no window since.
     expect(windows()).toEqual([]);
     await screenshot(page, 'reading-failed-window');
+    // Once the line is back, a tap on a failed floor brings its window, asked once.
+    await failed.click();
+    for (let i = 0; i < 8 && (await failed.count()) > 0; i++) await page.clock.runFor(250);
+    await top(page).locator('.floor[data-floor="2"] .user-badge').waitFor();
+    expect(await top(page).getByText('[ 加载失败，点击重试 ]').count()).toBe(0);
+    expect(windows()).toHaveLength(1);
     await page.unrouteAll();
   });
 });
