@@ -41,7 +41,8 @@ import {
 
 /** What the floors read and change of the post page. */
 export interface FloorsPage extends ReadingPage {
-  readonly pager: CommentPager;
+  /** Whose windows bring the floors' comments; a failed one is asked again by a tap. */
+  readonly pager?: CommentPager;
   newestFirst: boolean;
   /** The "只看" filter: user pointers in the order they were added. */
   readonly onlyUsers: Set<string>;
@@ -188,13 +189,14 @@ export function FloorView({ floor, page, isTarget, postCreator, coCreator }: Flo
   const background = isTarget ? css(withOpacity(accentColor(), 64 / 255)) : undefined;
   if (comment.missing) return <div className="floor-gone" />;
   if (isPlaceholder(comment)) {
-    if (page.pager.hasFailed(floor)) {
+    const pager = page.pager;
+    if (pager?.hasFailed(floor)) {
       return (
         <button
           type="button"
           className="floor floor-placeholder floor-load-failed"
           style={{ background }}
-          onClick={() => page.pager.retryFloor(floor)}
+          onClick={() => pager.retryFloor(floor)}
         >
           [ 加载失败，点击重试 ]
         </button>
