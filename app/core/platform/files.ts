@@ -71,6 +71,31 @@ function moveOf(from: string, to: string) {
   return { from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory };
 }
 
+// The browser store makes a file's missing folders in separate steps, so a write that starts
+// while another is making the same folder fails ("Current directory does already exist.").
+// Its folders are made first, one folder request at a time.
+let folderQueue: Promise<unknown> = Promise.resolve();
+
+async function folderExists(at: { path: string; directory?: Directory }): Promise<boolean> {
+  try {
+    return (await Filesystem.stat(at)).type === 'directory';
+  } catch {
+    return false;
+  }
+}
+
+function makeWebFolders(filePath: string): Promise<void> {
+  const { path, directory } = location(filePath);
+  const folder = { path: path.slice(0, Math.max(path.lastIndexOf('/'), 0)), directory };
+  // Outside the store's folders, and files right in one, have no folder to make.
+  if (directory === undefined || folder.path === '') return Promise.resolve();
+  const made = folderQueue.then(async () => {
+    if (!(await folderExists(folder))) await Filesystem.mkdir({ ...folder, recursive: true });
+  });
+  folderQueue = made.catch(() => {});
+  return made;
+}
+
 const capacitorFiles: LocalFiles = {
   async exists(path) {
     try {
@@ -87,6 +112,7 @@ const capacitorFiles: LocalFiles = {
   async write(path, bytes) {
     // The browser store keeps blobs as they are; the phone's bridge carries Base64.
     const data = native ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+    if (!native) await makeWebFolders(path);
     await Filesystem.writeFile({ ...location(path), data, recursive: true });
   },
   async remove(path) {
