@@ -50,16 +50,24 @@ export type Logic =
   | { k: 'expr'; e: Expr };
 
 export interface Branch {
-  /** null for else; for a switch, the value compared. */
+  /** null for else (and for a sequence's elements); for a switch, the value compared. */
   test: Expr | null;
-  body: Stmt[];
+  body: Weave;
 }
 
 export type Stmt =
   /** A line of content: it ends in a line break unless it ends in a divert or holds only tags. */
   | { k: 'line'; parts: Inline[]; at: At }
   | { k: 'logic'; l: Logic; at: At }
-  | { k: 'block'; kind: 'if' | 'switch'; subject: Expr | null; branches: Branch[]; at: At };
+  | {
+      k: 'block';
+      kind: 'if' | 'switch' | 'seq';
+      /** The kind of sequence of several lines. */
+      seq?: SequenceKind;
+      subject: Expr | null;
+      branches: Branch[];
+      at: At;
+    };
 
 export interface Choice {
   k: 'choice';

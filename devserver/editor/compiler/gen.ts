@@ -70,7 +70,7 @@ function weavePrints(w: Weave, printing: ReadonlySet<string>): boolean {
   const stmt = (st: Stmt): boolean => {
     if (st.k === 'line') return st.parts.some((p) => p.k !== 'tag');
     if (st.k === 'logic') return logicCalls(st.l, printing);
-    return st.branches.some((b) => b.body.some(stmt));
+    return st.branches.some((b) => weavePrints(b.body, printing));
   };
   return w.items.some((i) =>
     i.k === 'choice'
@@ -131,6 +131,12 @@ function sequenceIndex(kind: SequenceKind, n: number, s: CNode): void {
 // a choice's start text returns to where it was run from through this temporary
 const SET_RETURN = JSON.stringify({ 'temp=': '$r' });
 
+/** Where the flow goes on after a weave (see `weave`). */
+interface Ends {
+  open: CNode[];
+  loose: CNode[];
+}
+
 /** How deep constants may refer to constants. */
 const MAX_CONST_CHAIN = 16;
 
@@ -156,10 +162,16 @@ export class Generator {
     for (const p of [...f.flow.params].reverse()) {
       f.node.push({ t: 'raw', json: JSON.stringify({ 'temp=': p.name }) });
     }
-    return this.weave(f.flow.weave, f.node, f);
+    const ends = this.weave(f.flow.weave, f.node, f, false);
+    return [...ends.open, ...ends.loose];
   }
 
-  private weave(w: Weave, start: CNode, f: FlowInfo): CNode[] {
+  /**
+   * Lays out a weave from `start`. `open`: the containers whose end runs on into what follows
+   * the weave; after choices only a block's branch runs on, to offer what follows the block as
+   * well. `loose`: the ends of choices (also of choices in blocks) that no gather has joined.
+   */
+  private weave(w: Weave, start: CNode, f: FlowInfo, branch: boolean): Ends {
     let cur = start;
     let loose: CNode[] = [];
     let inChoices = false;
@@ -169,18 +181,17 @@ export class Generator {
         inChoices = true;
       } else if (item.k === 'gather') {
         const g = (item.label && f.labels.get(item.label)) || f.node.child('g-' + f.counter++);
-        const from = inChoices ? loose : cur.open ? [cur] : [];
+        const from = inChoices || !cur.open ? loose : [cur, ...loose];
         for (const c of from) c.push({ t: 'divert', key: '->', to: { node: g }, cond: false });
         loose = [];
         inChoices = false;
         cur = g;
-        if (item.first) this.stmt(item.first, cur, f);
+        if (item.first) loose.push(...this.stmt(item.first, cur, f));
       } else {
-        this.stmt(item, cur, f);
+        loose.push(...this.stmt(item, cur, f));
       }
     }
-    if (inChoices) return loose;
-    return cur.open ? [cur] : [];
+    return { open: (!inChoices || branch) && cur.open ? [cur] : [], loose };
   }
 
   private choice(c: Choice, cur: CNode, f: FlowInfo): CNode[] {
@@ -228,7 +239,8 @@ export class Generator {
       target.raw('\n');
     }
     this.inline(c.diverts, target, f);
-    return this.weave(c.body, target, f);
+    const ends = this.weave(c.body, target, f, false);
+    return [...ends.open, ...ends.loose];
   }
 
   private str(parts: Inline[], into: CNode, f: FlowInfo): void {
@@ -237,7 +249,8 @@ export class Generator {
     into.raw('/str');
   }
 
-  stmt(s: Stmt, into: CNode, f: FlowInfo): void {
+  /** One statement; answers the loose ends of the choices in a block. */
+  stmt(s: Stmt, into: CNode, f: FlowInfo): CNode[] {
     if (s.k === 'line') {
       this.inline(s.parts, into, f);
       const last = s.parts[s.parts.length - 1];
@@ -248,14 +261,41 @@ export class Generator {
       // what a called function prints stands on a line of its own, as text lines do
       if (logicCalls(s.l, this.printing)) into.raw('\n');
     } else {
-      this.block(s, into, f);
+      return this.block(s, into, f);
     }
+    return [];
   }
 
-  private block(s: Extract<Stmt, { k: 'block' }>, into: CNode, f: FlowInfo): void {
-    const b = into.inner();
+  /** A block of several lines; answers the loose ends of the choices in its branches. */
+  private block(s: Extract<Stmt, { k: 'block' }>, into: CNode, f: FlowInfo): CNode[] {
+    const b = into.inner(s.kind === 'seq' ? COUNTED : 0);
     const nodes = s.branches.map((_, i) => b.child('b' + i));
-    const hasElse = s.branches.some((br) => br.test === null);
+    if (s.kind === 'seq') {
+      sequenceIndex(s.seq!, nodes.length, b);
+      nodes.forEach((node, i) => {
+        b.raw('ev', 'du', i, '==', '/ev');
+        b.push({ t: 'divert', key: '->', to: { node }, cond: true });
+      });
+      b.raw('pop');
+    } else {
+      this.tests(s, b, nodes, f);
+    }
+    const end: Ref = { node: b, index: b.content.length };
+    b.raw('nop');
+    const loose: CNode[] = [];
+    s.branches.forEach((br, i) => {
+      const n = nodes[i];
+      // the index or the value compared is still on the stack in a taken branch
+      if (s.kind === 'seq' || (s.kind === 'switch' && br.test !== null)) n.raw('pop');
+      const ends = this.weave(br.body, n, f, true);
+      for (const o of ends.open) o.push({ t: 'divert', key: '->', to: end, cond: false });
+      loose.push(...ends.loose);
+    });
+    return loose;
+  }
+
+  /** The tests of a condition or a switch, each leading to its branch. */
+  private tests(s: Extract<Stmt, { k: 'block' }>, b: CNode, nodes: CNode[], f: FlowInfo): void {
     if (s.kind === 'switch') {
       b.raw('ev');
       this.expr(s.subject!, b, f);
@@ -271,18 +311,10 @@ export class Generator {
       b.push({ t: 'divert', key: '->', to: { node: nodes[i] }, cond: true });
     });
     if (s.kind === 'switch') b.raw('pop');
-    if (hasElse) {
-      const i = s.branches.findIndex((br) => br.test === null);
-      b.push({ t: 'divert', key: '->', to: { node: nodes[i] }, cond: false });
+    const otherwise = s.branches.findIndex((br) => br.test === null);
+    if (otherwise >= 0) {
+      b.push({ t: 'divert', key: '->', to: { node: nodes[otherwise] }, cond: false });
     }
-    const end: Ref = { node: b, index: b.content.length };
-    b.raw('nop');
-    s.branches.forEach((br, i) => {
-      const n = nodes[i];
-      if (s.kind === 'switch' && br.test !== null) n.raw('pop');
-      for (const st of br.body) this.stmt(st, n, f);
-      if (n.open) n.push({ t: 'divert', key: '->', to: end, cond: false });
-    });
   }
 
   inline(parts: Inline[], into: CNode, f: FlowInfo): void {
@@ -514,12 +546,17 @@ export class Generator {
 
   /** A divert, a tunnel call or a thread. */
   divert(d: DivertSpec, into: CNode, f: FlowInfo): void {
-    if (f.isFunction) {
-      this.issues.add(d.at, 'a divert inside a function' + OUTSIDE);
-      return;
-    }
     const name = d.parts.join('.');
     const t = this.find(d.parts, f);
+    if (f.isFunction && !this.withinFunction(d, t, f)) {
+      this.issues.add(
+        d.at,
+        d.kind === 'divert'
+          ? `a function diverts only to its own labels and to END or DONE, not to "${name}"`
+          : `a ${d.kind} inside a function` + OUTSIDE,
+      );
+      return;
+    }
     if (!t) {
       if (!this.isVariable(d.parts, f)) {
         this.issues.add(d.at, `the divert target "${name}" does not exist`);
@@ -553,6 +590,13 @@ export class Generator {
         cond: false,
       });
     }
+  }
+
+  /** Whether a function's divert stays inside it: a function's call must return. */
+  private withinFunction(d: DivertSpec, t: Target | null, f: FlowInfo): boolean {
+    if (d.kind !== 'divert' || !t) return false;
+    if (t.kind === 'end' || t.kind === 'done') return true;
+    return t.kind === 'label' && [...f.labels.values()].includes(t.node);
   }
 
   /** `->->`: back from a tunnel, then on to the target when there is one. */

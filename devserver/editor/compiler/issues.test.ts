@@ -30,11 +30,28 @@ const rows: [string, Record<string, string>, string[]][] = [
     ],
   ],
   [
-    'a sequence of several lines',
-    { 'main.ink': 'Hi.\n{stopping:\n- a\n- b\n}\n{\n  a\n}' },
+    'blocks of several lines that cannot be read',
+    {
+      'main.ink':
+        'VAR x = 1\n{stopping: a\n- b\n}\n{\n  a\n}\n{\n- x > 1: Big.\n- Small.\n}\n{x > 1:\n  A\n- else:\n  B\n- else:\n  C\n}',
+    },
     [
-      "ERROR: 'main.ink' line 2: a sequence of several lines" + O,
-      "ERROR: 'main.ink' line 6: a sequence of several lines" + O,
+      'ERROR: \'main.ink\' line 2: the elements of a sequence begin on the lines below "stopping:"',
+      'ERROR: \'main.ink\' line 5: a "{" block on lines of its own needs "- condition:" branches',
+      'ERROR: \'main.ink\' line 10: a branch must begin "- condition:" or "- else:"',
+      'ERROR: \'main.ink\' line 16: a "{condition:" block takes only one "- else:"',
+    ],
+  ],
+  [
+    'a function diverts only inside itself',
+    {
+      'main.ink':
+        '~ f()\n== k ==\n-> END\n== function f() ==\n- (top)\n{false: -> top}\n-> k\n-> k ->\n<- k\n-> END',
+    },
+    [
+      'ERROR: \'main.ink\' line 7: a function diverts only to its own labels and to END or DONE, not to "k"',
+      "ERROR: 'main.ink' line 8: a tunnel inside a function" + O,
+      "ERROR: 'main.ink' line 9: a thread inside a function" + O,
     ],
   ],
   [

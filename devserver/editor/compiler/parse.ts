@@ -16,6 +16,7 @@ import { ExprParser } from './expr';
 import { InlineParser, blankText } from './inline';
 import { Issues, OUTSIDE } from './issues';
 import { sourceLines } from './source';
+import { BlockReader } from './blocks';
 import { type SrcLine, StatementParser, opensBlock } from './statements';
 
 const MAX_WEAVE_DEPTH = 24;
@@ -86,12 +87,16 @@ class StoryReader {
         if (stray)
           this.issues.add(stray.at, 'an included file may hold only declarations and knots');
       } else {
-        flow.weave = new WeaveReader(
+        flow.weave = readWeave(
           flowLines,
-          this.statements,
-          this.issues,
-          knot?.isFunction ?? false,
-        ).weave();
+          {
+            statements: this.statements,
+            issues: this.issues,
+            inFunction: knot?.isFunction ?? false,
+          },
+          0,
+          false,
+        );
       }
       flowLines = [];
     };
@@ -259,19 +264,51 @@ class StoryReader {
   }
 }
 
-/** Lines of one flow into its weave of choices and gathers. */
+/** What reading a flow's weaves needs, the same for the blocks inside it. */
+interface WeaveContext {
+  statements: StatementParser;
+  issues: Issues;
+  inFunction: boolean;
+}
+
+/**
+ * Lines into a weave of choices and gathers. A flow's weave begins at depth one; a block
+ * branch's at the depth of its first choice or gather.
+ */
+function readWeave(lines: SrcLine[], cx: WeaveContext, depth: number, branch: boolean): Weave {
+  const blocks = new BlockReader(cx.issues, (inner, d) => readWeave(inner, cx, d, true));
+  return new WeaveReader(lines, cx, blocks, depth).weave(branch);
+}
+
 class WeaveReader {
   private i = 0;
+  private readonly statements: StatementParser;
+  private readonly issues: Issues;
+  private readonly inFunction: boolean;
 
   constructor(
     private readonly lines: SrcLine[],
-    private readonly statements: StatementParser,
-    private readonly issues: Issues,
-    private readonly inFunction: boolean,
-  ) {}
+    cx: WeaveContext,
+    private readonly blocks: BlockReader,
+    private readonly depth: number,
+  ) {
+    this.statements = cx.statements;
+    this.issues = cx.issues;
+    this.inFunction = cx.inFunction;
+  }
 
-  weave(): Weave {
-    const w = this.level(1);
+  weave(branch: boolean): Weave {
+    let base = 1;
+    if (branch) {
+      for (const l of this.lines) {
+        const m = l.text && marks(l.text);
+        if (m) {
+          base = Math.min(m.depth, MAX_WEAVE_DEPTH);
+          break;
+        }
+      }
+    }
+    const w = this.level(base);
     // a faulty deeper line that no level took must not end the flow early
     while (this.i < this.lines.length) w.items.push(...this.level(1).items);
     return w;
@@ -314,7 +351,7 @@ class WeaveReader {
         continue;
       }
       if (opensBlock(t)) {
-        const { stmt, next } = this.statements.block(this.lines, this.i);
+        const { stmt, next } = this.blocks.block(this.lines, this.i, this.depth);
         if (stmt) items.push(stmt);
         this.i = next;
         continue;

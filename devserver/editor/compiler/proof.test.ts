@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { panelVarMap, panelVariables } from '../../../penbox/player/index';
 import { loadGame, saveGame } from '../../../penbox/story/index';
 import { compileInk } from './compile';
-import { type ProofRow, choiceRows, flowRows, textRows } from './proof-rows';
+import { type ProofRow, choiceRows, flowRows, lines, textRows } from './proof-rows';
 import { countRows } from './proof-rows-counts';
-import { choiceLineRows } from './proof-rows-weave';
+import { blockWeaveRows, choiceLineRows } from './proof-rows-weave';
 import { callRows } from './proof-rows-calls';
 import { Player, loadStory, transcript } from './transcript';
 
@@ -30,6 +30,10 @@ describe('compiled stories play as written', () => {
     ['built-in functions, texts and EXTERNALs', countRows],
     ['choice lines', choiceLineRows],
     ['tunnels, threads and parameters', callRows],
+    [
+      'choices and gathers in blocks, sequences of several lines, diverts in functions',
+      blockWeaveRows,
+    ],
   ] as const) {
     describe(title, () => {
       it.each(rows.map((r) => [r.name, r] as const))('%s', (_, row) => {
@@ -70,6 +74,31 @@ describe('shuffles and the debug panel', () => {
     for (let pass = 0; pass < 3; pass++) {
       expect(cycle.slice(pass * 2, pass * 2 + 2).sort()).toEqual(['x', 'y']);
     }
+  });
+
+  it('sequences of several lines: a shuffle stopping settles on its last element, a shuffle once runs dry', () => {
+    const src = {
+      'main.ink': lines(
+        'VAR n = 0',
+        '- (top)',
+        '{shuffle stopping:',
+        '  - a',
+        '  - b',
+        '  - c',
+        '}',
+        '{shuffle once:',
+        '  - x',
+        '  - y',
+        '}',
+        '~ n++',
+        '{n < 5: -> top}',
+      ),
+    };
+    const out = played(compiled({ name: 'shuffles', src, expect: [] }));
+    // two passes of both, then the stopping one alone
+    expect([out[0], out[2]].sort()).toEqual(['> a\n', '> b\n']);
+    expect([out[1], out[3]].sort()).toEqual(['> x\n', '> y\n']);
+    expect(out.slice(4)).toEqual(['> c\n', '> c\n', '> c\n', 'end']);
   });
 
   it('panel variables reach "__panel_vars__" in source order, as the debug panel shows them', () => {

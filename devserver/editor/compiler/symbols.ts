@@ -90,10 +90,10 @@ export function collectNames(
   const stmts = (list: Stmt[]) => {
     for (const s of list) {
       if (s.k === 'logic' && s.l.k === 'temp') declare(s.l.name, s.at);
-      if (s.k === 'block') for (const b of s.branches) stmts(b.body);
+      if (s.k === 'block') for (const b of s.branches) walk(b.body);
     }
   };
-  const walk = (w: Weave) => {
+  function walk(w: Weave): void {
     for (const item of w.items) {
       if (item.k === 'choice' || item.k === 'gather') {
         if (item.label) {
@@ -109,6 +109,6 @@ export function collectNames(
         stmts([item]);
       }
     }
-  };
+  }
   walk(f.flow.weave);
 }
