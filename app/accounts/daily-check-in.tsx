@@ -6,6 +6,7 @@ import {
   css,
   currentUserPointer,
   openOverlay,
+  textSize,
 } from '../core';
 import { currentUser, hasCurrentUser } from './current-user';
 
@@ -16,7 +17,7 @@ function checkInDialog(reward: number, before: number): Promise<unknown> {
         title="签到成功"
         content={
           <div className="check-in">
-            <div style={{ color: css(accentColor()), fontSize: 26 }}>+{reward}</div>
+            <div style={{ color: css(accentColor()), fontSize: textSize(26) }}>+{reward}</div>
             <div style={{ height: 16 }} />
             <div>{`zur：${before} -> ${before + reward}`}</div>
           </div>

@@ -78,7 +78,8 @@ describe('userBadge', () => {
     const { container } = render(
       <>{userBadge(user({}), '3分钟前', { subtitleSpans: <b> · 楼主</b> })}</>,
     );
-    expect(screen.getByText('3分钟前').style.fontSize).toBe('12px');
+    // 12 px at the normal text scale: rem follows the scale.
+    expect(screen.getByText('3分钟前').style.fontSize).toBe('0.75rem');
     expect(screen.getByText('· 楼主')).toBeTruthy();
     expect((container.querySelector('.avatar + span') as HTMLElement).style.width).toBe('10px');
   });

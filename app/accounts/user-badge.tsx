@@ -7,6 +7,7 @@ import {
   Preferences,
   usePictureSource,
   type JsonObjectRef,
+  textSize,
 } from '../core';
 import { loadablePictureUrl } from '../core/media/picture-url';
 import { secondaryTextStyle } from '../forum/page-helpers';
@@ -100,7 +101,10 @@ export function UserBadge({
           {showLevel && levelChip(roleName(user), typeof level === 'number' ? level : null)}
         </span>
         {subtitle !== undefined && (
-          <span className="user-badge-subtitle" style={{ ...secondaryTextStyle(), fontSize: 12 }}>
+          <span
+            className="user-badge-subtitle"
+            style={{ ...secondaryTextStyle(), fontSize: textSize(12) }}
+          >
             {subtitle}
             {subtitleSpans}
           </span>

@@ -1,4 +1,4 @@
-import { appNavigator, buildPageScaffold, formatDate } from '../core';
+import { appNavigator, buildPageScaffold, formatDate, textSize } from '../core';
 import { browseHistory } from './browse-history';
 import { emptyListPlaceholder, secondaryTextStyle } from './page-helpers';
 import './BrowseHistoryPage.css';
@@ -17,7 +17,7 @@ export function BrowseHistoryPage() {
           onClick={() => void appNavigator.push(entry.target.toRoute())}
         >
           <span className="browse-history-title">{entry.title}</span>
-          <span style={{ ...secondaryTextStyle(), fontSize: 13 }}>
+          <span style={{ ...secondaryTextStyle(), fontSize: textSize(13) }}>
             {formatDate(entry.time, 'yyyy/MM/dd HH:mm:ss')}
           </span>
         </button>

@@ -23,6 +23,7 @@ import {
   loadFailedView,
   loadingIndicator,
   showToast,
+  textSize,
 } from '../core';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
 import { secondaryTextStyle, swipeDeleteBackground } from './page-helpers';
@@ -92,7 +93,10 @@ function FavouriteRow({ object, onRemoved }: { object: JsonObjectRef; onRemoved:
         <div className="favourite-text">
           <div className="favourite-title">{String(object.get('title') ?? '')}</div>
           {lastUser && (
-            <div className="favourite-subtitle" style={{ ...secondaryTextStyle(), fontSize: 13 }}>
+            <div
+              className="favourite-subtitle"
+              style={{ ...secondaryTextStyle(), fontSize: textSize(13) }}
+            >
               {'@' +
                 String(lastUser.get('nickname') ?? '') +
                 '  回复于 ' +

@@ -10,6 +10,7 @@ import {
   isDarkMode,
   type JsonObjectRef,
   type PostTime,
+  textSize,
 } from '../core';
 import { appRichTextContext, buildRichBody } from '../core/richtext';
 import { pressHandlers } from '../core/ui/long-press';
@@ -83,7 +84,7 @@ export function PostHeaderView({
 
 /** Views, comments and coins of a post, at 11 px. */
 export function postCounters(post: JsonObjectRef): ReactNode {
-  const style = { ...secondaryTextStyle(), fontSize: 11 };
+  const style = { ...secondaryTextStyle(), fontSize: textSize(11) };
   const comments = post.list('comments')?.length ?? 0;
   return (
     <div className="post-counters">

@@ -1,7 +1,7 @@
 import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { adaptColor, adaptedCss, blackAt, css } from '../core';
+import { adaptColor, adaptedCss, blackAt, css, textSize } from '../core';
 import type { SpecialTag, TagJson } from '../core/richtext';
 import './page-helpers.css';
 
@@ -27,7 +27,7 @@ export function setStateThen(page: PageState, callback?: () => void): void {
 
 /** Subtitles, counters and hints. */
 export function secondaryTextStyle(): CSSProperties {
-  return { color: adaptedCss(blackAt(0.38)), fontSize: 15 };
+  return { color: adaptedCss(blackAt(0.38)), fontSize: textSize(15) };
 }
 
 /** The fill of input fields and bars. */
@@ -39,7 +39,9 @@ export function emptyListPlaceholder(isEmpty: boolean, child: ReactNode): ReactN
   if (!isEmpty) return child;
   return (
     <div className="empty-list-placeholder">
-      <span style={{ color: adaptedCss(blackAt(0.38)), fontSize: 17 }}>什么都没有哦~</span>
+      <span style={{ color: adaptedCss(blackAt(0.38)), fontSize: textSize(17) }}>
+        什么都没有哦~
+      </span>
       <div style={{ height: 32 }} />
     </div>
   );

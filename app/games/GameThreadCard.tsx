@@ -12,6 +12,7 @@ import {
   isDarkMode,
   JsonObjectRef,
   LinkTarget,
+  textSize,
 } from '../core';
 import {
   appRichTextContext,
@@ -118,7 +119,7 @@ export function GameThreadCard({
         ) : (
           <div className="game-card-last-reply">
             {roundedGreyBox(
-              <span style={{ ...secondary, fontSize: 12 }}>{lastReply}</span>,
+              <span style={{ ...secondary, fontSize: textSize(12) }}>{lastReply}</span>,
               '4px 8px',
             )}
           </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { textSize } from '../../app/core/index';
 
 /** The console's look, fixed for its whole life from the orientation at its first use. */
 export interface ConsoleStyle {
@@ -19,7 +20,7 @@ export function buildConsoleStyle(landscape: boolean): ConsoleStyle {
     color: '#cccccc',
     fontWeight: 400,
     fontStyle: 'normal',
-    fontSize: landscape ? 14 : 17,
+    fontSize: textSize(landscape ? 14 : 17),
   };
   return {
     background: '#0d1117',
@@ -30,7 +31,7 @@ export function buildConsoleStyle(landscape: boolean): ConsoleStyle {
       ...paragraph,
       fontFamily: "'SourceCodePro', 'Source Code Pro', monospace",
       color: '#ffffff',
-      fontSize: 14,
+      fontSize: textSize(14),
     },
     codeBackground: '#000000',
   };

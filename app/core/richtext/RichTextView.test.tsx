@@ -34,7 +34,7 @@ describe('RichTextView', () => {
     const { view } = show('## 标题\n__粗__ `code` <at {"user_ptr":"^user:a","nickname":"小明"}/>');
     expect(view.container.textContent).toBe('标题\n粗 code @小明 .');
     expect(screen.getByText('粗').style.fontWeight).toBe('700');
-    expect(screen.getByText('标题').style.fontSize).toBe('17px');
+    expect(screen.getByText('标题').style.fontSize).toBe('1.0625rem'); // 17 px at scale 1
     expect(screen.getByText('code').style.fontFamily).toContain('SourceCodePro');
   });
 
@@ -216,7 +216,7 @@ describe('the helpers', () => {
       buildRichBody(testRichTextContext(true), '<portal {"post":"^post:p"}/>'),
     );
     const text = container.querySelector<HTMLElement>('.rich-text')!;
-    expect(text.style.fontSize).toBe('15px');
+    expect(text.style.fontSize).toBe('0.9375rem'); // 15 px at scale 1
     expect(text.style.lineHeight).toBe('1.6');
     expect(text.style.color).toBe('rgba(255, 255, 255, 0.859)');
     expect(container.querySelector('.rich-tappable')).not.toBeNull();

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { css } from '../ui/colors';
+import { textSize } from '../ui/text-size';
 
 /** The style of a span: colours are ARGB numbers; absent members inherit. */
 export interface TextStyle {
@@ -31,7 +32,7 @@ export const shippedFontFamilies: ReadonlySet<string> = new Set([codeFontFamily]
 export function styleToCss(style: TextStyle): CSSProperties {
   const out: CSSProperties = {};
   if (style.color !== undefined) out.color = css(style.color);
-  if (style.fontSize !== undefined) out.fontSize = style.fontSize + 'px';
+  if (style.fontSize !== undefined) out.fontSize = textSize(style.fontSize);
   if (style.fontWeight !== undefined) out.fontWeight = style.fontWeight;
   if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
   if (style.fontFamily !== undefined && shippedFontFamilies.has(style.fontFamily)) {
