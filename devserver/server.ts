@@ -24,6 +24,7 @@ import { metaService } from './services/meta';
 import { mailService } from './services/mail';
 import { sitePageServices } from './services/site-pages';
 import { siteStaticServices } from './services/site-static';
+import { siteStandInService } from './services/site-stand-ins';
 import { accountServicesOf } from './accounts/account-services';
 import { mediaServices, mediaStoreOf } from './services/media-services';
 import type { StoredRecord } from './store/seed';
@@ -122,6 +123,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ...siteStaticServices(),
     ...mediaServices(settings.picturePoolPassword, mediaStoreOf(store), log),
     editorService(store),
+    // Last: it answers every path of the product site that the services above leave.
+    siteStandInService(),
   ];
 
   const server = createServer();

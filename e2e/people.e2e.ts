@@ -43,6 +43,27 @@ describe('the me page', () => {
     await toast(page, '按钮冷却中，请稍后再试').waitFor();
   });
 
+  it("opens the drawing board and the community links in a new tab, on devserver's stand-ins", async () => {
+    const { page, context } = await openMe();
+    for (const [control, title] of [
+      ['画图', '画图板'],
+      ['QQ交流群（综合）', 'QQ交流群'],
+      ['晨风的直播间', '直播间'],
+      ['官方网站', '官方网站'],
+      ['AcFun官方账号', '官方账号'],
+    ]) {
+      const opened = context.waitForEvent('page');
+      await meTab(page).getByRole('button', { name: control }).click();
+      const tab = await opened;
+      await tab.getByRole('heading', { name: title }).waitFor();
+      expect(await tab.getByText(/替身页面/).count()).toBe(1);
+      // the stand-in, not the app's own page
+      expect(await tab.locator('.nav-page, .splash').count()).toBe(0);
+      if (control === '画图') await screenshot(tab, 'people-drawing-stand-in');
+      await tab.close();
+    }
+  });
+
   it('buys an upgrade when the member can afford it', async () => {
     const { page } = await openMe(peopleIds.canUpgrade, '竹影');
     await meTab(page).getByRole('button', { name: '提升等级' }).click();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { devServicePaths } from '../../app/core/config/build-defaults';
 import { sendText, type Service } from '../http';
 
@@ -7,8 +8,8 @@ const pages = new Map([
   ['privacy.html', '隐私政策'],
 ]);
 
-// The pages' bodies live in devserver/site/; every page shares this frame.
-function framed(title: string, body: string): string {
+// The pages' bodies live in devserver/site/; every page of the site shares this frame.
+export function framed(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -29,6 +30,12 @@ ${body}
 `;
 }
 
+/** Sends a page of static text: no script may run in it. */
+export function sendStaticPage(res: ServerResponse, html: string): void {
+  res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+  sendText(res, 200, html, 'text/html; charset=utf-8');
+}
+
 /** The product site's legal pages, which the login page shows in the app. */
 export function sitePageServices(): Service[] {
   return [...pages].map(([name, title]) => {
@@ -37,9 +44,7 @@ export function sitePageServices(): Service[] {
       prefix: `${devServicePaths.productSite}/${name}`,
       handle({ req, res }) {
         if (req.method !== 'GET') return sendText(res, 405, 'GET only');
-        // Static text: no script may run in it.
-        res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-        sendText(res, 200, html, 'text/html; charset=utf-8');
+        sendStaticPage(res, html);
       },
     };
   });
