@@ -52,6 +52,18 @@ describe('linking accounts', () => {
     await row(a.page, 'QQ账号关联').getByRole('button', { name: '关联QQ' }).click();
     await toast(a.page, '关联成功');
     await row(a.page, 'QQ账号关联').getByText(openid).waitFor();
+    // A long openid wraps inside the screen instead of running off its edge.
+    const textRight = await row(a.page, 'QQ账号关联').evaluate((el, text) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        if (walker.currentNode.textContent !== text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(walker.currentNode);
+        return range.getBoundingClientRect().right;
+      }
+      return Infinity;
+    }, openid);
+    expect(textRight).toBeLessThanOrEqual(a.page.viewportSize()!.width);
     expect(await row(a.page, 'QQ账号关联').getByRole('button').count()).toBe(0);
     await screenshot(a.page, 'profile-qq-linked');
     const sent = a.server.received('/api/v1');

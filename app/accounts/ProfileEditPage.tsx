@@ -172,7 +172,9 @@ export function ProfileEditPage() {
           </label>
           <div className="profile-row">
             <span>QQ账号关联</span>
-            {qq ?? (
+            {qq !== null ? (
+              <span className="profile-value">{qq}</span>
+            ) : (
               <button type="button" onClick={() => void linkQq()}>
                 关联QQ
               </button>
@@ -180,7 +182,9 @@ export function ProfileEditPage() {
           </div>
           <div className="profile-row">
             <span>邮箱账号关联</span>
-            {email ?? (
+            {email !== null ? (
+              <span className="profile-value">{email}</span>
+            ) : (
               <button type="button" onClick={() => void linkEmail()}>
                 关联邮箱
               </button>

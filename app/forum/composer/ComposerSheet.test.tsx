@@ -134,6 +134,23 @@ describe('sending', () => {
     await press('发送');
     expect(codes()).toEqual([]);
   });
+
+  it('keeps a paste within the 5000 code units its counter and the server count', async () => {
+    await open(post);
+    const selection = document.getSelection()!;
+    selection.selectAllChildren(field());
+    selection.collapseToEnd();
+    const paste = new InputEvent('beforeinput', {
+      inputType: 'insertFromPaste',
+      bubbles: true,
+      cancelable: true,
+    });
+    // 3000 emoji are 3000 characters as seen but 6000 code units.
+    Object.defineProperty(paste, 'dataTransfer', { value: { getData: () => '😀'.repeat(3000) } });
+    act(() => fireEvent(field(), paste));
+    expect(field().textContent).toBe('😀'.repeat(2500));
+    expect(screen.getByText('5000/5000')).toBeTruthy();
+  });
 });
 
 describe('editing', () => {

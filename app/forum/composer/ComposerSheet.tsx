@@ -27,7 +27,7 @@ import {
   sheetKindFor,
   type SheetKind,
 } from './send-comment';
-import { composerMaxLength, fitInsert } from './text-limit';
+import { codeUnitCount, composerMaxLength, fitInsert } from './text-limit';
 import {
   DiceButton,
   EmojiPanel,
@@ -140,7 +140,9 @@ export function ComposerSheet({ kind, record, game, close }: ComposerSheetProps)
           selection={controller.selection}
           caretRequest={controller.caretRequests}
           onSelectionChange={(selection) => (controller.selection = selection)}
-          limitInsert={(text, selection, typed) => fitInsert(text, selection, typed)}
+          limitInsert={(text, selection, typed) =>
+            fitInsert(text, selection, typed, composerMaxLength, codeUnitCount)
+          }
         />
       </div>
       <div className="composer-toolbar">

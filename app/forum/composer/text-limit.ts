@@ -3,7 +3,7 @@ import { bodyMaxLength, graphemeCount } from '../post-limits';
 
 export { graphemeCount };
 
-/** The most characters a comment may hold, counted as the reader sees them. */
+/** The most UTF-16 code units a comment may hold, as its counter and the server count them. */
 export const composerMaxLength = bodyMaxLength;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
