@@ -1,4 +1,4 @@
-import { Pointer, type RuntimeObject } from './container';
+import { type Container, Pointer, type RuntimeObject } from './container';
 import { PushPopType } from './content';
 
 export class CallStackElement {
@@ -6,14 +6,29 @@ export class CallStackElement {
   private temps: Map<string, RuntimeObject> | null;
   evalStackHeight = 0;
   functionOutputStart = 0;
+  // where the element stands, as a `Pointer` would hold it: every step moves it, and a new
+  // pointer object for each step was a good part of a step's cost
+  container: Container | null;
+  index: number;
 
   constructor(
     readonly type: PushPopType,
-    public pointer: Pointer,
+    pointer: Pointer,
     public inExpression = false,
     temporaries: Map<string, RuntimeObject> | null = null,
   ) {
     this.temps = temporaries;
+    this.container = pointer.container;
+    this.index = pointer.index;
+  }
+
+  get pointer(): Pointer {
+    return new Pointer(this.container, this.index);
+  }
+
+  set pointer(p: Pointer) {
+    this.container = p.container;
+    this.index = p.index;
   }
 
   get temporaries(): Map<string, RuntimeObject> {
@@ -40,10 +55,12 @@ export class CallStackElement {
     const t = this.temps;
     const e = new CallStackElement(
       this.type,
-      this.pointer,
+      Pointer.Null,
       this.inExpression,
       t !== null && t.size > 0 ? new Map(t) : null,
     );
+    e.container = this.container;
+    e.index = this.index;
     e.evalStackHeight = this.evalStackHeight;
     e.functionOutputStart = this.functionOutputStart;
     return e;
@@ -53,12 +70,24 @@ export class CallStackElement {
 export class CallStackThread {
   elements: CallStackElement[] = [];
   threadIndex = 0;
-  previousPointer: Pointer = Pointer.Null;
+  // the previous place, as a `Pointer` would hold it; set on every step
+  previousContainer: Container | null = null;
+  previousIndex = -1;
+
+  get previousPointer(): Pointer {
+    return new Pointer(this.previousContainer, this.previousIndex);
+  }
+
+  set previousPointer(p: Pointer) {
+    this.previousContainer = p.container;
+    this.previousIndex = p.index;
+  }
 
   copy(): CallStackThread {
     const t = new CallStackThread();
     t.threadIndex = this.threadIndex;
-    t.previousPointer = this.previousPointer;
+    t.previousContainer = this.previousContainer;
+    t.previousIndex = this.previousIndex;
     const els = this.elements;
     for (let i = 0; i < els.length; i++) t.elements.push(els[i].copy());
     return t;
@@ -145,7 +174,9 @@ export class CallStack {
   }
 
   pushCallStack(type: PushPopType, evalStackHeight = 0, functionOutputStart = 0): void {
-    const e = new CallStackElement(type, this.top.pointer, false);
+    const e = new CallStackElement(type, Pointer.Null, false);
+    e.container = this.top.container;
+    e.index = this.top.index;
     e.evalStackHeight = evalStackHeight;
     e.functionOutputStart = functionOutputStart;
     this.thread.elements.push(e);
@@ -217,8 +248,7 @@ export class CallStack {
       s += '=== THREAD ' + (i + 1) + '/' + n + ' ' + (i === n - 1 ? '(current) ' : '') + '===\n';
       for (const e of t.elements) {
         s += e.type === PushPopType.Function ? '  [FUNCTION] ' : '  [TUNNEL] ';
-        if (e.pointer.container)
-          s += '<SOMEWHERE IN ' + e.pointer.container.path.componentsString + '>\n';
+        if (e.container) s += '<SOMEWHERE IN ' + e.container.path.componentsString + '>\n';
       }
     });
     return s;

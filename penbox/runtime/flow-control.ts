@@ -190,7 +190,7 @@ function command(story: Story, cmd: ControlCommand): void {
       return;
     }
     case CommandType.VisitIndex: {
-      const c = state.currentPointer.container as Container;
+      const c = state.callStack.currentElement.container as Container;
       state.pushEvaluationStack(new IntValue(state.visitCountOf(c) - 1));
       return;
     }
@@ -286,7 +286,7 @@ export function nextShuffleIndex(story: Story): number {
     fail('expected number of elements in sequence for shuffle index');
   }
   const n = Number((countObj as IntValue).value);
-  const seqContainer = state.currentPointer.container as Container;
+  const seqContainer = state.callStack.currentElement.container as Container;
   const visitObj = state.popEvaluationStack();
   if (!(visitObj instanceof IntValue))
     fail('expected number of elements in sequence for shuffle index');

@@ -97,9 +97,9 @@ function threadToJson(w: JsonWriter, t: CallStackThread): void {
   w.key('callstack').beginArray();
   for (const e of t.elements) {
     w.beginObject();
-    if (e.pointer.container) {
-      w.prop('cPath', e.pointer.container.path.componentsString);
-      w.prop('idx', e.pointer.index);
+    if (e.container) {
+      w.prop('cPath', e.container.path.componentsString);
+      w.prop('idx', e.index);
     }
     w.prop('exp', e.inExpression);
     w.prop('type', e.type);

@@ -19,15 +19,26 @@ function isOpen(open: Container[] | Set<Container>, c: Container): boolean {
   return Array.isArray(open) ? open.includes(c) : open.has(c);
 }
 
+/** What a pointer to `index` of `c` resolves to (`Pointer.resolve`). */
+function objectAt(c: Container | null, index: number): RuntimeObject | null {
+  if (index < 0) return c;
+  if (!c) return null;
+  const content = c.content;
+  if (content.length === 0) return c;
+  return index < content.length ? content[index] : null;
+}
+
 export function countVisitsAfterDivert(story: Story): void {
-  const prev = story.state.previousPointer;
-  const cur = story.state.currentPointer;
-  if (cur.isNull || cur.index === -1) return;
+  const cs = story.state.callStack;
+  const thread = cs.currentThread;
+  const el = cs.currentElement;
+  if (el.container === null || el.index === -1) return;
   // the containers the previous place stands in; few, so a list unless the nesting is deep
   let open: Container[] | Set<Container> = NONE_OPEN;
-  if (!prev.isNull) {
-    const r = prev.resolve();
-    let c: Container | null = r instanceof Container ? r : prev.container;
+  const prevContainer = thread.previousContainer;
+  if (prevContainer !== null) {
+    const r = objectAt(prevContainer, thread.previousIndex);
+    let c: Container | null = r instanceof Container ? r : prevContainer;
     const list: Container[] = [];
     while (c) {
       list.push(c);
@@ -35,7 +46,7 @@ export function countVisitsAfterDivert(story: Story): void {
     }
     open = list.length > 16 ? new Set(list) : list;
   }
-  let child = cur.resolve();
+  let child = objectAt(el.container, el.index);
   if (!child) return;
   let ancestor = child.parent;
   let allAtStart = true;
@@ -51,17 +62,23 @@ export function countVisitsAfterDivert(story: Story): void {
 
 export function step(story: Story): void {
   let state = story.state;
-  let p = state.currentPointer;
-  if (p.isNull) return;
-  let obj = p.resolve();
-  while (obj !== null && obj.kind === Kind.Container) {
-    const c = obj as Container;
-    story.markContainerVisited(c, true);
-    if (c.content.length === 0) break;
-    p = Pointer.startOf(c);
-    obj = p.resolve();
+  const el = state.callStack.currentElement;
+  let container = el.container;
+  if (container === null) return;
+  let index = el.index;
+  let obj = objectAt(container, index);
+  if (obj !== null && obj.kind === Kind.Container) {
+    do {
+      const c = obj as Container;
+      story.markContainerVisited(c, true);
+      if (c.content.length === 0) break;
+      container = c;
+      index = 0;
+      obj = c.content[0];
+    } while (obj.kind === Kind.Container);
+    el.container = container;
+    el.index = index;
   }
-  state.currentPointer = p;
   const kind = obj === null ? Kind.Other : obj.kind;
   // a value other than a variable pointer only goes to the output or the evaluation stack
   if (kind === Kind.Value || kind === Kind.Text) {
@@ -74,7 +91,7 @@ export function step(story: Story): void {
   const isControl = performFlowControl(story, obj);
   // an external call may evaluate story functions and so replace the live state
   state = story.state;
-  if (state.currentPointer.isNull) return;
+  if (state.callStack.currentElement.container === null) return;
   if (isControl) {
     story.moveToNextContent();
     if (
@@ -108,15 +125,20 @@ export function step(story: Story): void {
 export function moveToNextContent(story: Story): void {
   const state = story.state;
   for (;;) {
-    state.previousPointer = state.currentPointer;
-    if (!state.pendingDivert.isNull) {
-      state.currentPointer = state.pendingDivert;
+    const cs = state.callStack;
+    const el = cs.currentElement;
+    const thread = cs.currentThread;
+    thread.previousContainer = el.container;
+    thread.previousIndex = el.index;
+    const divert = state.pendingDivert;
+    if (divert.container !== null) {
+      el.container = divert.container;
+      el.index = divert.index;
       state.pendingDivert = Pointer.Null;
       story.countVisitsAfterDivert();
-      if (!state.currentPointer.isNull) return;
+      if (el.container !== null) return;
     }
     if (story.incrementPointer()) return;
-    const cs = state.callStack;
     if (cs.canPop(1)) {
       state.popCallStack(1);
       if (state.inExpressionEvaluation) state.pushEvaluationStack(new Void());
@@ -126,14 +148,14 @@ export function moveToNextContent(story: Story): void {
       state.tryExitFunctionEvaluationFromGame();
       return;
     }
-    if (state.currentPointer.isNull) return;
+    if (state.callStack.currentElement.container === null) return;
   }
 }
 
 export function incrementPointer(story: Story): boolean {
   const el = story.state.callStack.currentElement;
-  let c = el.pointer.container;
-  let index = el.pointer.index + 1;
+  let c = el.container;
+  let index = el.index + 1;
   let ok = c !== null;
   while (c && index >= c.content.length) {
     const parent: Container | null = c.parent;
@@ -145,6 +167,12 @@ export function incrementPointer(story: Story): boolean {
     c = parent;
     index = i + 1;
   }
-  el.pointer = ok ? new Pointer(c, index) : Pointer.Null;
+  if (ok) {
+    el.container = c;
+    el.index = index;
+  } else {
+    el.container = null;
+    el.index = -1;
+  }
   return ok;
 }

@@ -93,6 +93,7 @@ export class StoryState {
     this.callStack.currentElement.pointer = Pointer.startOf(this.story.mainContentContainer);
   }
 
+  /** A new pointer to the current place; the step reads the current element's fields. */
   get currentPointer(): Pointer {
     return this.callStack.currentElement.pointer;
   }
@@ -110,7 +111,7 @@ export class StoryState {
   }
 
   get canContinue(): boolean {
-    return !this.currentPointer.isNull && this.errorMessages.length === 0;
+    return this.callStack.currentElement.container !== null && this.errorMessages.length === 0;
   }
 
   get currentChoices(): Choice[] {
@@ -303,7 +304,6 @@ export class StoryState {
     c.variablesState.patch = c.patch;
     c.evalStack = this.evalStack.slice();
     if (!this.pendingDivert.isNull) c.pendingDivert = this.pendingDivert;
-    c.previousPointer = this.previousPointer;
     c.visitCounts = this.visitCounts;
     c.turnIndices = this.turnIndices;
     c.turnIdx = this.turnIdx;

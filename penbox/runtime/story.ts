@@ -410,10 +410,9 @@ export class Story extends RuntimeObject {
 
 /** The pointer stands on a text with a visible character that goes to the output. */
 function nextIsText(state: StoryState): boolean {
-  const p = state.currentPointer;
-  const c = p.container;
-  if (c === null || p.index < 0 || p.index >= c.content.length) return false;
-  const o = c.content[p.index];
+  const { container: c, index } = state.callStack.currentElement;
+  if (c === null || index < 0 || index >= c.content.length) return false;
+  const o = c.content[index];
   // a text with a line break among its edge blanks may split into line breaks only
   return (
     o instanceof StringValue &&
@@ -425,10 +424,9 @@ function nextIsText(state: StoryState): boolean {
 
 /** The pointer stands on glue for the output, with more content after it in its container. */
 function nextIsGlue(state: StoryState): boolean {
-  const p = state.currentPointer;
-  const c = p.container;
-  if (c === null || p.index < 0 || p.index + 1 >= c.content.length) return false;
-  return c.content[p.index] instanceof Glue && !state.inExpressionEvaluation;
+  const { container: c, index } = state.callStack.currentElement;
+  if (c === null || index < 0 || index + 1 >= c.content.length) return false;
+  return c.content[index] instanceof Glue && !state.inExpressionEvaluation;
 }
 
 export function outputChangeSinceSnapshot(
