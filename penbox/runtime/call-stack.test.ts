@@ -61,6 +61,22 @@ describe('call stack', () => {
     expect(fork.elements[1].temporaries.has('c')).toBe(false);
   });
 
+  it('gives thread copies and look-ahead copies temporaries that no other copy changes', () => {
+    const cs = new CallStack();
+    cs.setTemporary('a', new IntValue(1), true);
+    const fork = cs.forkThread();
+    cs.setTemporary('a', new IntValue(2), false);
+    expect(fork.elements[0].temporary('a')).toEqual(new IntValue(1));
+    fork.elements[0].temporaries.set('a', new IntValue(3));
+    expect(cs.getTemporary('a')).toEqual(new IntValue(2));
+    // a look-ahead copy runs while the stack it copies waits, then one of the two is dropped
+    const ahead = new CallStack(cs, true);
+    ahead.setTemporary('a', new IntValue(4), false);
+    ahead.setTemporary('b', new IntValue(5), true);
+    expect([cs.getTemporary('a'), cs.getTemporary('b')]).toEqual([new IntValue(2), undefined]);
+    expect(ahead.getTemporary('a')).toEqual(new IntValue(4));
+  });
+
   it('keeps its current thread and element as pushes, pops, threads and loads change them', () => {
     const op = fc.constantFrom('push', 'pop', 'thread', 'popThread', 'fork', 'load', 'copy');
     fc.assert(

@@ -4,6 +4,8 @@ import { PushPopType } from './content';
 export class CallStackElement {
   // most elements never hold a temporary: the map is made on first need
   private temps: Map<string, RuntimeObject> | null;
+  // the map is held by a copy too (or by the element this copies): a write takes its own first
+  private tempsShared = false;
   evalStackHeight = 0;
   functionOutputStart = 0;
   // where the element stands, as a `Pointer` would hold it: every step moves it, and a new
@@ -31,12 +33,18 @@ export class CallStackElement {
     this.index = p.index;
   }
 
+  /** The element's own map of temporaries, to read or change. */
   get temporaries(): Map<string, RuntimeObject> {
+    if (this.tempsShared) {
+      this.temps = new Map(this.temps);
+      this.tempsShared = false;
+    }
     return (this.temps ??= new Map());
   }
 
   set temporaries(m: Map<string, RuntimeObject>) {
     this.temps = m;
+    this.tempsShared = false;
   }
 
   temporary(name: string): RuntimeObject | undefined {
@@ -51,14 +59,18 @@ export class CallStackElement {
     return this.temps !== null && this.temps.has(name);
   }
 
-  copy(): CallStackElement {
+  /**
+   * A copy of its own. With `keepOwn` this element is left as it is while the copy lives (a
+   * look-ahead copy), so a write to the temporaries of the copy alone takes a map of its own.
+   */
+  copy(keepOwn = false): CallStackElement {
+    const e = new CallStackElement(this.type, Pointer.Null, this.inExpression);
     const t = this.temps;
-    const e = new CallStackElement(
-      this.type,
-      Pointer.Null,
-      this.inExpression,
-      t !== null && t.size > 0 ? new Map(t) : null,
-    );
+    if (t !== null && t.size > 0) {
+      e.temps = t;
+      e.tempsShared = true;
+      if (!keepOwn) this.tempsShared = true;
+    }
     e.container = this.container;
     e.index = this.index;
     e.evalStackHeight = this.evalStackHeight;
@@ -83,13 +95,14 @@ export class CallStackThread {
     this.previousIndex = p.index;
   }
 
-  copy(): CallStackThread {
+  /** A copy of its own; `keepOwn` as for `CallStackElement.copy`. */
+  copy(keepOwn = false): CallStackThread {
     const t = new CallStackThread();
     t.threadIndex = this.threadIndex;
     t.previousContainer = this.previousContainer;
     t.previousIndex = this.previousIndex;
     const els = this.elements;
-    for (let i = 0; i < els.length; i++) t.elements.push(els[i].copy());
+    for (let i = 0; i < els.length; i++) t.elements.push(els[i].copy(keepOwn));
     return t;
   }
 }
@@ -106,10 +119,11 @@ export class CallStack {
   private thread!: CallStackThread;
   private top!: CallStackElement;
 
-  constructor(other?: CallStack) {
+  /** A copy of `other`; a `lookAhead` copy runs while `other` is left as it is. */
+  constructor(other?: CallStack, lookAhead = false) {
     if (other) {
       const ts = other.list;
-      for (let i = 0; i < ts.length; i++) this.list.push(ts[i].copy());
+      for (let i = 0; i < ts.length; i++) this.list.push(ts[i].copy(lookAhead));
       this.threadCounter = other.threadCounter;
       this.rootStart = other.rootStart;
       this.refresh();

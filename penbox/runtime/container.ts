@@ -19,6 +19,7 @@ export const Kind = {
   Text: 10,
   Glue: 11,
   Tag: 12,
+  Void: 13,
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
 

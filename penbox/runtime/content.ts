@@ -305,3 +305,4 @@ setKind(VariableReference, Kind.VariableReference);
 setKind(VariableAssignment, Kind.VariableAssignment);
 setKind(Glue, Kind.Glue);
 setKind(Tag, Kind.Tag);
+setKind(Void, Kind.Void);

@@ -51,8 +51,16 @@ export function performFlowControl(story: Story, obj: RuntimeObject | null): boo
     case Kind.NativeFunctionCall: {
       const call = obj as NativeFunctionCall;
       if (!call.prototype && !call.isPrototype) throw new Error('NativeFunctionCall failed.');
-      const params = state.popEvalValues(call.parameterCount);
-      state.pushEvaluationStack(call.invokeOperator(params));
+      const n = call.parameterCount;
+      const stack = state.evalStack;
+      if (n === 2 && stack.length >= 2) {
+        const b = stack.pop() as RuntimeObject;
+        const a = stack.pop() as RuntimeObject;
+        stack.push(call.invokeBinary(a, b));
+      } else {
+        const params = state.popEvalValues(n);
+        state.pushEvaluationStack(call.invokeOperator(params));
+      }
       return true;
     }
     default:
@@ -136,7 +144,7 @@ function command(story: Story, cmd: ControlCommand): void {
     case CommandType.EvalOutput:
       if (state.evalStack.length > 0) {
         const o = state.popEvaluationStack();
-        if (!(o instanceof Void)) state.pushOutput(new StringValue(String(o)));
+        if (o.kind !== Kind.Void) state.pushOutput(new StringValue(String(o)));
       }
       return;
     case CommandType.NoOp:
@@ -218,8 +226,13 @@ function endString(story: Story): void {
   for (let i = items.length - 1; i >= 0; i--) {
     const o = items[i];
     count++;
-    if (o instanceof ControlCommand && o.commandType === CommandType.BeginString) break;
-    if (o instanceof StringValue) text = o.value + text;
+    const kind = o.kind;
+    if (
+      kind === Kind.ControlCommand &&
+      (o as ControlCommand).commandType === CommandType.BeginString
+    )
+      break;
+    if (kind === Kind.Text) text = (o as StringValue).value + text;
   }
   state.popOutput(count);
   state.inExpressionEvaluation = true;

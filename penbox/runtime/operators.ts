@@ -1,5 +1,5 @@
 import { Kind, RuntimeObject, setKind } from './container';
-import { Void } from './content';
+
 import { StoryException } from './errors';
 import {
   type Int64,
@@ -51,12 +51,28 @@ export class NativeFunctionCall extends RuntimeObject {
     return this.prototype ? this.prototype.numberOfParameters : this.numberOfParameters;
   }
 
+  /**
+   * The operator on the two values below the top of the stack (`a` the deeper one). Two
+   * values of one kind that needs no cast take the short way; the rest `invokeOperator`.
+   */
+  invokeBinary(a: RuntimeObject, b: RuntimeObject): Value {
+    const proto = this.isPrototype ? this : this.prototype;
+    if (proto && proto.numberOfParameters === 2 && a instanceof Value && b instanceof Value) {
+      const type = a.valueType;
+      if (type === b.valueType && type >= ValueType.Int && type <= ValueType.DivertTarget) {
+        const op = proto.operations[type] as ((x: unknown, y: unknown) => Value) | undefined;
+        if (op) return op(a.value, b.value);
+      }
+    }
+    return this.invokeOperator([a, b]);
+  }
+
   invokeOperator(params: readonly RuntimeObject[]): Value {
     if (!this.isPrototype && this.prototype) return this.prototype.invokeOperator(params);
     if (params.length !== this.numberOfParameters)
       throw new Error('Unexpected number of parameters');
     for (const p of params) {
-      if (p instanceof Void) {
+      if (p.kind === Kind.Void) {
         throw new StoryException(
           "Attempting to perform operation on a void value. Did you forget to 'return' a value from a function you called here?",
         );
@@ -119,7 +135,10 @@ function addOperator(
 
 const int = (v: Int64): Value => new IntValue(v);
 const real = (v: number): Value => new FloatValue(v);
-const bool = (v: boolean): Value => new BoolValue(v);
+// values never change, so every comparison can answer one of two
+const TRUE = new BoolValue(true);
+const FALSE = new BoolValue(false);
+const bool = (v: boolean): Value => (v ? TRUE : FALSE);
 
 export function operatorTable(): Map<string, NativeFunctionCall> {
   if (table) return table;

@@ -1,5 +1,5 @@
 import { Kind, type RuntimeObject } from './container';
-import { CommandType, ControlCommand, Glue, PushPopType, Tag } from './content';
+import { CommandType, type ControlCommand, PushPopType, type Tag } from './content';
 import { StringValue } from './values';
 
 const isBeginString = (o: RuntimeObject): boolean =>
@@ -22,6 +22,8 @@ export class OutputStream {
   private checks: TextCheck[] = [];
   // a look-ahead copy shares the lists of the stream it copies until one of the two changes them
   private shared = false;
+  /** Grows with every change of the items: an unchanged count means unchanged items. */
+  changes = 0;
 
   constructor(items: RuntimeObject[] = [], counted = false) {
     this.items = items;
@@ -73,6 +75,7 @@ export class OutputStream {
   }
 
   reset(objs?: readonly RuntimeObject[]): void {
+    this.changes++;
     this.items = objs ? objs.slice() : [];
     this.shared = false;
     this.recount();
@@ -80,6 +83,7 @@ export class OutputStream {
 
   popOutput(count: number): void {
     this.own();
+    this.changes++;
     const items = this.items;
     for (let n = Math.min(count, items.length); n > 0; n--) this.track(items.pop()!, -1);
     this.removedFrom(items.length);
@@ -87,6 +91,7 @@ export class OutputStream {
 
   private append(o: RuntimeObject): void {
     this.own();
+    this.changes++;
     this.items.push(o);
     this.track(o, 1);
     const kind = o.kind;
@@ -99,9 +104,10 @@ export class OutputStream {
 
   private removeAt(i: number): void {
     this.own();
+    this.changes++;
     const [o] = this.items.splice(i, 1);
     this.track(o, -1);
-    if (o instanceof StringValue) this.removedFrom(i);
+    if (o.kind === Kind.Text) this.removedFrom(i);
     else {
       // glue taken out of the line: the texts joined so far stay, one item fewer
       this.endsNl = -1;
@@ -219,23 +225,24 @@ export class OutputStream {
     let removeFrom = -1;
     for (let i = this.items.length - 1; i >= 0; i--) {
       const o = this.items[i];
-      if (o instanceof ControlCommand) break;
-      if (o instanceof StringValue) {
-        if (o.isNonWhitespace) break;
-        if (o.isNewline) removeFrom = i;
+      const kind = o.kind;
+      if (kind === Kind.ControlCommand) break;
+      if (kind === Kind.Text) {
+        if ((o as StringValue).isNonWhitespace) break;
+        if ((o as StringValue).isNewline) removeFrom = i;
       }
     }
     if (removeFrom < 0) return;
     for (let i = this.items.length - 1; i >= removeFrom; i--) {
-      if (this.items[i] instanceof StringValue) this.removeAt(i);
+      if (this.items[i].kind === Kind.Text) this.removeAt(i);
     }
   }
 
   private removeGlue(): void {
     for (let i = this.items.length - 1; i >= 0 && this.glueCount > 0; i--) {
       const o = this.items[i];
-      if (o instanceof Glue) this.removeAt(i);
-      else if (o instanceof ControlCommand) break;
+      if (o.kind === Kind.Glue) this.removeAt(i);
+      else if (o.kind === Kind.ControlCommand) break;
     }
   }
 
@@ -244,8 +251,8 @@ export class OutputStream {
     const start = functionOutputStart === -1 ? 0 : functionOutputStart;
     for (let i = this.items.length - 1; i >= start; i--) {
       const o = this.items[i];
-      if (!(o instanceof StringValue)) continue;
-      if (o.isNonWhitespace) break;
+      if (o.kind !== Kind.Text) continue;
+      if ((o as StringValue).isNonWhitespace) break;
       this.removeAt(i);
     }
   }
@@ -279,7 +286,7 @@ export class OutputStream {
 
   tags(): string[] {
     const out: string[] = [];
-    for (const o of this.items) if (o instanceof Tag) out.push(o.text);
+    for (const o of this.items) if (o.kind === Kind.Tag) out.push((o as Tag).text);
     return out;
   }
 }

@@ -288,7 +288,7 @@ export class StoryState {
     const flow = this.currentFlow;
     c.currentFlow = new Flow(
       flow.name,
-      new CallStack(flow.callStack),
+      new CallStack(flow.callStack, true),
       flow.outputStream.copy(),
       flow.currentChoices.slice(),
     );

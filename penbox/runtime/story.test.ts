@@ -97,6 +97,16 @@ describe('continuing', () => {
     expect(s.variablesState.getVariable('x')).toBe(1);
   });
 
+  it('keeps the temporaries of the line when a look-ahead that changed them is thrown away', () => {
+    const temp = (v: number, re = false) => ['ev', v, { 'temp=': 'x', ...(re && { re }) }, '/ev'];
+    const s = story([...temp(1), '^a', '\n', ...temp(2, true), '^b', '\n', 'done', null]);
+    const saved = () => JSON.parse(s.state.stateToJsonText()).flows.DEFAULT_FLOW.callstack.threads;
+    expect(s.continueStory()).toBe('a\n');
+    expect(saved()[0].callstack[0].temp).toEqual({ x: 1 });
+    expect(s.continueStory()).toBe('b\n');
+    expect(saved()[0].callstack[0].temp).toEqual({ x: 2 });
+  });
+
   // text or glue right after a line break ends the line or takes the break back without a
   // look-ahead copy; put in a container of their own, they go through the full look-ahead
   it.each([

@@ -1,6 +1,6 @@
 import { readRootContainer } from './compiled-story';
-import { Container, Pointer, RuntimeObject } from './container';
-import { type Choice, Glue } from './content';
+import { Container, Kind, Pointer, RuntimeObject } from './container';
+import type { Choice } from './content';
 import { ErrorType, StoryException, storyAssert } from './errors';
 import {
   type ExternalFunctionBinding,
@@ -8,6 +8,7 @@ import {
   callExternalFunction,
   evaluateFunction,
 } from './host-functions';
+import type { OutputStream } from './output-stream';
 import { Path } from './path';
 import { StoryEvent, fireEvent } from './story-event';
 import { StoryState } from './story-state';
@@ -51,6 +52,9 @@ export class Story extends RuntimeObject {
   stateSnapshot: StoryState | null = null;
   unsafeCallAfterNewline = false;
   private readonly clock: () => number;
+  // the live output, and its count of changes, when the look-ahead last found no change
+  private lookAheadOutput: OutputStream | null = null;
+  private lookAheadChanges = 0;
 
   constructor(compiledJson: string, options: StoryOptions = {}) {
     super();
@@ -303,17 +307,26 @@ export class Story extends RuntimeObject {
     if (this.state.inStringEvaluation) return false;
     const snap = this.stateSnapshot;
     if (snap) {
-      const change = outputChangeSinceSnapshot(
-        snap.currentText,
-        this.state.currentText,
-        snap.outputStream.tagCount,
-        this.state.outputStream.tagCount,
-      );
+      const out = this.state.outputStream;
+      // the output as it was at the last step that changed nothing needs no new look
+      const change =
+        out === this.lookAheadOutput && out.changes === this.lookAheadChanges
+          ? OutputStateChange.NoChange
+          : outputChangeSinceSnapshot(
+              snap.currentText,
+              this.state.currentText,
+              snap.outputStream.tagCount,
+              out.tagCount,
+            );
       if (change === OutputStateChange.ExtendedBeyondNewline || this.unsafeCallAfterNewline) {
         this.restoreSnapshot();
         return true;
       }
       if (change === OutputStateChange.NewlineRemoved) this.discardSnapshot();
+      else {
+        this.lookAheadOutput = out;
+        this.lookAheadChanges = out.changes;
+      }
     }
     if (!this.state.outputStreamEndsInNewline) return false;
     if (this.state.canContinue) {
@@ -336,6 +349,7 @@ export class Story extends RuntimeObject {
   takeSnapshot(): void {
     this.stateSnapshot = this.state;
     this.state = this.state.copyForPatching();
+    this.lookAheadOutput = null;
   }
 
   discardSnapshot(): void {
@@ -415,9 +429,9 @@ function nextIsText(state: StoryState): boolean {
   const o = c.content[index];
   // a text with a line break among its edge blanks may split into line breaks only
   return (
-    o instanceof StringValue &&
-    o.isNonWhitespace &&
-    !o.hasEdgeLineBreak &&
+    o.kind === Kind.Text &&
+    (o as StringValue).isNonWhitespace &&
+    !(o as StringValue).hasEdgeLineBreak &&
     !state.inExpressionEvaluation
   );
 }
@@ -426,7 +440,7 @@ function nextIsText(state: StoryState): boolean {
 function nextIsGlue(state: StoryState): boolean {
   const { container: c, index } = state.callStack.currentElement;
   if (c === null || index < 0 || index + 1 >= c.content.length) return false;
-  return c.content[index] instanceof Glue && !state.inExpressionEvaluation;
+  return c.content[index].kind === Kind.Glue && !state.inExpressionEvaluation;
 }
 
 export function outputChangeSinceSnapshot(

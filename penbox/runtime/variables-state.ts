@@ -1,5 +1,5 @@
 import type { CallStack } from './call-stack';
-import type { Container, RuntimeObject } from './container';
+import { type Container, Kind, type RuntimeObject } from './container';
 import type { VariableAssignment } from './content';
 import { StoryException } from './errors';
 import { type HostValue, Value, VariablePointerValue, createValue, hostValueOf } from './values';
@@ -102,9 +102,11 @@ export class VariablesState {
   readVariable(name: string, contextIndex = -1): RuntimeObject | undefined {
     let v = this.rawVariable(name, contextIndex);
     // a chain of references is followed to the value it ends in
-    for (let hops = 0; v instanceof VariablePointerValue; hops++) {
+    // the kind, not a class test: most reads find a plain value, and a failing test is dear
+    for (let hops = 0; v !== undefined && v.kind === Kind.VariablePointer; hops++) {
       if (hops > 10000) throw new StoryException('Variable reference cycle at ' + name);
-      v = this.rawVariable(v.variableName, v.contextIndex);
+      const p = v as VariablePointerValue;
+      v = this.rawVariable(p.variableName, p.contextIndex);
     }
     return v;
   }
@@ -133,10 +135,10 @@ export class VariablesState {
       let hops = 0;
       for (;;) {
         const existing = this.rawVariable(name, ci);
-        if (!(existing instanceof VariablePointerValue)) break;
+        if (existing === undefined || existing.kind !== Kind.VariablePointer) break;
         if (++hops > 10000) throw new StoryException('Variable reference cycle at ' + name);
-        name = existing.variableName;
-        ci = existing.contextIndex;
+        name = (existing as VariablePointerValue).variableName;
+        ci = (existing as VariablePointerValue).contextIndex;
         toGlobal = ci === 0;
       }
     }
