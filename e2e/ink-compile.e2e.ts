@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testCodeOf } from '../devserver/editor/request';
+import { openAdventureTab } from './adventure-steps';
+import { newRepo, openMyRepos, top, typeInEditor } from './repo-steps';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
 
 // A story written for devserver's ink compiler goes through the editor service as the app's
@@ -89,7 +91,63 @@ async function offered(page: Page, wanted: string[]): Promise<void> {
   expect(await choices(page).allTextContents()).toEqual(wanted);
 }
 
+const lantern = [
+  'INCLUDE lth.ink',
+  'VAR lamp = false',
+  '-> hall',
+  '== hall ==',
+  '大厅里很暗。',
+  '-> look_around ->',
+  '你回到大厅中央。',
+  '* [点亮灯笼] #sound:match',
+  '  ~ lamp = true',
+  '  灯笼亮了。 # light',
+  '  -> hall',
+  '* {lamp} [走进走廊] #sound:door',
+  '  你走进了走廊。',
+  '  -> END',
+  '== look_around ==',
+  '你环顾四周。',
+  '->->',
+  '',
+].join('\n');
+
 describe('devserver compiles ink', () => {
+  it('plays a story written in the editor with choice tags, a conditional choice and a tunnel', async () => {
+    app = await openAdventureTab();
+    const { page } = app;
+    await openMyRepos(page);
+    const frame = await newRepo(page, '灯笼与走廊');
+    await typeInEditor(page, frame, lantern);
+    await top(page).getByLabel('运行').click();
+    await page.getByText('[调试模式]').waitFor();
+
+    // the tunnel's line stands between the hall's two; the corridor waits for the lamp
+    await offered(page, ['点亮灯笼']);
+    expect(await shown(page)).toEqual(['大厅里很暗。', '你环顾四周。', '你回到大厅中央。']);
+    expect((await choices(page).first().boundingBox())?.height).toBeGreaterThan(0);
+    await choices(page).first().click();
+    await offered(page, ['走进走廊']);
+    expect((await shown(page)).slice(3)).toEqual([
+      '灯笼亮了。',
+      '大厅里很暗。',
+      '你环顾四周。',
+      '你回到大厅中央。',
+    ]);
+    await screenshot(page, 'ink-tunnel-and-tags-light');
+    await choices(page).first().click();
+    await expect
+      .poll(async () => {
+        await consoleArea(page).click({ position: { x: 200, y: 600 } });
+        return (await shown(page)).at(-1);
+      })
+      .toBe('你走进了走廊。');
+    // tags are the story's own marks: none of them shows as text
+    const all = [...(await shown(page)), ...(await choices(page).allTextContents())];
+    expect(all.filter((t) => /#|sound|light/.test(t))).toEqual([]);
+    expect(app.server.received('/editor/v1/compile')).toHaveLength(1);
+  });
+
   it('names the file and line of a mistake, refuses to publish it, and plays the published build and the sources', async () => {
     app = await startApp({
       signedInAs: seedPointers.demoUser,
@@ -115,7 +173,6 @@ describe('devserver compiles ink', () => {
     expect(await service.publish(id, src)).toBe(200);
 
     const { page } = app;
-    const top = () => page.locator('.nav-page:not([aria-hidden])').last();
     await page.goto(app.url + '/');
     await page
       .locator('.home-bottom-bar')
@@ -123,10 +180,10 @@ describe('devserver compiles ink', () => {
       .click();
 
     // the author runs the sources in the debug player from the editor
-    await top().getByRole('button', { name: '我的仓库' }).click();
-    await top().locator('.my-repo-name', { hasText: '小镇广场' }).click();
-    await top().locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
-    await top().getByLabel('运行').click();
+    await top(page).getByRole('button', { name: '我的仓库' }).click();
+    await top(page).locator('.my-repo-name', { hasText: '小镇广场' }).click();
+    await top(page).locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+    await top(page).getByLabel('运行').click();
     await page.getByText('[调试模式]').waitFor();
     await expect.poll(() => shown(page)).toEqual(['广场上很安静。']);
     await expect.poll(() => panel(page)).toEqual(['金币：0']);
@@ -149,9 +206,9 @@ describe('devserver compiles ink', () => {
 
     // publishing again from the editor opens the play page on the new build
     await page.goBack();
-    await top().locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
-    await top().getByLabel('文件列表').click();
-    await top().getByRole('button', { name: '更新' }).click();
+    await top(page).locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+    await top(page).getByLabel('文件列表').click();
+    await top(page).getByRole('button', { name: '更新' }).click();
     await expect.poll(() => shown(page)).toEqual(['广场上很安静。']);
     expect(app.server.received('/editor/v1/repo/publish')).toHaveLength(3);
   });

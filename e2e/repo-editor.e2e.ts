@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toast } from './login-steps';
 import { openAdventureTab } from './adventure-steps';
+import { editorShows, newRepo, openMyRepos, top, typeInEditor } from './repo-steps';
 import { screenshot, type Permission, type RunningApp } from './support';
 
 let app: RunningApp | undefined;
@@ -13,20 +14,6 @@ afterEach(async () => {
 async function start(options: { dark?: boolean; permissions?: Permission[] } = {}) {
   app = await openAdventureTab(options);
   return app;
-}
-
-const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
-
-async function openMyRepos(page: Page) {
-  await top(page).getByRole('button', { name: '我的仓库' }).click();
-  await top(page).getByText('我的仓库', { exact: true }).waitFor();
-}
-
-/** The editor page's frame of the top page, once its file is shown. */
-async function editorShows(page: Page, file: string): Promise<Frame> {
-  await top(page).locator('.app-bar-title-text', { hasText: file }).waitFor();
-  const frames = page.frames().filter((f) => f.url() === 'about:srcdoc');
-  return frames.at(-1)!;
 }
 
 /** Back closes an open drawer first, and the page stays. */
@@ -46,14 +33,6 @@ async function tapUntil(page: Page, text: string) {
 }
 
 const editorText = (frame: Frame) => frame.evaluate('window.api.getText()') as Promise<string>;
-
-async function typeInEditor(page: Page, frame: Frame, text: string) {
-  // Reached by its name, as a screen reader user finds it.
-  await frame.getByRole('textbox', { name: '代码', exact: true }).click();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.press('Delete');
-  await page.keyboard.insertText(text);
-}
 
 const editorCalls = (a: RunningApp) =>
   a.server.received('/editor/v1').map((r) => `${r.method} ${r.path.replace('/editor/v1', '')}`);
@@ -77,11 +56,7 @@ describe('writing a repository', () => {
     const { page } = await start();
     await openMyRepos(page);
     await screenshot(page, 'my-repos-light');
-    await top(page).getByRole('button', { name: '新建' }).click();
-    await page.getByRole('textbox', { name: '仓库名称' }).fill('海边的新故事');
-    await page.getByRole('button', { name: '确定' }).click();
-    await top(page).locator('.my-repo-name', { hasText: '海边的新故事' }).click();
-    let frame = await editorShows(page, 'main.ink');
+    let frame = await newRepo(page, '海边的新故事');
     await typeInEditor(page, frame, mainText);
     expect(await editorText(frame)).toBe(mainText);
 
