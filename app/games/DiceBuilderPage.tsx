@@ -17,14 +17,13 @@ function Field(props: { label: string; description: string; children: React.Reac
 
 /** "骰子构建器": builds a dice expression and closes with it on "确定". */
 export function DiceBuilderPage() {
-  // The texts as typed; the preview follows only while they are valid.
+  // The texts as typed. The preview is always what "确定" gives: an expression that reads
+  // otherwise would insert something the member never saw.
   const [state, setState] = useState<DiceState>(initialDice);
-  const [shown, setShown] = useState<DiceState>(initialDice);
-  const update = (change: Partial<DiceState>, redraw: boolean) => {
-    const next = { ...state, ...change };
-    setState(next);
-    if (redraw) setShown({ ...shown, ...change });
-  };
+  const update = (change: Partial<DiceState>) => setState((old) => ({ ...old, ...change }));
+  const rangeValid = diceRangeText(state.range) !== null;
+  // A blank offset is no offset; other text that reads as no whole number is left out too.
+  const offsetValid = diceOffsetText(state.offset) !== null;
   return (
     <div className="app-page">
       {buildAppBar({
@@ -45,7 +44,7 @@ export function DiceBuilderPage() {
           aria-label="预览"
           style={{ background: css(adaptColor(0xffffffff)) }}
         >
-          {diceExpression(shown)}
+          {diceExpression(state)}
         </div>
         <Field label="数量" description="1到9之间的整数，表示投掷次数">
           <IonRange
@@ -56,17 +55,16 @@ export function DiceBuilderPage() {
             snaps
             pin
             value={state.count}
-            onIonInput={(e) => update({ count: Math.round(Number(e.detail.value)) }, true)}
+            onIonInput={(e) => update({ count: Math.round(Number(e.detail.value)) })}
           />
         </Field>
         <Field label="随机范围" description="例：1~20，表示产生1到20的随机数">
           <input
             className="dice-input"
             aria-label="随机范围"
+            aria-invalid={!rangeValid || undefined}
             value={state.range}
-            onChange={(e) =>
-              update({ range: e.target.value }, diceRangeText(e.target.value) !== null)
-            }
+            onChange={(e) => update({ range: e.target.value })}
           />
         </Field>
         <Field label="偏移值" description="在投掷结果上增加或减少一定数值">
@@ -75,9 +73,8 @@ export function DiceBuilderPage() {
             aria-label="偏移值"
             inputMode="numeric"
             value={state.offset}
-            onChange={(e) =>
-              update({ offset: e.target.value }, diceOffsetText(e.target.value) !== null)
-            }
+            aria-invalid={(state.offset.trim() !== '' && !offsetValid) || undefined}
+            onChange={(e) => update({ offset: e.target.value })}
           />
         </Field>
         <Field label="无放回模式" description="如果启用，则不会掷出重复的数字">
@@ -85,7 +82,7 @@ export function DiceBuilderPage() {
             aria-label="无放回模式"
             checked={state.noRepeat}
             style={{ '--handle-background-checked': css(accentColor()) } as React.CSSProperties}
-            onIonChange={(e) => update({ noRepeat: e.detail.checked }, true)}
+            onIonChange={(e) => update({ noRepeat: e.detail.checked })}
           />
         </Field>
       </main>

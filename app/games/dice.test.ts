@@ -22,6 +22,10 @@ describe('the dice expression', () => {
     ['', null],
     ['5x', null],
     ['1.5', null],
+    ['007', '+7'],
+    ['-0', ''],
+    ['12345678901234567890123', '+12345678901234567890123'],
+    ['-98765432109876543210', '-98765432109876543210'],
   ])('offset %j reads %j', (text, expected) => {
     expect(diceOffsetText(text)).toBe(expected);
   });

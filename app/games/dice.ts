@@ -19,9 +19,10 @@ export function diceRangeText(range: string): string | null {
 
 export function diceOffsetText(offset: string): string | null {
   if (!offsetPattern.test(offset)) return null;
-  const n = Number(offset.trim());
-  if (n === 0) return '';
-  return n < 0 ? String(n) : `+${n}`;
+  // Read whole, however long: a float would print a large offset as "1.2345678901234568e+22".
+  const n = BigInt(offset.trim());
+  if (n === 0n) return '';
+  return n < 0n ? String(n) : `+${n}`;
 }
 
 export function diceExpression(state: DiceState): string {
