@@ -5,6 +5,7 @@ import type { JsonValue } from '../call-language';
 import { RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';
 import { fitsCharacters } from '../../text-limits';
+import { throwDiceExpressions } from './dice-throw';
 
 // Writing posts and game threads: a new moment post, a new game thread with its first post,
 // a new post of a game thread, and changes to a post. Every limit is checked here whatever
@@ -40,7 +41,8 @@ function limitedText(value: JsonValue | undefined, what: string, max: number): s
 }
 
 const title = (value: JsonValue | undefined) => limitedText(value, 'title', titleMaxLength);
-const text = (value: JsonValue | undefined) => limitedText(value, 'text', bodyMaxLength);
+const text = (value: JsonValue | undefined) =>
+  throwDiceExpressions(limitedText(value, 'text', bodyMaxLength));
 
 function tags(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value) || !value.every((t) => typeof t === 'string'))

@@ -7,10 +7,11 @@ import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';
 import { notifyThread } from './messaging';
+import { throwDiceExpressions } from './dice-throw';
 
 // Writing in threads: comments, replies, edits, deletes, the bot report and coin tips. Every
 // write needs a valid token and a user who is not banned; rights and values are checked
-// before anything changes.
+// before anything changes. The dice expressions of a text are thrown as it is stored.
 
 // Counted in UTF-16 code units, as the composer's counter counts them ("/5000").
 const maxTextLength = bodyMaxLength;
@@ -20,7 +21,7 @@ function userText(value: JsonValue | undefined): string {
   if (value.trim() === '') throw new RpcStatusError('ValueError', 'the text is blank');
   if (value.length > maxTextLength)
     throw new RpcStatusError('ValueError', `at most ${maxTextLength} code units`);
-  return value;
+  return throwDiceExpressions(value);
 }
 
 function record(ctx: RpcContext, pointer: JsonValue | undefined): StoredRecord {
