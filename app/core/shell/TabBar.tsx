@@ -128,6 +128,9 @@ export function TabPages({ pages, lazy = false }: { pages: readonly ReactNode[];
           className="tab-page"
           role="tabpanel"
           aria-hidden={i !== index || undefined}
+          // Out of sight is out of reach too: Tab into a page beside would scroll the pages
+          // there and choose its tab.
+          inert={i !== index || undefined}
         >
           {built(i) ? page : null}
         </section>
