@@ -32,7 +32,8 @@ async function tap(element: HTMLElement) {
 }
 
 const reportDialog = () => screen.queryByRole('dialog', { name: '举报' });
-const pageOnTop = () => document.querySelector('.nav-page:not([inert])');
+// Covered pages are hidden from the tree; the top one is inert only while a dialog shows on it.
+const pageOnTop = () => document.querySelector('.nav-page:not([aria-hidden])');
 
 beforeEach(async () => {
   kit = await freshMedia({ cache: false });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { overlayStore } from '../ui/overlays';
 import { appNavigator, type PageRoute } from './navigator';
 
 const RouteContext = createContext<PageRoute | null>(null);
@@ -32,7 +33,16 @@ export function useBackInterceptor(handler: () => boolean): void {
   }, [route, handler]);
 }
 
-function RouteView({ route, state }: { route: PageRoute; state: 'top' | 'covered' | 'leaving' }) {
+function RouteView({
+  route,
+  state,
+  underDialog,
+}: {
+  route: PageRoute;
+  state: 'top' | 'covered' | 'leaving';
+  /** A dialog or sheet of this page shows: the page waits behind it. */
+  underDialog: boolean;
+}) {
   const animate = route.transition === 'material';
   const className = [
     'nav-page',
@@ -45,7 +55,7 @@ function RouteView({ route, state }: { route: PageRoute; state: 'top' | 'covered
       className={className}
       data-route={route.name ?? ''}
       aria-hidden={state !== 'top' || undefined}
-      inert={state !== 'top' || undefined}
+      inert={state !== 'top' || underDialog || undefined}
       onAnimationEnd={(e) => {
         if (state === 'leaving' && e.target === e.currentTarget) appNavigator.finishLeaving(route);
       }}
@@ -56,6 +66,9 @@ function RouteView({ route, state }: { route: PageRoute; state: 'top' | 'covered
     </div>
   );
 }
+
+// Whether a dialog or sheet shows above the page on top (toasts block nothing).
+const modalShows = () => overlayStore.topModal() !== undefined;
 
 /** Draws the page stack; covered pages stay mounted so they keep their state. */
 export function NavigatorView(): ReactNode {
@@ -69,6 +82,7 @@ export function NavigatorView(): ReactNode {
       appNavigator.mounted = false;
     };
   }, []);
+  const underDialog = useSyncExternalStore(overlayStore.subscribe, modalShows);
   const routes = appNavigator.routes;
   const leaving = appNavigator.leaving;
   // One keyed list, so a popped page keeps its mounted tree while it slides out.
@@ -76,9 +90,16 @@ export function NavigatorView(): ReactNode {
     <div className="nav-stack">
       {[
         ...routes.map((r, i) => (
-          <RouteView key={r.key} route={r} state={i === routes.length - 1 ? 'top' : 'covered'} />
+          <RouteView
+            key={r.key}
+            route={r}
+            state={i === routes.length - 1 ? 'top' : 'covered'}
+            underDialog={underDialog}
+          />
         )),
-        ...leaving.map((r) => <RouteView key={r.key} route={r} state="leaving" />),
+        ...leaving.map((r) => (
+          <RouteView key={r.key} route={r} state="leaving" underDialog={underDialog} />
+        )),
       ]}
     </div>
   );

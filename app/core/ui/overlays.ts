@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { rememberOpener } from './overlay-focus';
 
 // Dialogs, sheets and toasts drawn above the page stack. An overlay resolves with its result;
 // it is not a route. The back button closes the topmost overlay first.
@@ -98,6 +99,7 @@ export function createOverlay<T>(
       resolve(value);
     },
   };
+  if (options.passive !== true) rememberOpener(id, (other) => entries.some((e) => e.id === other));
   entries = [
     ...entries,
     {
