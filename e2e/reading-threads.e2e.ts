@@ -197,6 +197,71 @@ describe('the post page', () => {
   });
 });
 
+describe('long names', () => {
+  it('are cut with an ellipsis before the buttons of the header and the floors, marks kept in', async () => {
+    const long = '一个名字特别特别长的旅人'.repeat(3);
+    // right-to-left text under an override that nothing closes
+    const marked = '\u202eמשתמש עם שם ארוך מאוד\u200f' + 'abc'.repeat(8);
+    app.server.store.findUser(ptr.adminUser)!.nickname = long;
+    app.server.store.findUser(ptr.developerUser)!.nickname = marked;
+    const page = await open(place({ post: ptr.welcomePost }));
+    const post = top(page);
+    await post.locator('.floor .user-badge').first().waitFor();
+    await post.locator('.inline-reply-row').first().waitFor();
+    const rows = await post.locator('.post-header-row, .floor-header').evaluateAll((heads) =>
+      heads.map((head) => {
+        const name = head.querySelector<HTMLElement>('.user-badge-name')!;
+        const chip = head.querySelector('.level-chip')!.getBoundingClientRect();
+        const firstButton = [...head.querySelectorAll('button')].find(
+          (b) => !b.classList.contains('user-badge'),
+        )!;
+        return {
+          name: name.textContent!,
+          cut: name.scrollWidth > name.clientWidth,
+          // the name and its level chip end before the first button
+          fits:
+            name.getBoundingClientRect().right <= chip.left + 0.5 &&
+            chip.right <= firstButton.getBoundingClientRect().left + 0.5,
+          onScreen: chip.right <= window.innerWidth,
+        };
+      }),
+    );
+    expect(rows.length).toBeGreaterThanOrEqual(4);
+    for (const row of rows) {
+      const isLong = row.name === long || row.name === marked;
+      expect(row).toEqual({ name: row.name, cut: isLong, fits: true, onScreen: true });
+    }
+    expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining([long, marked]));
+    // In a reply row the marked name turns itself only: the reply and its time follow it.
+    const order = await post
+      .locator('.inline-reply-row')
+      .filter({ hasText: '+1' })
+      .first()
+      .evaluate((row) => {
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        const boxes = new Map<string, DOMRect>();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent!;
+          for (const [what, pattern] of [
+            ['reply', /\+1/],
+            ['time', /\d\d\/\d\d\/\d\d/],
+          ] as const) {
+            const found = pattern.exec(text);
+            if (!found) continue;
+            const range = document.createRange();
+            range.setStart(node, found.index);
+            range.setEnd(node, found.index + found[0].length);
+            boxes.set(what, range.getBoundingClientRect());
+          }
+        }
+        const [reply, time] = [boxes.get('reply')!, boxes.get('time')!];
+        return time.top > reply.bottom - 1 || time.left >= reply.right - 0.5;
+      });
+    expect(order).toBe(true);
+    await screenshot(page, 'reading-long-names');
+  });
+});
+
 describe('replies and the comment page', () => {
   it('shows three replies inline, opens all five without fetching the post, and leads back', async () => {
     const page = await open(place({ post: ptr.momentPost, comment: ptr.momentBusyComment }));

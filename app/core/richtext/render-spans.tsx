@@ -49,7 +49,12 @@ export function renderSpan(
       {...(onTap && span.role ? controlProps(span.role, onTap, span.label) : {})}
       className={onTap ? 'rich-tag rich-tappable' : 'rich-tag'}
       data-tag-start={span.start}
-      style={{ ...styleToCss(span.style), ...(onTap ? { cursor: 'pointer' } : {}) }}
+      style={{
+        ...styleToCss(span.style),
+        // A tag's text (a name, a link's words) with direction marks turns itself only.
+        unicodeBidi: 'isolate',
+        ...(onTap ? { cursor: 'pointer' } : {}),
+      }}
       onClick={
         onTap &&
         ((event) => {
