@@ -163,6 +163,8 @@ export {
 } from './ui/loading';
 export { lazyView, type LazyView, type LazyViewShape } from './ui/lazy-view';
 export { FutureView } from './ui/FutureView';
+export { useSingleFlight } from './ui/single-flight';
+export { ProgressRing } from './ui/loading';
 export { LoadMoreList, type LoadMoreListProps } from './ui/LoadMoreList';
 export { loadMoreStep, loadMoreTexts, type LoadMoreStatus } from './ui/load-more';
 export { DividedItem, LinedItem, HairlineItem, PaddedItem, FixedSpacer } from './ui/list-items';

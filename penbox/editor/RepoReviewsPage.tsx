@@ -1,7 +1,15 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { AppBar, editorToast, formatPostTime, plainLoadingIndicator } from '../../app/core';
+import {
+  AppBar,
+  editorToast,
+  formatPostTime,
+  loadFailedView,
+  plainLoadingIndicator,
+  ProgressRing,
+  useSingleFlight,
+} from '../../app/core';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import type { ReviewRecord } from './records';
@@ -39,13 +47,22 @@ export function ReviewItem({ review }: { review: ReviewRecord }) {
 /** "全部评测": every review of one repository, and a field to send one. */
 export function RepoReviewsPage({ repoId }: { repoId: number }) {
   const [reviews, setReviews] = useState<ReviewRecord[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
   const live = useRef(true);
+  const sending = useSingleFlight();
 
   const loadReviews = async () => {
     const reply = await editorClient().fetchReviews(repoId);
-    // A reload without a reply keeps the list shown before.
-    if (reply !== null && live.current) setReviews(reply);
+    if (!live.current) return;
+    // A reload without a reply keeps the list shown before; a first load offers a retry.
+    if (reply !== null) setReviews(reply);
+    setFailed(reply === null);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    void loadReviews();
   };
 
   useEffect(() => {
@@ -67,7 +84,15 @@ export function RepoReviewsPage({ repoId }: { repoId: number }) {
     editorToast('发送成功');
   };
 
-  if (reviews === null) return <div className="app-page">{plainLoadingIndicator()}</div>;
+  if (reviews === null) {
+    if (!failed) return <div className="app-page">{plainLoadingIndicator()}</div>;
+    return (
+      <div className="app-page">
+        <AppBar title={<span className="app-bar-title-text">全部评测</span>} />
+        <main className="app-page-body">{loadFailedView(retry)}</main>
+      </div>
+    );
+  }
   return (
     <div className="app-page">
       <AppBar title={<span className="app-bar-title-text">全部评测</span>} />
@@ -89,9 +114,14 @@ export function RepoReviewsPage({ repoId }: { repoId: number }) {
             type="button"
             className="review-send"
             aria-label="发送"
-            onClick={() => void sendReview()}
+            aria-busy={sending.busy || undefined}
+            onClick={() => text.trim() !== '' && sending.run(sendReview)}
           >
-            <IonIcon aria-hidden="true" icon={send} />
+            {sending.busy ? (
+              <ProgressRing decorative />
+            ) : (
+              <IonIcon aria-hidden="true" icon={send} />
+            )}
           </button>
         </div>
       </main>

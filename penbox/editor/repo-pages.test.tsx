@@ -179,11 +179,31 @@ describe('RepoReviewsPage', () => {
     expect(screen.getByText('好玩')).toBeTruthy();
   });
 
-  it('keeps its loading ring while the first list has no reply', async () => {
-    client.fetchReviews.mockResolvedValue(null);
+  it('offers a retry when the first list has no reply', async () => {
+    client.fetchReviews.mockResolvedValueOnce(null).mockResolvedValueOnce(reviews);
     await open(() => <RepoReviewsPage repoId={9} />);
-    await waitFor(() => expect(client.fetchReviews).toHaveBeenCalled());
-    expect(screen.queryByText('全部评测')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: '加载失败，请重试' });
+    expect(screen.getByText('全部评测')).toBeTruthy();
+    act(() => fireEvent.click(retry));
+    await screen.findByText('好玩');
+    expect(client.fetchReviews).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends a review once however often "发送" is pressed while it is on its way', async () => {
+    let answer!: (ok: boolean) => void;
+    client.fetchReviews.mockResolvedValue(reviews);
+    client.postReview.mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    await open(() => <RepoReviewsPage repoId={9} />);
+    await screen.findByText('好玩');
+    type('写评测', '很好');
+    const send = screen.getByLabelText('发送');
+    act(() => fireEvent.click(send));
+    await waitFor(() => expect(send.getAttribute('aria-busy')).toBe('true'));
+    act(() => fireEvent.click(send));
+    act(() => fireEvent.click(send));
+    expect(client.postReview).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await waitFor(() => expect(toasts).toEqual(['发送成功']));
+    expect(send.getAttribute('aria-busy')).toBeNull();
   });
 });

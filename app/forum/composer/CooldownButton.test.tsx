@@ -63,7 +63,7 @@ describe('CooldownButton', () => {
     },
   );
 
-  it('does not wait for its action, and a failing action raises nothing', async () => {
+  it('ignores every press while its action runs and shows that it is under way', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let finish!: () => void;
     const action = vi.fn(
@@ -72,13 +72,26 @@ describe('CooldownButton', () => {
           finish = () => reject(new Error('refused'));
         }),
     );
-    render(<Host action={action} />);
+    render(
+      <>
+        <AppFrame />
+        <Host action={action} />
+      </>,
+    );
     await press();
-    now += 5000;
+    const button = screen.getByRole('button', { name: '发送' });
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    // Long after the cooldown, the first send has not ended: the press does nothing at all.
+    now += 60_000;
     await press();
-    expect(action).toHaveBeenCalledTimes(2);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    // A failing action raises nothing, and the button takes presses again.
     await act(async () => finish());
     expect(errors).toHaveBeenCalled();
+    expect(button.getAttribute('aria-busy')).toBeNull();
+    await press();
+    expect(action).toHaveBeenCalledTimes(2);
     errors.mockRestore();
   });
 });

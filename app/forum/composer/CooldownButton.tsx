@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { accentColor, css, showToast } from '../../core';
+import { accentColor, css, ProgressRing, showToast, useSingleFlight } from '../../core';
 
 // The first press of a new button is always accepted.
 const longAgo = new Date(1010, 0, 1).getTime();
@@ -18,7 +18,9 @@ export interface CooldownButtonProps {
 
 /**
  * The send and publish button: refuses presses sooner than its cooldown after the last
- * accepted one. The last press lives in the mounted button, so a redraw keeps it.
+ * accepted one, and every press while its action is still under way (it shows a ring then),
+ * so a slow line never gets the same content twice. The last press lives in the mounted
+ * button, so a redraw keeps it.
  */
 export function CooldownButton({
   action,
@@ -28,7 +30,9 @@ export function CooldownButton({
 }: CooldownButtonProps) {
   const times = useRef<Map<string, number>>(null);
   times.current ??= new Map([['lastPublishTime', longAgo]]);
+  const { busy, run } = useSingleFlight();
   const press = () => {
+    if (busy) return;
     const last = times.current!.get('lastPublishTime')!;
     const elapsed = Math.trunc((now() - last) / 1000);
     if (elapsed < cooldown) {
@@ -36,19 +40,25 @@ export function CooldownButton({
       return;
     }
     times.current!.set('lastPublishTime', now());
-    void Promise.resolve()
-      .then(action)
-      .catch((error: unknown) => console.error(error));
+    run(action);
   };
   return (
     <button
       type="button"
-      className="app-bar-icon cooldown-button"
+      className={
+        busy ? 'app-bar-icon cooldown-button cooldown-button-busy' : 'app-bar-icon cooldown-button'
+      }
       aria-label={label}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
       style={{ color: css(accentColor()) }}
       onClick={press}
     >
-      <IonIcon icon={send} aria-hidden="true" className="cooldown-button-icon" />
+      {busy ? (
+        <ProgressRing decorative />
+      ) : (
+        <IonIcon icon={send} aria-hidden="true" className="cooldown-button-icon" />
+      )}
     </button>
   );
 }
