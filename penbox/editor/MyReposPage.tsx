@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { AppBar, plainLoadingIndicator } from '../../app/core';
+import { AppBar, loadFailedView, plainLoadingIndicator } from '../../app/core';
 import { editorClient } from './editor-client';
 import { showNameInputDialog } from './editor-dialogs';
 import { posterUrl, repoPoster } from './poster';
@@ -79,7 +79,8 @@ export function MyReposPage() {
     rebuild();
   };
 
-  const repos = list?.generation === generation ? list.repos : null;
+  const settled = list?.generation === generation;
+  const repos = settled ? list.repos : null;
   return (
     <div className="app-page">
       <AppBar
@@ -95,7 +96,12 @@ export function MyReposPage() {
           <IonRefresherContent />
         </IonRefresher>
         {repos === null ? (
-          plainLoadingIndicator()
+          // A list request without a reply ("网络错误" or the status was said) offers a retry.
+          settled ? (
+            loadFailedView(rebuild)
+          ) : (
+            plainLoadingIndicator()
+          )
         ) : repos.length === 0 ? (
           <div className="my-repos-empty">暂无仓库</div>
         ) : (

@@ -153,12 +153,15 @@ describe('MyReposPage', () => {
     expect(client.fetchMyRepos).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps its loading ring without a reply, and "新建" tries the list again', async () => {
-    client.fetchMyRepos.mockResolvedValueOnce(null).mockResolvedValue([]);
+  it('offers a retry without a reply, and "新建" tries the list again too', async () => {
+    client.fetchMyRepos.mockResolvedValueOnce(null).mockResolvedValueOnce(null);
+    client.fetchMyRepos.mockResolvedValue([]);
     client.createRepo.mockResolvedValue(null);
     await show(() => <MyReposPage />);
-    await waitFor(() => expect(client.fetchMyRepos).toHaveBeenCalledTimes(1));
-    expect(document.querySelector('.my-repos-content .loading-indicator')).not.toBeNull();
+    const retry = await screen.findByRole('button', { name: '加载失败，请重试' });
+    act(() => fireEvent.click(retry));
+    await waitFor(() => expect(client.fetchMyRepos).toHaveBeenCalledTimes(2));
+    await screen.findByRole('button', { name: '加载失败，请重试' });
     act(() => fireEvent.click(screen.getByText('新建')));
     act(() =>
       fireEvent.change(screen.getByRole('textbox', { name: '仓库名称' }), {
