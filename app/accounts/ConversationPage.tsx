@@ -12,6 +12,7 @@ import {
   platform,
   Preferences,
   ptr,
+  RpcReplyError,
   showToast,
   type JsonObjectRef,
 } from '../core';
@@ -27,8 +28,10 @@ import { codeUnitCount, CooldownButton, fitInsert, ImageUploadButton } from '../
 import { lightFillColor, usePageState } from '../forum/page-helpers';
 import {
   conversations,
+  countUnreadInConversation,
   mailboxCall,
   markConversationReadLocally,
+  onConversationsChanged,
   reloadMailbox,
 } from './conversations';
 import { RetryLine } from './ConversationListPage';
@@ -110,9 +113,17 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [text, setText] = useState('');
   const live = useRef(true);
+  // The page's own mailbox load, which marks the conversation read itself when it ends.
+  const loading = useRef(false);
+
+  const markRead = () => {
+    void callRpc(mailboxCall('mark_as_read', [ptr(other)]), { report: false });
+    markConversationReadLocally(other);
+  };
 
   const loadConversation = async () => {
-    const ok = await reloadMailbox();
+    loading.current = true;
+    const ok = await reloadMailbox().finally(() => (loading.current = false));
     if (!live.current) return;
     if (!ok) {
       // Messages already shown stay; only a first load that failed says so.
@@ -120,16 +131,23 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
       return;
     }
     setState('loaded');
-    void callRpc(mailboxCall('mark_as_read', [ptr(other)]), { report: false });
-    markConversationReadLocally(other);
+    markRead();
     page.rebuild();
   };
 
   useEffect(() => {
     live.current = true;
     void loadConversation();
+    // A message that the minute's poll brings shows on the open page, read as it is seen.
+    const stop = onConversationsChanged(() => {
+      if (loading.current) return;
+      const conversation = conversations.get(other);
+      if (conversation && countUnreadInConversation(conversation) > 0) markRead();
+      page.rebuild();
+    });
     return () => {
       live.current = false;
+      stop();
     };
     // Loads once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -138,7 +156,16 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
   const sendPrivateMessage = async (given?: string) => {
     const message = given ?? text;
     if (message === '') return;
-    const reply = await callRpc(mailboxCall('send', [ptr(other), kw('text', message)]));
+    let reply: unknown;
+    try {
+      reply = await callRpc(mailboxCall('send', [ptr(other), kw('text', message)]));
+    } catch (error) {
+      if (!(error instanceof RpcReplyError)) throw error;
+      // Cut off: it may have been stored. "网络错误" was said; the text stays, and the
+      // conversation is asked again so that a message that did arrive shows.
+      await loadConversation();
+      return;
+    }
     if (reply === null) return showToast('发送失败');
     if (reply === false) {
       // Refused by a member who blocks the sender: the text was not sent, so it stays.

@@ -11,7 +11,9 @@ import {
   DividedItem,
   IconTile,
   kw,
+  loadFailedView,
   loadingIndicator,
+  staleListNotice,
   type JsonObjectRef,
 } from '../core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
@@ -59,6 +61,12 @@ export function MessagesTab() {
     if (!mounted.current) return;
     page.rebuild();
     unreadBadgeInstance.redraw();
+  };
+
+  const retry = async () => {
+    poll.failed = false;
+    refreshMessagesTab();
+    await poll.reloadMessages();
   };
 
   const openPage = async (page: () => ReactNode, after?: () => Promise<void>) => {
@@ -135,6 +143,8 @@ export function MessagesTab() {
       <div className="messages-tab-body">
         {poll.loaded ? (
           <CommentAndReplyList poll={poll} refresh={refreshMessagesTab} />
+        ) : poll.failed ? (
+          loadFailedView(() => void retry())
         ) : (
           loadingIndicator()
         )}
@@ -157,9 +167,17 @@ function CommentAndReplyList({ poll, refresh }: { poll: MessagesPoll; refresh: (
     estimateSize: () => 140,
     getItemKey: (i) => rows[i].text('self') ?? i,
   });
-  if (all.length === 0) return <>{emptyListPlaceholder(true, null)}</>;
+  const stale = poll.failed && staleListNotice(() => void poll.reloadMessages());
+  if (all.length === 0)
+    return (
+      <>
+        {stale}
+        {emptyListPlaceholder(true, null)}
+      </>
+    );
   return (
     <IonContent ref={content} className="messages-tab-list">
+      {stale}
       <IonRefresher
         slot="fixed"
         pullMin={40}

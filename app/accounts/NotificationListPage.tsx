@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar, type JsonObjectRef } from '../core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
 import { usePageState } from '../forum/page-helpers';
 import { notificationItem } from './NotificationItemView';
-import { notifications } from './unread-notifications';
+import { notifications, onNotificationsChanged } from './unread-notifications';
 
 export const ofType = (type: string) => (n: JsonObjectRef) => n.get('type') === type;
 
@@ -17,6 +17,8 @@ export function NotificationListPage({
   predicate: (notification: JsonObjectRef) => boolean;
 }) {
   const page = usePageState();
+  // Shows what the messages tab's poll brings while the page is open, its first load too.
+  useEffect(() => onNotificationsChanged(page.rebuild), [page.rebuild]);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
   const rows = (notifications?.objects() ?? []).filter(

@@ -18,6 +18,14 @@ export const conversations = new Map<string, Conversation>();
 
 let loadEpoch = 0;
 
+const changeListeners = new Set<() => void>();
+
+/** Runs the listener after every regrouping of the mailbox (a poll's included). */
+export function onConversationsChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 /** `access("<me>").mailbox.<method>(…)` */
 export function mailboxCall(method: string, args: RpcArg[] = []) {
   return access(currentUserPointer(), 'mailbox').call(method, args);
@@ -46,6 +54,7 @@ export function groupConversations(inbox: JsonObjectRef[], sent: JsonObjectRef[]
   };
   for (const m of inbox) add(m, 'from_user');
   for (const m of sent) add(m, 'to_user');
+  for (const listener of [...changeListeners]) listener();
 }
 
 /**

@@ -13,6 +13,9 @@ export const pollPeriodMs = 60_000;
  */
 export class MessagesPoll {
   loaded = false;
+  /** The last reload got nothing: before the first success the tab offers a retry, after it
+   * the tab says that what it shows is from before. */
+  failed = false;
   readonly seenNotifications = new Set<string>();
   private running = false;
   private stops: (() => void)[] = [];
@@ -48,10 +51,12 @@ export class MessagesPoll {
     // A reply that arrives after the poll ended changes nothing.
     if (!this.running) return;
     if (!ok) {
+      this.failed = true;
       this.refresh();
       logLine('Failed to reload messages', 'WARNING');
       return;
     }
+    this.failed = false;
     logInfo('Messages reloaded');
     for (const n of this.takeNote(notifications?.objects() ?? [])) {
       const item = makeNotificationItem(n);

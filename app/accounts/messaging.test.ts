@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '../test/core-harness';
 import {
+  routeServer,
   scriptServer,
-  unscrambleBody,
   type Answer,
   type SeenRequest,
 } from '../core/rpc/rpc-test-server';
@@ -61,24 +61,8 @@ function serve(...answers: Answer[]): SeenRequest[] {
 }
 
 /** Answers each expression as `answer` says, in the order the replies are ready. */
-function route(answer: (code: string) => Promise<Answer> | Answer): string[] {
-  const codes: string[] = [];
-  p.respond = async (request, agent) => {
-    const code = (
-      JSON.parse(unscrambleBody(request.body as Uint8Array, buildSettings.rpcScrambleC)) as {
-        code: string;
-      }
-    ).code;
-    codes.push(code);
-    const reply = await answer(code);
-    const saved = p.respond;
-    scriptServer(p, buildSettings.rpcScrambleC, [reply]);
-    const respond = p.respond;
-    p.respond = saved;
-    return respond(request, agent);
-  };
-  return codes;
-}
+const route = (answer: (code: string) => Promise<Answer> | Answer) =>
+  routeServer(p, buildSettings.rpcScrambleC, answer);
 
 let seq = 0;
 function message(

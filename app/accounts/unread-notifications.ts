@@ -7,14 +7,27 @@ export let notifications: JsonListRef | null = null;
 // one, and a reply arriving after the messaging state was cleared writes nothing.
 let loadEpoch = 0;
 
-export function setNotifications(list: JsonListRef | null): void {
+const changeListeners = new Set<() => void>();
+
+/** Runs the listener whenever the notifications are replaced (every successful poll). */
+export function onNotificationsChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function replaceNotifications(list: JsonListRef | null): void {
   notifications = list;
+  for (const listener of [...changeListeners]) listener();
+}
+
+export function setNotifications(list: JsonListRef | null): void {
+  replaceNotifications(list);
 }
 
 /** Forgets the notifications (logout); loads still running write nothing. */
 export function clearNotifications(): void {
   loadEpoch += 1;
-  notifications = null;
+  replaceNotifications(null);
 }
 
 /**
@@ -27,7 +40,7 @@ export async function loadNotifications(): Promise<boolean> {
     report: false,
   });
   if (!Array.isArray(reply)) return false;
-  if (epoch === loadEpoch) notifications = new JsonListRef(reply);
+  if (epoch === loadEpoch) replaceNotifications(new JsonListRef(reply));
   return true;
 }
 

@@ -5,6 +5,7 @@ import type { MemoryPlatform } from '../core/platform/memory';
 import { scriptServer } from '../core/rpc/rpc-test-server';
 import { freshCore } from '../test/core-harness';
 import { stubElementSize } from '../test/layout-stub';
+import { pullToRefresh } from '../test/pull-to-refresh';
 import { setCurrentUserForTests } from '../accounts/current-user';
 import { announcementTime } from './AnnouncementBar';
 import { ForumHomeTab } from './ForumHomeTab';
@@ -34,12 +35,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-const pull = () =>
-  act(async () => {
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
-  });
+const pull = pullToRefresh;
 
 describe('ForumHomeTab', () => {
   it('retries a failed first load by a tap, leaves out the blocked, keeps its content after a failed pull', async () => {

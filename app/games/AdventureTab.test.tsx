@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installPictureCache, type PictureCache } from '../core/media';
 import { freshCore } from '../test/core-harness';
 import { stubElementSize } from '../test/layout-stub';
+import { pullToRefresh } from '../test/pull-to-refresh';
 import type { AdventureLoad } from './adventure-repos';
 import { AdventureTab } from './AdventureTab';
 
@@ -31,12 +32,7 @@ beforeEach(async () => {
   load.mockReset();
 });
 
-const pull = () =>
-  act(async () => {
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
-  });
+const pull = pullToRefresh;
 
 describe('AdventureTab', () => {
   it.each<[string, AdventureLoad]>([

@@ -77,3 +77,27 @@ export function scriptServer(p: MemoryPlatform, c: number, answers: Answer[]): S
   };
   return seen;
 }
+
+/**
+ * A community server that answers each call by its expression, in the order the answers are
+ * ready; gives the expressions received.
+ */
+export function routeServer(
+  p: MemoryPlatform,
+  c: number,
+  answer: (code: string) => Promise<Answer> | Answer,
+): string[] {
+  const codes: string[] = [];
+  p.respond = async (request, agent) => {
+    const code = (JSON.parse(unscrambleBody(request.body as Uint8Array, c)) as { code: string })
+      .code;
+    codes.push(code);
+    const reply = await answer(code);
+    const saved = p.respond;
+    scriptServer(p, c, [reply]);
+    const respond = p.respond;
+    p.respond = saved;
+    return respond(request, agent);
+  };
+  return codes;
+}
