@@ -50,7 +50,6 @@ export function CooldownButton({
       }
       aria-label={label}
       aria-busy={busy || undefined}
-      aria-disabled={busy || undefined}
       style={{ color: css(accentColor()) }}
       onClick={press}
     >
