@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openAdventureTab } from './adventure-steps';
 import { axeFindings, type AxeFinding } from './support/axe';
 import { knownContrasts } from './known-contrasts';
+import { placePath } from './support/place';
 import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
 
 // axe-core over the main screens, light and dark: no serious or critical finding, other than
@@ -18,12 +19,6 @@ const themes = [
   { name: 'light', dark: false },
   { name: 'dark', dark: true },
 ] as const;
-
-const place = (target: Record<string, string>) =>
-  '/?open=' +
-  encodeURIComponent(
-    JSON.stringify({ game: null, post: null, comment: null, reply: null, ...target }),
-  );
 
 const top = (page: Page) => page.locator('.nav-page:not([aria-hidden])').last();
 
@@ -85,7 +80,7 @@ describe.each(themes)('axe-core, $name', ({ name, dark }) => {
     app = await startApp({
       signedInAs: ptr.demoUser,
       preferences,
-      path: place({ post: ptr.momentPost }),
+      path: placePath({ post: ptr.momentPost }),
     });
     const { page } = app;
     await page.locator('.post-bottom-bar').waitFor();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settled } from './support/settled';
 import { textLayout, type TextLayout } from './support/text-layout';
+import { placePath } from './support/place';
 import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
 
 // The text scale at its largest (the big font setting stores 1.12): a post page and the
@@ -15,12 +16,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const place = (target: Record<string, string>) =>
-  '/?open=' +
-  encodeURIComponent(
-    JSON.stringify({ game: null, post: null, comment: null, reply: null, ...target }),
-  );
-
 interface Screens {
   post: TextLayout;
   composer: TextLayout;
@@ -30,7 +25,7 @@ async function measureAt(scale: number, dark: boolean): Promise<Screens> {
   app = await startApp({
     signedInAs: ptr.demoUser,
     preferences: { 'settings/dark_mode_new': dark, 'settings/font_scale': scale },
-    path: place({ post: ptr.welcomePost }),
+    path: placePath({ post: ptr.welcomePost }),
   });
   const { page } = app;
   await page.locator('.post-bottom-bar').waitFor();

@@ -196,7 +196,7 @@ export function FileCard(props: {
       </span>
       <span style={{ display: 'inline-flex', alignItems: 'center', flexShrink: 0 }}>
         <span>{'(' + props.size + ')'}</span>
-        <span style={{ margin: '0 16px', display: 'inline-flex' }}>{action}</span>
+        <span style={{ margin: '0 24px', display: 'inline-flex' }}>{action}</span>
         <IconButton
           icon={linkOutline}
           color={accent}
