@@ -80,23 +80,30 @@ function ServerStatusDialog({ status, close }: { status: JsonObjectRef; close: (
   return (
     <div className="app-dialog server-status" role="dialog" aria-label="服务器状态">
       <div className="app-dialog-title server-status-title">Lanternhall正式版</div>
-      <div>版本：v{version}</div>
-      <div className="server-status-gap" />
-      <div className="server-status-line">
-        服务器状态 [{bold(` ${count('total_online_users')} `)}玩家在线 /
-        {bold(` ${count('active_users_today')} `)}签到数 ]
+      <div className="server-status-body">
+        <div>版本：v{version}</div>
+        <div className="server-status-gap" />
+        <div className="server-status-line">
+          服务器状态 [{bold(` ${count('total_online_users')} `)}玩家在线 /
+          {bold(` ${count('active_users_today')} `)}签到数 ]
+        </div>
+        <div className="server-status-line">zur总量 [{bold(` ${coins} K`)} ]</div>
+        <div className="server-status-gap" />
+        <div className="server-status-log-label">
+          系统日志
+          <button
+            type="button"
+            className="app-bar-icon server-status-copy"
+            aria-label="复制日志"
+            onClick={copy}
+          >
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <pre className="server-status-log">{log}</pre>
       </div>
-      <div className="server-status-line">zur总量 [{bold(` ${coins} K`)} ]</div>
-      <div className="server-status-gap" />
-      <div className="server-status-log-label">
-        系统日志
-        <button type="button" className="app-bar-icon" aria-label="复制日志" onClick={copy}>
-          <IonIcon aria-hidden="true" icon={copyOutline} />
-        </button>
-      </div>
-      <pre className="server-status-log">{log}</pre>
       <div className="app-dialog-actions">
-        <button type="button" onClick={close}>
+        <button type="button" className="app-text-button" onClick={close}>
           关闭
         </button>
       </div>

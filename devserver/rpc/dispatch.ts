@@ -58,7 +58,7 @@ export async function dispatchRpc(
     if (!handler) {
       throw new RpcStatusError('AttributeError', `no method "${call.method}" on this receiver`);
     }
-    const userPtr = input.token ? store.tokens.userOf(input.token) : null;
+    const userPtr = input.token ? store.tokens.callerOf(input.token) : null;
     const ctx: RpcContext = {
       store,
       call,

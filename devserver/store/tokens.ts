@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
  */
 export class TokenBook {
   private readonly owners = new Map<string, string>();
+  /** When each user last called with one of their tokens (ms): who is online. */
+  private readonly lastSeen = new Map<string, number>();
 
   issue(userPtr: string): string {
     const token = randomBytes(24).toString('base64url');
@@ -17,6 +19,18 @@ export class TokenBook {
     return this.owners.get(token) ?? null;
   }
 
+  /** The token's user, who is now seen online; null for an unknown token. */
+  callerOf(token: string, now = Date.now()): string | null {
+    const user = this.userOf(token);
+    if (user !== null) this.lastSeen.set(user, now);
+    return user;
+  }
+
+  /** Whether the user called with a token at the given time or later. */
+  seenSince(userPtr: string, since: number): boolean {
+    return (this.lastSeen.get(userPtr) ?? -Infinity) >= since;
+  }
+
   /** Every live token of a user. */
   tokensOf(userPtr: string): string[] {
     return [...this.owners].filter(([, owner]) => owner === userPtr).map(([token]) => token);
@@ -24,5 +38,6 @@ export class TokenBook {
 
   clear(): void {
     this.owners.clear();
+    this.lastSeen.clear();
   }
 }

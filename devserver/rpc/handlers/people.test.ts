@@ -192,3 +192,19 @@ describe('rights', () => {
     expect(reply.status).toBe('BannedUserError');
   });
 });
+
+describe('the server status', () => {
+  const onlineCount = async (token = '') =>
+    (await sendRpc(server.url, 'server_status()', { token })).value as {
+      total_online_users: number;
+    };
+
+  it('counts the members who call with their token as online, and only them', async () => {
+    // Away for long, whatever the seed says.
+    for (const user of server.store.ofKind('user')) user.last_online_time = '2020-01-01T00:00:00';
+    expect((await onlineCount()).total_online_users).toBe(0);
+    await demo(`access("${ptr.demoUser}").get_single("nickname")`);
+    expect((await onlineCount()).total_online_users).toBe(1);
+    expect((await onlineCount(server.login(ptr.adminUser))).total_online_users).toBe(2);
+  });
+});

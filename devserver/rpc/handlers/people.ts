@@ -61,8 +61,12 @@ export const peopleHandlers: HandlerModule = (registry) => {
     const users = ctx.store.ofKind('user');
     const recently = Date.now() - 10 * 60_000;
     return {
-      total_online_users: users.filter((u) => Date.parse(String(u.last_online_time)) > recently)
-        .length,
+      // Online: seen within 10 minutes, by the stored time or by a call of their own.
+      total_online_users: users.filter(
+        (u) =>
+          Date.parse(String(u.last_online_time)) > recently ||
+          ctx.store.tokens.seenSince(u.self, recently),
+      ).length,
       active_users_today: users.filter((u) => u.last_clock_in === today()).length,
       total_coins: users.reduce((sum, u) => sum + number(u.coins), 0),
     };
