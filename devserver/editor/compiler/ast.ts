@@ -10,6 +10,8 @@ export type Expr =
   | { k: 'int'; text: string; at: At }
   | { k: 'float'; text: string; at: At }
   | { k: 'str'; text: string; at: At }
+  /** A text in quotes holding `{ }`: worked out each time it is evaluated. */
+  | { k: 'text'; parts: Inline[]; at: At }
   | { k: 'bool'; value: boolean; at: At }
   /** A variable, a constant or a read count: one name or a dotted path. */
   | { k: 'name'; parts: string[]; at: At }

@@ -1,6 +1,7 @@
 import type { At, Expr } from './ast';
 import { isDigit, nameEnd, skipBlanks } from './chars';
-import { OUTSIDE } from './issues';
+import { InlineParser } from './inline';
+import { Issues } from './issues';
 
 const MAX_DEPTH = 48;
 /** Operators in one expression: its tree is walked recursively later. */
@@ -232,20 +233,36 @@ export class ExprParser {
     const s = this.s;
     let text = '';
     let j = i + 1;
+    let braces = 0;
+    let plain = true;
     for (;;) {
       if (j >= s.length) return this.fail('a text in quotes is never closed');
       const c = s.charCodeAt(j);
-      if (c === 34) break;
-      if (c === 123 || c === 125) {
-        return this.fail('"{" and "}" inside a text in quotes' + OUTSIDE);
+      if (c === 34 && braces === 0) break;
+      if (c === 123) braces++;
+      if (c === 125) braces--;
+      if (c === 123 || c === 125) plain = false;
+      if (c === 92 && j + 1 < s.length) {
+        // the escape stays for the content's own reading when the text holds braces
+        text += s[j];
+        j++;
       }
-      if (c === 92 && j + 1 < s.length) j++;
       text += s[j];
       j++;
     }
     this.pos = j + 1;
-    return { k: 'str', text, at: this.at };
+    if (plain) return { k: 'str', text: unescape(text), at: this.at };
+    // braces make the text content of its own: values, conditions and alternatives
+    const issues = new Issues();
+    const p = new InlineParser(text, this.at, issues);
+    const parts = p.run('string');
+    if (p.failed) return this.fail(issues.list[0].replace(/^ERROR: '[^']*' line \d+: /, ''));
+    return { k: 'text', parts, at: this.at };
   }
+}
+
+function unescape(text: string): string {
+  return text.replace(/\\(.)/gs, '$1');
 }
 
 function negate(text: string): string {

@@ -452,6 +452,11 @@ export class Generator {
       case 'str':
         into.raw('^' + e.text);
         return;
+      case 'text':
+        into.raw('str');
+        this.inline(e.parts, into, f);
+        into.raw('/str');
+        return;
       case 'bool':
         into.raw(e.value);
         return;

@@ -6,7 +6,7 @@ import { Issues, OUTSIDE } from './issues';
 const MAX_NESTING = 24;
 
 /** Where a run of content is read: a whole line, an alternative inside braces, a choice's text. */
-type Mode = 'line' | 'item' | 'choice';
+type Mode = 'line' | 'item' | 'choice' | 'string';
 
 const MARKS = new Set(['&', '~', '!']);
 
@@ -27,8 +27,11 @@ export class InlineParser {
   pos = 0;
   failed = false;
   private depth = 0;
-  /** Reading a choice's text, where a divert inside "{ }" would leave while choices are made. */
-  private inChoice = false;
+  /**
+   * Why a divert inside "{ }" cannot be read here: in a choice's text it would leave while
+   * choices are made, in a text in quotes while a value is worked out.
+   */
+  private noDivert: string | null = null;
 
   constructor(
     private readonly s: string,
@@ -160,13 +163,21 @@ export class InlineParser {
         continue;
       }
       if (c === 45 /* - */ && s.charCodeAt(this.pos + 1) === 62) {
+        if (mode === 'string') {
+          this.fault('a divert inside a text in quotes' + OUTSIDE);
+          break;
+        }
         if (mode !== 'item') break;
-        if (this.inChoice) {
-          this.fault('a divert inside the "{ }" of a choice\'s text' + OUTSIDE);
+        if (this.noDivert) {
+          this.fault(this.noDivert + OUTSIDE);
           break;
         }
         flush();
         parts.push(...this.diverts());
+        continue;
+      }
+      if (mode === 'string' && (c === 35 || c === 60 || c === 124) /* # < | */) {
+        text += s[this.pos++];
         continue;
       }
       if (c === 35 /* # */) {
@@ -188,10 +199,11 @@ export class InlineParser {
       }
       if (c === 123 /* { */) {
         flush();
-        const outer = this.inChoice;
-        this.inChoice ||= mode === 'choice';
+        const outer = this.noDivert;
+        if (mode === 'choice') this.noDivert ??= 'a divert inside the "{ }" of a choice\'s text';
+        if (mode === 'string') this.noDivert ??= 'a divert inside a text in quotes';
         const block = this.block();
-        this.inChoice = outer;
+        this.noDivert = outer;
         if (block) parts.push(block);
         continue;
       }

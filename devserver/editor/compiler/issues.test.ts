@@ -64,6 +64,14 @@ const rows: [string, Record<string, string>, string[]][] = [
     ],
   ],
   [
+    'a divert inside a text in quotes, and its braces unclosed',
+    { 'main.ink': '~ temp a = "go {true: -> k}"\n~ temp c = "{1"\n== k ==\n-> END' },
+    [
+      "ERROR: 'main.ink' line 1: a divert inside a text in quotes" + O,
+      "ERROR: 'main.ink' line 2: a text in quotes is never closed",
+    ],
+  ],
+  [
     'an unknown divert target',
     { 'main.ink': 'Hi.\n\n-> nowhere' },
     ['ERROR: \'main.ink\' line 3: the divert target "nowhere" does not exist'],

@@ -21,6 +21,31 @@ export const countRows: ProofRow[] = [
     expect: ['> true false true false\n', '> true true true true\n', '> Same.\n', 'end'],
   },
   {
+    name: 'texts in quotes hold values, conditions and alternatives, worked out when evaluated',
+    src: lines(
+      'VAR coins = 1',
+      'VAR n = 0',
+      '~ temp label = "{coins} coin{coins != 1:s}"',
+      'You hold {label}.',
+      '~ coins = 3',
+      '~ label = "{coins} coin{coins != 1:s}"',
+      'You hold {label}, {label}. {"a \\"b\\" #c|d"}',
+      '- (again)',
+      '~ temp t = "{&odd|even} {n}"',
+      '{t}',
+      '~ n++',
+      '{n < 3: -> again}',
+    ),
+    expect: [
+      '> You hold 1 coin.\n',
+      '> You hold 3 coins, 3 coins. a "b" #c|d\n',
+      '> odd 0\n',
+      '> even 1\n',
+      '> odd 2\n',
+      'end',
+    ],
+  },
+  {
     name: 'SEED_RANDOM makes RANDOM draw the same numbers again',
     src: lines(
       '~ SEED_RANDOM(42)',

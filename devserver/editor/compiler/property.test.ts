@@ -88,6 +88,7 @@ const fragments = [
   'Hello there.',
   'Some {x} text {x > 1: big|small} and {a|b|c} {~r|s} {&p|q} {!o|n}.',
   'Glue <>',
+  '{"n{x}" + "{x > 1: big|small} {&p|q}"}',
   'A tag # t1 # t2',
   '# own tag',
   '-> k1',
