@@ -55,7 +55,7 @@ describe('call stack', () => {
     expect(cs.contextIndexOf('a')).toBe(0);
     expect(cs.getTemporary('a', 1)).toEqual(new IntValue(1));
     const fork = cs.forkThread();
-    fork.elements[1].temporaries.set('b', new IntValue(2));
+    fork.elements[1].setTemporaryValue('b', new IntValue(2));
     cs.setTemporary('c', new IntValue(3), true);
     expect(cs.currentElement.temporaries.has('b')).toBe(false);
     expect(fork.elements[1].temporaries.has('c')).toBe(false);
@@ -67,7 +67,7 @@ describe('call stack', () => {
     const fork = cs.forkThread();
     cs.setTemporary('a', new IntValue(2), false);
     expect(fork.elements[0].temporary('a')).toEqual(new IntValue(1));
-    fork.elements[0].temporaries.set('a', new IntValue(3));
+    fork.elements[0].setTemporaryValue('a', new IntValue(3));
     expect(cs.getTemporary('a')).toEqual(new IntValue(2));
     // a look-ahead copy runs while the stack it copies waits, then one of the two is dropped
     const ahead = new CallStack(cs, true);

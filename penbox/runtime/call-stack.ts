@@ -2,9 +2,11 @@ import { type Container, Pointer, type RuntimeObject } from './container';
 import { PushPopType } from './content';
 
 export class CallStackElement {
-  // most elements never hold a temporary: the map is made on first need
-  private temps: Map<string, RuntimeObject> | null;
-  // the map is held by a copy too (or by the element this copies): a write takes its own first
+  // The temporaries as two lists in the order they were first set, made on first need: an
+  // element holds few, so a scan finds one sooner than a map would, and a copy is two slices.
+  private names: string[] | null = null;
+  private values: RuntimeObject[] | null = null;
+  // the lists are held by a copy too (or by the element this copies): a write takes its own
   private tempsShared = false;
   evalStackHeight = 0;
   functionOutputStart = 0;
@@ -17,9 +19,7 @@ export class CallStackElement {
     readonly type: PushPopType,
     pointer: Pointer,
     public inExpression = false,
-    temporaries: Map<string, RuntimeObject> | null = null,
   ) {
-    this.temps = temporaries;
     this.container = pointer.container;
     this.index = pointer.index;
   }
@@ -33,41 +33,61 @@ export class CallStackElement {
     this.index = p.index;
   }
 
-  /** The element's own map of temporaries, to read or change. */
-  get temporaries(): Map<string, RuntimeObject> {
-    if (this.tempsShared) {
-      this.temps = new Map(this.temps);
-      this.tempsShared = false;
-    }
-    return (this.temps ??= new Map());
-  }
-
-  set temporaries(m: Map<string, RuntimeObject>) {
-    this.temps = m;
-    this.tempsShared = false;
+  /** The temporaries by name, in the order they were first set; a copy to read. */
+  get temporaries(): ReadonlyMap<string, RuntimeObject> {
+    const m = new Map<string, RuntimeObject>();
+    const names = this.names;
+    if (names !== null) for (let i = 0; i < names.length; i++) m.set(names[i], this.values![i]);
+    return m;
   }
 
   temporary(name: string): RuntimeObject | undefined {
-    return this.temps === null ? undefined : this.temps.get(name);
+    const names = this.names;
+    if (names === null) return undefined;
+    const i = names.indexOf(name);
+    return i < 0 ? undefined : this.values![i];
   }
 
   get hasTemporaries(): boolean {
-    return this.temps !== null && this.temps.size > 0;
+    return this.names !== null && this.names.length > 0;
   }
 
   hasTemporary(name: string): boolean {
-    return this.temps !== null && this.temps.has(name);
+    return this.names !== null && this.names.indexOf(name) >= 0;
+  }
+
+  /** Sets a temporary, new or not; a new one goes last. */
+  setTemporaryValue(name: string, value: RuntimeObject): void {
+    let names = this.names;
+    if (names === null) {
+      this.names = [name];
+      this.values = [value];
+      return;
+    }
+    let values = this.values!;
+    if (this.tempsShared) {
+      this.names = names = names.slice();
+      this.values = values = values.slice();
+      this.tempsShared = false;
+    }
+    const i = names.indexOf(name);
+    if (i >= 0) values[i] = value;
+    else {
+      names.push(name);
+      values.push(value);
+    }
   }
 
   /**
    * A copy of its own. With `keepOwn` this element is left as it is while the copy lives (a
-   * look-ahead copy), so a write to the temporaries of the copy alone takes a map of its own.
+   * look-ahead copy), so a write to the temporaries of the copy alone takes lists of its own.
    */
   copy(keepOwn = false): CallStackElement {
     const e = new CallStackElement(this.type, Pointer.Null, this.inExpression);
-    const t = this.temps;
-    if (t !== null && t.size > 0) {
-      e.temps = t;
+    const names = this.names;
+    if (names !== null && names.length > 0) {
+      e.names = names;
+      e.values = this.values;
       e.tempsShared = true;
       if (!keepOwn) this.tempsShared = true;
     }
@@ -252,7 +272,7 @@ export class CallStack {
     if (!declareNew && !el.hasTemporary(name)) {
       throw new Error('Could not find temporary variable to set: ' + name);
     }
-    el.temporaries.set(name, value);
+    el.setTemporaryValue(name, value);
   }
 
   callStackTrace(): string {

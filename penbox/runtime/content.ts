@@ -279,12 +279,15 @@ export class Void extends RuntimeObject {
   }
 }
 
+// paths do not change once made: choices share this one until they are given theirs
+const NO_PATH = new Path();
+
 /** A choice offered to the player. */
 export class Choice extends RuntimeObject {
   text = '';
   sourcePath = '';
   index = 0;
-  targetPath: Path = new Path();
+  targetPath: Path = NO_PATH;
   threadAtGeneration: CallStackThread | null = null;
   originalThreadIndex = 0;
   isInvisibleDefault = false;

@@ -57,6 +57,8 @@ export function performFlowControl(story: Story, obj: RuntimeObject | null): boo
         const b = stack.pop() as RuntimeObject;
         const a = stack.pop() as RuntimeObject;
         stack.push(call.invokeBinary(a, b));
+      } else if (n === 1 && stack.length >= 1) {
+        stack.push(call.invokeUnary(stack.pop() as RuntimeObject));
       } else {
         const params = state.popEvalValues(n);
         state.pushEvaluationStack(call.invokeOperator(params));

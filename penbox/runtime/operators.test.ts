@@ -41,6 +41,12 @@ describe('operators', () => {
     ['+', ['x', f(2)], 'StringValue x2'],
     ['+', ['a', f(1.25)], 'StringValue a1.25'],
     ['+', [true, 1], 'IntValue 2'],
+    ['+', [true, true], 'IntValue 2'],
+    ['*', [7, true], 'IntValue 7'],
+    ['<', [false, 1], 'BoolValue true'],
+    ['_', [true], 'IntValue -1'],
+    ['!', [0], 'BoolValue true'],
+    ['_', [f(2.5)], 'FloatValue -2.5'],
     ['&&', [true, false], 'BoolValue false'],
     ['!', [true], 'BoolValue false'],
     ['==', [1, f(1)], 'BoolValue true'],
@@ -71,6 +77,10 @@ describe('operators', () => {
     ['>', [9007199254740993n, 9007199254740992n], 'BoolValue true'],
   ] as [string, unknown[], string][])('%s %s gives %s', (name, args, want) => {
     expect(show(call(name, ...args))).toBe(want);
+    // the stepping takes one or two values straight from the stack
+    const [a, b] = args.map(v);
+    const op = new NativeFunctionCall(name);
+    expect(show(b === undefined ? op.invokeUnary(a) : op.invokeBinary(a, b))).toBe(want);
   });
 
   it('keeps the value kinds of FLOAT, FLOOR and the divert target equality', () => {

@@ -24,6 +24,11 @@ import {
 } from './values';
 
 type Operation = (a: never, b: never) => Value;
+type IntOperation = (a: Int64, b?: Int64) => Value;
+
+/** A boolean or integer value as an integer, as a cast to an integer gives it. */
+const intOf = (v: Value): Int64 =>
+  v.valueType === ValueType.Bool ? (v.value ? 1 : 0) : (v.value as Int64);
 
 /** An operator or built-in function call in the content, or a prototype of the operator table. */
 export class NativeFunctionCall extends RuntimeObject {
@@ -52,19 +57,40 @@ export class NativeFunctionCall extends RuntimeObject {
   }
 
   /**
-   * The operator on the two values below the top of the stack (`a` the deeper one). Two
-   * values of one kind that needs no cast take the short way; the rest `invokeOperator`.
+   * The operator on the two values from the top of the stack (`a` the deeper one). Values of
+   * one kind, or booleans and integers (which are cast to integers), take the short way without
+   * an argument list; the rest, failures included, `invokeOperator`.
    */
   invokeBinary(a: RuntimeObject, b: RuntimeObject): Value {
     const proto = this.isPrototype ? this : this.prototype;
     if (proto && proto.numberOfParameters === 2 && a instanceof Value && b instanceof Value) {
-      const type = a.valueType;
-      if (type === b.valueType && type >= ValueType.Int && type <= ValueType.DivertTarget) {
-        const op = proto.operations[type] as ((x: unknown, y: unknown) => Value) | undefined;
+      const ta = a.valueType;
+      const tb = b.valueType;
+      if (ta <= ValueType.Int && tb <= ValueType.Int) {
+        const op = proto.operations[ValueType.Int] as IntOperation | undefined;
+        if (op) return op(intOf(a), intOf(b));
+      } else if (ta === tb && ta <= ValueType.DivertTarget) {
+        const op = proto.operations[ta] as ((x: unknown, y: unknown) => Value) | undefined;
         if (op) return op(a.value, b.value);
       }
     }
     return this.invokeOperator([a, b]);
+  }
+
+  /** The operator on the value on top of the stack, as `invokeBinary` does for two. */
+  invokeUnary(a: RuntimeObject): Value {
+    const proto = this.isPrototype ? this : this.prototype;
+    if (proto && proto.numberOfParameters === 1 && a instanceof Value) {
+      const t = a.valueType;
+      if (t <= ValueType.Int) {
+        const op = proto.operations[ValueType.Int] as IntOperation | undefined;
+        if (op) return op(intOf(a));
+      } else if (t === ValueType.Float) {
+        const op = proto.operations[t] as ((x: unknown) => Value) | undefined;
+        if (op) return op(a.value);
+      }
+    }
+    return this.invokeOperator([a]);
   }
 
   invokeOperator(params: readonly RuntimeObject[]): Value {

@@ -273,7 +273,7 @@ function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallS
       for (const [k, tv] of jsonObject(temp, 'temp')) {
         const obj = tokenToRuntimeObject(tv);
         if (!obj) throw new StoryFormatError('Expected a runtime object for temporary ' + k);
-        el.temporaries.set(k, obj);
+        el.setTemporaryValue(k, obj);
       }
     }
     t.elements.push(el);

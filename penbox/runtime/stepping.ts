@@ -13,10 +13,10 @@ export function markContainerVisited(story: Story, c: Container, atStart: boolea
   if (c.turnIndexShouldBeCounted) story.state.recordTurnVisit(c);
 }
 
-const NONE_OPEN: Container[] = [];
-
-function isOpen(open: Container[] | Set<Container>, c: Container): boolean {
-  return Array.isArray(open) ? open.includes(c) : open.has(c);
+/** `c` is `from` or one of the containers `from` stands in. */
+function inChain(from: Container | null, c: Container): boolean {
+  for (let p = from; p; p = p.parent) if (p === c) return true;
+  return false;
 }
 
 /** What a pointer to `index` of `c` resolves to (`Pointer.resolve`). */
@@ -33,24 +33,29 @@ export function countVisitsAfterDivert(story: Story): void {
   const thread = cs.currentThread;
   const el = cs.currentElement;
   if (el.container === null || el.index === -1) return;
-  // the containers the previous place stands in; few, so a list unless the nesting is deep
-  let open: Container[] | Set<Container> = NONE_OPEN;
+  // the containers the previous place stands in: few, walked along their parents, unless the
+  // nesting is deep
+  let from: Container | null = null;
+  let open: Set<Container> | null = null;
   const prevContainer = thread.previousContainer;
   if (prevContainer !== null) {
     const r = objectAt(prevContainer, thread.previousIndex);
-    let c: Container | null = r instanceof Container ? r : prevContainer;
-    const list: Container[] = [];
-    while (c) {
-      list.push(c);
-      c = c.parent;
+    from = r !== null && r.kind === Kind.Container ? (r as Container) : prevContainer;
+    let depth = 0;
+    for (let c: Container | null = from; c; c = c.parent) depth++;
+    if (depth > 16) {
+      open = new Set();
+      for (let c: Container | null = from; c; c = c.parent) open.add(c);
     }
-    open = list.length > 16 ? new Set(list) : list;
   }
   let child = objectAt(el.container, el.index);
   if (!child) return;
   let ancestor = child.parent;
   let allAtStart = true;
-  while (ancestor && (!isOpen(open, ancestor) || ancestor.countingAtStartOnly)) {
+  while (
+    ancestor &&
+    (!(open ? open.has(ancestor) : inChain(from, ancestor)) || ancestor.countingAtStartOnly)
+  ) {
     const first = ancestor.content[0];
     const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
     if (!enteringAtStart) allAtStart = false;

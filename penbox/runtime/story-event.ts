@@ -36,5 +36,7 @@ export function fireEvent<H extends Handler>(
   args: readonly unknown[] = [],
 ): void {
   if (args.length !== event.argumentCount) throw new Error('Event arguments count mismatch.');
-  for (const h of event.handlers.slice()) h(...args);
+  const handlers = event.handlers;
+  if (handlers.length === 0) return;
+  for (const h of handlers.slice()) h(...args);
 }

@@ -59,7 +59,10 @@ export class StoryState {
   private textDirty = true;
   private tagsDirty = true;
   patch: StatePatch | null = null;
-  currentFlow!: Flow;
+  private flow!: Flow;
+  // the current flow's call stack and output, kept beside it since every step reads them
+  private stack!: CallStack;
+  private output!: OutputStream;
   flows: Map<string, Flow> | null = null;
   /** While a saved state is read into this one: the state whose place warnings name. */
   placeForMessages: StoryState = this;
@@ -81,12 +84,22 @@ export class StoryState {
     this.moveToStart();
   }
 
+  get currentFlow(): Flow {
+    return this.flow;
+  }
+
+  set currentFlow(f: Flow) {
+    this.flow = f;
+    this.stack = f.callStack;
+    this.output = f.outputStream;
+  }
+
   get callStack(): CallStack {
-    return this.currentFlow.callStack;
+    return this.stack;
   }
 
   get outputStream(): OutputStream {
-    return this.currentFlow.outputStream;
+    return this.output;
   }
 
   moveToStart(): void {
