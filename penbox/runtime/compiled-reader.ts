@@ -157,7 +157,9 @@ class CompiledReader extends JsonReader {
       else if (ch === 34 && t.charCodeAt(this.pos + 1) === 94) {
         // a text: read from after its caret, which the string reader takes for the quote
         this.pos++;
-        next = new StringValue(this.string());
+        const text = new StringValue(this.string());
+        // a text without escapes holds no line break and no tab
+        next = this.escaped ? text : text.withoutBreaksOrTabs();
       } else if (ch === 34 && t.startsWith(NEWLINE, this.pos)) {
         this.pos += NEWLINE.length;
         next = new StringValue('\n');

@@ -96,6 +96,8 @@ export class Divert extends RuntimeObject {
 
 export class ChoicePoint extends RuntimeObject {
   private storedPath: Path | null = null;
+  // the container the path leads to, once looked up: content never changes once loaded
+  private target: Container | null | undefined = undefined;
   hasCondition = false;
   hasStartContent = false;
   hasChoiceOnlyContent = false;
@@ -113,12 +115,14 @@ export class ChoicePoint extends RuntimeObject {
 
   set pathOnChoice(p: Path | null) {
     this.storedPath = p;
+    this.target = undefined;
   }
 
   get choiceTarget(): Container | null {
+    if (this.target !== undefined) return this.target;
     if (!this.storedPath) return null;
     const obj = this.resolvePath(this.storedPath).obj;
-    return obj instanceof Container ? obj : null;
+    return (this.target = obj instanceof Container ? obj : null);
   }
 
   get pathStringOnChoice(): string {

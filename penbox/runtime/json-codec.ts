@@ -60,6 +60,8 @@ export function wellFormedStringEnd(t: string, i: number): number {
 /** The scanner under `parseJson`; the compiled-story reader builds on it. */
 export class JsonReader {
   pos = 0;
+  /** The last string read held an escape. */
+  escaped = false;
   constructor(readonly text: string) {}
 
   fail(what: string): never {
@@ -143,6 +145,7 @@ export class JsonReader {
   string(): string {
     const t = this.text;
     const start = ++this.pos;
+    this.escaped = false;
     let i = start;
     for (const quick = Math.min(t.length, start + QUICK); i < quick; i++) {
       const c = t.charCodeAt(i);
@@ -167,6 +170,7 @@ export class JsonReader {
   /** The string from `start`, whose text up to `from` has no escape or control character. */
   escapedString(start: number, from: number): string {
     const t = this.text;
+    this.escaped = true;
     const end = wellFormedStringEnd(t, from);
     if (end >= 0) {
       this.pos = end;

@@ -97,6 +97,15 @@ describe('continuing', () => {
     expect(s.variablesState.getVariable('x')).toBe(1);
   });
 
+  it('cleans blank runs and tabs inside a text, whether its text holds escapes or not', () => {
+    const s = story(['^a  b', '\n', '^c\td', '\n', '^"e"  f', '\n', 'done', null]);
+    expect([s.continueStory(), s.continueStory(), s.continueStory()]).toEqual([
+      'a b\n',
+      'c d\n',
+      '"e" f\n',
+    ]);
+  });
+
   it('keeps the temporaries of the line when a look-ahead that changed them is thrown away', () => {
     const temp = (v: number, re = false) => ['ev', v, { 'temp=': 'x', ...(re && { re }) }, '/ev'];
     const s = story([...temp(1), '^a', '\n', ...temp(2, true), '^b', '\n', 'done', null]);

@@ -136,6 +136,7 @@ export function floatText(x: number): string {
 }
 
 const UNCLEAN_INSIDE = /\t| {2}| \n|\n /;
+const BLANK_RUN = / {2}/;
 
 function edgeLineBreak(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
@@ -154,7 +155,8 @@ function edgeLineBreak(s: string): boolean {
 export class StringValue extends Value<string> {
   readonly isNewline: boolean;
   readonly isInlineWhitespace: boolean;
-  // 0 not known yet, 1 no blank runs, tabs or blanks beside a line break inside, 2 some
+  // 0 not known yet, 1 no blank runs, tabs or blanks beside a line break inside, 2 some, 3 not
+  // known yet but no tab or line break
   private inside = 0;
   // 0 not known yet, 1 no line break among the blanks at either edge, 2 some
   private edges = 0;
@@ -167,8 +169,17 @@ export class StringValue extends Value<string> {
 
   /** The text needs no cleaning within itself (its edges aside). */
   get cleanInside(): boolean {
-    if (this.inside === 0) this.inside = UNCLEAN_INSIDE.test(this.value) ? 2 : 1;
-    return this.inside === 1;
+    let inside = this.inside;
+    if (inside === 3) inside = this.inside = BLANK_RUN.test(this.value) ? 2 : 1;
+    else if (inside === 0) inside = this.inside = UNCLEAN_INSIDE.test(this.value) ? 2 : 1;
+    return inside === 1;
+  }
+
+  /** Marks a text known to hold no line break and no tab: only blank runs are left to find. */
+  withoutBreaksOrTabs(): this {
+    this.edges = 1;
+    if (this.inside === 0) this.inside = 3;
+    return this;
   }
 
   constructor(value: string) {
