@@ -13,14 +13,19 @@ afterEach(async () => {
 const top = (page: Page) => page.locator('.nav-page').last();
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function openDrawer(user: string, game: string = ids.managed): Promise<Page> {
+/** Signed in as the user, on the game's default post. */
+async function openGame(user: string, game: string): Promise<Page> {
   const target = { game, post: null, comment: null, reply: null };
   app = await startApp({
     signedInAs: user,
     path: `/?open=${encodeURIComponent(JSON.stringify(target))}`,
   });
-  const { page } = app;
-  await top(page).locator('.post-page').waitFor();
+  await top(app.page).locator('.post-page').waitFor();
+  return app.page;
+}
+
+async function openDrawer(user: string, game: string = ids.managed): Promise<Page> {
+  const page = await openGame(user, game);
   await top(page).locator('.post-bottom-bar .post-bar-button').first().click();
   await page.getByRole('dialog', { name: '贴游管理' }).waitFor();
   return page;
@@ -76,5 +81,32 @@ describe('the game thread drawer', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await toast(page, '删除成功').waitFor();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+  });
+});
+
+describe('mentions in a game thread', () => {
+  it.each([
+    ['the creator', true, ptr.demoUser, ids.managed],
+    ['the co-creator', true, ptr.demoUser, ids.coCreated],
+    ['a confirmed player', false, ptr.newUser, ids.managed],
+  ])('the pick list of %s offers "@全体玩家": %s', async (_, offered, user, game) => {
+    const page = await openGame(user, game);
+    await page.locator('.post-bottom-bar .comment-box').click();
+    const sheet = page.getByRole('dialog', { name: '评论' });
+    await sheet.getByRole('button', { name: '提及' }).click();
+    const list = top(page);
+    await list.getByText('玩家列表').waitFor();
+    const rows = list.locator('.player-row');
+    await rows.last().waitFor();
+    // the rows are drawn, one line each
+    for (const box of await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect())))
+      expect(box.height).toBeGreaterThan(20);
+    await screenshot(page, `game-players-pick-${offered ? 'manager' : 'player'}`);
+    const everyone = list.getByRole('button', { name: '@全体玩家' });
+    expect(await everyone.count()).toBe(offered ? 1 : 0);
+    if (!offered) return;
+    await everyone.click();
+    const field = sheet.getByRole('textbox', { name: '我也说一句' });
+    await expect.poll(() => field.textContent()).toContain('@全体玩家');
   });
 });
