@@ -6,7 +6,7 @@ import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './su
 
 // The text scale at its largest (the big font setting stores 1.12): a post page and the
 // composer show every text enlarged by the scale, and nothing cut, spilling or overlapping
-// that is not so at the normal scale.
+// that is not so at the normal scale; the code editor's page follows the scale as well.
 
 const largest = 1.12;
 
@@ -74,5 +74,32 @@ describe.each([
       expect(fresh(large[screen].clipped, normal[screen].clipped), screen).toEqual([]);
       expect(fresh(large[screen].overlapping, normal[screen].overlapping), screen).toEqual([]);
     }
+  });
+});
+
+describe("the code editor's page", () => {
+  it('shows its code at the text scale too', async () => {
+    const sizeAt = async (scale: number) => {
+      app = await startApp({
+        signedInAs: ptr.demoUser,
+        preferences: { 'settings/dark_mode_new': false, 'settings/font_scale': scale },
+      });
+      const { page } = app;
+      await page.locator('.home-bottom-bar').getByRole('tab', { name: '文字冒险' }).click();
+      const top = page.locator('.nav-page:not([aria-hidden])').last();
+      await top.getByRole('button', { name: '我的仓库' }).click();
+      await top.locator('.my-repo-name', { hasText: '我的第一个故事' }).click();
+      await top.locator('.app-bar-title-text', { hasText: 'main.ink' }).waitFor();
+      const editor = page.frames().find((f) => f.url() === 'about:srcdoc')!;
+      const line = editor.locator('.cm-line').first();
+      await line.waitFor();
+      const size = await line.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      await app.close();
+      app = undefined;
+      return size;
+    };
+    const normal = await sizeAt(1);
+    expect(normal).toBe(15);
+    expect(await sizeAt(largest)).toBeCloseTo(15 * largest, 1);
   });
 });

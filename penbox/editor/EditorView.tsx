@@ -74,6 +74,12 @@ function ToolButton(props: { icon: string; label: string; onTap: () => unknown }
 }
 
 /** The code editor: the editor page in a sandboxed frame, a toolbar and a row of ink keys. */
+/** The page is a document of its own: it takes the app's root text size, set by the text scale. */
+function atAppTextSize(html: string): string {
+  const size = getComputedStyle(document.documentElement).fontSize;
+  return html.replace(/<html\b/i, `<html style="font-size: ${size}"`);
+}
+
 export function EditorView({ controller }: { controller: EditorController }) {
   const [html, setHtml] = useState<string | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -81,7 +87,7 @@ export function EditorView({ controller }: { controller: EditorController }) {
   useEffect(() => {
     let live = true;
     loadEditorPage().then(
-      (text) => live && setHtml(text),
+      (text) => live && setHtml(atAppTextSize(text)),
       (err: unknown) => logError(`Editor page failed to load: ${errorText(err)}`),
     );
     return () => {

@@ -2,11 +2,12 @@ import { HighlightStyle } from '@codemirror/language';
 import { EditorView } from '@codemirror/view';
 import { tags as t } from '@lezer/highlight';
 
-// A dark editor on the web view's own background (0x0D1117).
+// A dark editor on the web view's own background (0x0D1117). Text sizes are in rem: the host
+// gives the page the app's root text size, which follows the text scale.
 
 export const editorTheme = EditorView.theme(
   {
-    '&': { height: '100%', color: '#c9d1d9', backgroundColor: '#0d1117', fontSize: '15px' },
+    '&': { height: '100%', color: '#c9d1d9', backgroundColor: '#0d1117', fontSize: '0.9375rem' },
     '.cm-scroller': {
       fontFamily:
         "'SourceCodePro', 'Source Code Pro', 'Noto Sans Mono', 'Noto Sans Mono CJK SC', monospace",
@@ -25,8 +26,8 @@ export const editorTheme = EditorView.theme(
     '.cm-selectionMatch': { backgroundColor: '#3fb95033' },
     '.cm-panels': { backgroundColor: '#161b22', color: '#c9d1d9' },
     '.cm-panels.cm-panels-top': { borderBottom: '1px solid #30363d' },
-    '.cm-panel.cm-search': { padding: '6px 28px 6px 8px', fontSize: '14px' },
-    '.cm-panel.cm-search input, .cm-panel.cm-search button': { fontSize: '14px' },
+    '.cm-panel.cm-search': { padding: '6px 28px 6px 8px', fontSize: '0.875rem' },
+    '.cm-panel.cm-search input, .cm-panel.cm-search button': { fontSize: '0.875rem' },
     '.cm-textfield': {
       backgroundColor: '#0d1117',
       color: '#c9d1d9',
