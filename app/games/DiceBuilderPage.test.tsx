@@ -76,4 +76,11 @@ describe('the dice builder', () => {
     expect(await result).toBe(expected);
     expect(preview).toBe(expected);
   });
+
+  it('labels the slider with its current count, not only while it is dragged', async () => {
+    const range = document.querySelector('ion-range')!;
+    expect(range.textContent).toBe('3');
+    await act(async () => apply(['count', 7]));
+    expect(range.textContent).toBe('7');
+  });
 });

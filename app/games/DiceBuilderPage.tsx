@@ -56,7 +56,11 @@ export function DiceBuilderPage() {
             pin
             value={state.count}
             onIonInput={(e) => update({ count: Math.round(Number(e.detail.value)) })}
-          />
+          >
+            <span slot="end" className="dice-count" aria-hidden="true">
+              {state.count}
+            </span>
+          </IonRange>
         </Field>
         <Field label="随机范围" description="例：1~20，表示产生1到20的随机数">
           <input
