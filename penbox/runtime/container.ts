@@ -48,7 +48,7 @@ export class RuntimeObject {
     const own =
       this instanceof Container && this.hasValidName
         ? new PathComponent(this.name as string)
-        : new PathComponent(indexOfEqual(parent.content, this));
+        : new PathComponent(parent.indexOfContent(this));
     return (this.cachedPath = parent.path.pathByAppendingComponent(own));
   }
 
@@ -214,6 +214,7 @@ export class Container extends RuntimeObject {
   countingAtStartOnly = false;
 
   private positions: Map<RuntimeObject, number> | null = null;
+  private everyPosition: Map<RuntimeObject, number> | null = null;
 
   /** An empty container, or one taking `content` (objects in no container yet) as its own. */
   constructor(content?: RuntimeObject[]) {
@@ -232,6 +233,23 @@ export class Container extends RuntimeObject {
       });
     }
     return this.positions.get(child) ?? -1;
+  }
+
+  /**
+   * Position of `obj` in `content` as its path counts it: the first element equal to it. Only
+   * a divert equals another object; any other is found by itself, in a long container through
+   * a map of positions made on first need.
+   */
+  indexOfContent(obj: RuntimeObject): number {
+    const content = this.content;
+    if (content.length < 16 || obj.kind === Kind.Divert) return indexOfEqual(content, obj);
+    if (!this.everyPosition) {
+      const m = new Map<RuntimeObject, number>();
+      // the first of equal diverts keeps its place, as the scan would find it
+      for (let i = content.length - 1; i >= 0; i--) m.set(content[i], i);
+      this.everyPosition = m;
+    }
+    return this.everyPosition.get(obj) ?? -1;
   }
 
   get hasValidName(): boolean {

@@ -74,6 +74,13 @@ describe('content tree', () => {
     expect(root.namedContent.has('toString')).toBe(false);
   });
 
+  it('names each object of a long container by its place, a divert by the first equal one', () => {
+    const items = Array.from({ length: 30 }, (_, i) => (i % 10 === 3 ? '{"->": "k"}' : `"^t${i}"`));
+    const long = tree(`[${items.join(',')}, {"k": ["^k", null]}]`);
+    const names = long.content.map((o) => o.path.componentsString);
+    expect(names).toEqual(items.map((_, i) => String(i % 10 === 3 ? 3 : i)));
+  });
+
   it('approximates paths it cannot follow', () => {
     const r = root.contentAtPath(Path.fromString('knot.missing.0'));
     expect(r.obj).toBe(at(root, 'knot'));

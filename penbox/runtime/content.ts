@@ -58,6 +58,16 @@ export class Divert extends RuntimeObject {
     return this.cachedPointer;
   }
 
+  /**
+   * Where a plain divert (no variable, call, condition or stack push) leads, found without
+   * fail; null for any other divert.
+   */
+  get plainTarget(): Pointer | null {
+    if (this.variableDivertName !== null || this.pushesToStack || this.isExternal) return null;
+    if (this.isConditional || !this.storedPath || this.storedPath.length === 0) return null;
+    return this.targetPointer;
+  }
+
   get targetPathString(): string | null {
     const p = this.targetPath;
     return p ? this.compactPathString(p) : null;

@@ -32,10 +32,14 @@ export function conditionHolds(o: RuntimeObject): boolean {
 }
 
 /** Performs logic and flow control; false for content that is output or pushed instead. */
-export function performFlowControl(story: Story, obj: RuntimeObject | null): boolean {
+export function performFlowControl(
+  story: Story,
+  obj: RuntimeObject | null,
+  kind: Kind = obj === null ? Kind.Other : obj.kind,
+): boolean {
   if (obj === null) return false;
   const state = story.state;
-  switch (obj.kind) {
+  switch (kind) {
     case Kind.Divert:
       divert(story, obj as Divert);
       return true;

@@ -58,16 +58,20 @@ export class OutputStream {
     this.tagCount = 0;
     this.endsNl = -1;
     this.checks = [];
-    for (const o of this.items) this.track(o, 1);
+    for (const o of this.items) this.track(o, o.kind, 1);
   }
 
-  private track(o: RuntimeObject, d: number): void {
-    // class tests by kind: most of them would fail, on every item pushed and popped
-    const kind = o.kind;
+  // class tests by kind: most of them would fail, on every item pushed and popped; the kind is
+  // handed along, read once from the object
+  private track(o: RuntimeObject, kind: Kind, d: number): void {
     if (kind === Kind.Text) this.textCount += d;
     else if (kind === Kind.Glue) this.glueCount += d;
     else if (kind === Kind.Tag) this.tagCount += d;
-    else if (isBeginString(o)) this.strCount += d;
+    else if (
+      kind === Kind.ControlCommand &&
+      (o as ControlCommand).commandType === CommandType.BeginString
+    )
+      this.strCount += d;
   }
 
   get length(): number {
@@ -85,16 +89,18 @@ export class OutputStream {
     this.own();
     this.changes++;
     const items = this.items;
-    for (let n = Math.min(count, items.length); n > 0; n--) this.track(items.pop()!, -1);
+    for (let n = Math.min(count, items.length); n > 0; n--) {
+      const o = items.pop()!;
+      this.track(o, o.kind, -1);
+    }
     this.removedFrom(items.length);
   }
 
-  private append(o: RuntimeObject): void {
+  private append(o: RuntimeObject, kind: Kind): void {
     this.own();
     this.changes++;
     this.items.push(o);
-    this.track(o, 1);
-    const kind = o.kind;
+    this.track(o, kind, 1);
     if (kind === Kind.Text) {
       const t = o as StringValue;
       if (t.isNewline) this.endsNl = 1;
@@ -106,8 +112,9 @@ export class OutputStream {
     this.own();
     this.changes++;
     const [o] = this.items.splice(i, 1);
-    this.track(o, -1);
-    if (o.kind === Kind.Text) this.removedFrom(i);
+    const kind = o.kind;
+    this.track(o, kind, -1);
+    if (kind === Kind.Text) this.removedFrom(i);
     else {
       // glue taken out of the line: the texts joined so far stay, one item fewer
       this.endsNl = -1;
@@ -154,31 +161,31 @@ export class OutputStream {
 
   /** Appends under the whitespace rules; `frame` is the current thread's elements. */
   push(obj: RuntimeObject, frame: FunctionFrame): void {
+    const kind = obj.kind;
     // most texts hold no line break at their edges: no split to try
     if (
-      obj.kind === Kind.Text &&
+      kind === Kind.Text &&
       !(obj as StringValue).isNewline &&
       (obj as StringValue).hasEdgeLineBreak
     ) {
       const pieces = splitEdgeWhitespace((obj as StringValue).value);
       // a lone line break splits into itself
       if (pieces && !(pieces.length === 1 && (obj as StringValue).isNewline)) {
-        for (const p of pieces) this.pushPiece(new StringValue(p), frame);
+        for (const p of pieces) this.pushPiece(new StringValue(p), Kind.Text, frame);
         return;
       }
     }
-    this.pushPiece(obj, frame);
+    this.pushPiece(obj, kind, frame);
   }
 
-  private pushPiece(piece: RuntimeObject, frame: FunctionFrame): void {
-    const kind = piece.kind;
+  private pushPiece(piece: RuntimeObject, kind: Kind, frame: FunctionFrame): void {
     if (kind === Kind.Glue) {
       this.trimTrailingWhitespace();
-      this.append(piece);
+      this.append(piece, kind);
       return;
     }
     if (kind !== Kind.Text) {
-      this.append(piece);
+      this.append(piece, kind);
       return;
     }
     const obj = piece as StringValue;
@@ -218,7 +225,7 @@ export class OutputStream {
     } else if (obj.isNewline && (this.endsInNewline || !this.containsText)) {
       return;
     }
-    this.append(obj);
+    this.append(obj, Kind.Text);
   }
 
   private trimTrailingWhitespace(): void {

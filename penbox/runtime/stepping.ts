@@ -2,8 +2,10 @@ import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
 import { performFlowControl } from './flow-control';
+import type { CallStackElement } from './call-stack';
 import type { Story } from './story';
-import { Value, VariablePointerValue } from './values';
+import type { StoryState } from './story-state';
+import { type StringValue, Value, VariablePointerValue } from './values';
 
 // One step of the content and the moves of the pointer after it.
 
@@ -88,17 +90,25 @@ export function step(story: Story): void {
   // a value other than a variable pointer only goes to the output or the evaluation stack
   if (kind === Kind.Value || kind === Kind.Text) {
     const value = obj as Value;
+    // visible text past the line a look-ahead runs after would only have the look-ahead undone
+    if (kind === Kind.Text && story.stateSnapshot !== null && endsLookAhead(state, value)) {
+      story.stoppedBeforeText = true;
+      return;
+    }
     if (state.inExpressionEvaluation) state.pushEvaluationStack(value);
     else state.pushOutput(value);
-    story.moveToNextContent();
+    moveOn(story, state, el, container, index);
     return;
   }
-  const isControl = performFlowControl(story, obj);
+  const isControl = performFlowControl(story, obj, kind);
   // an external call may evaluate story functions and so replace the live state
   state = story.state;
-  if (state.callStack.currentElement.container === null) return;
+  const now = state.callStack.currentElement;
+  if (now.container === null) return;
   if (isControl) {
-    story.moveToNextContent();
+    if (now === el && now.container === container && now.index === index) {
+      moveOn(story, state, el, container, index);
+    } else story.moveToNextContent();
     if (
       kind === Kind.ControlCommand &&
       (obj as ControlCommand).commandType === CommandType.StartThread
@@ -123,6 +133,38 @@ export function step(story: Story): void {
     }
     if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
     else state.pushOutput(current!);
+  }
+  story.moveToNextContent();
+}
+
+function endsLookAhead(state: StoryState, text: Value): boolean {
+  const t = text as StringValue;
+  return (
+    t.isNonWhitespace &&
+    !t.hasEdgeLineBreak &&
+    !state.inExpressionEvaluation &&
+    !state.inStringEvaluation &&
+    state.outputStreamEndsInNewline
+  );
+}
+
+/**
+ * `moveToNextContent` from `index` of `container`, where `el` stands: most steps divert to
+ * nothing and have more content after them in their container, which is done here at once.
+ */
+function moveOn(
+  story: Story,
+  state: StoryState,
+  el: CallStackElement,
+  container: Container,
+  index: number,
+): void {
+  if (state.pendingDivert.container === null && index + 1 < container.content.length) {
+    const thread = state.callStack.currentThread;
+    thread.previousContainer = container;
+    thread.previousIndex = index;
+    el.index = index + 1;
+    return;
   }
   story.moveToNextContent();
 }

@@ -97,6 +97,22 @@ describe('continuing', () => {
     expect(s.variablesState.getVariable('x')).toBe(1);
   });
 
+  it('counts no visit of a look-ahead that ends at the text a divert or a container leads to', () => {
+    const s = story([
+      '^a',
+      '\n',
+      { '->': 'k' },
+      { k: ['^b', '\n', ['^c', '\n', { '#f': 1 }], 'done', { '#f': 1 }] },
+    ]);
+    const visits = () => JSON.parse(s.state.stateToJsonText()).visitCounts as object;
+    expect(s.continueStory()).toBe('a\n');
+    expect(visits()).toEqual({});
+    expect(s.continueStory()).toBe('b\n');
+    expect(visits()).toEqual({ k: 1 });
+    expect(s.continueStory()).toBe('c\n');
+    expect(visits()).toEqual({ k: 1, 'k.2': 1 });
+  });
+
   it('cleans blank runs and tabs inside a text, whether its text holds escapes or not', () => {
     const s = story(['^a  b', '\n', '^c\td', '\n', '^"e"  f', '\n', 'done', null]);
     expect([s.continueStory(), s.continueStory(), s.continueStory()]).toEqual([

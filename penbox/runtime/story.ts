@@ -1,6 +1,6 @@
 import { readRootContainer } from './compiled-story';
 import { Container, Kind, Pointer, RuntimeObject } from './container';
-import type { Choice } from './content';
+import type { Choice, Divert } from './content';
 import { ErrorType, StoryException, storyAssert } from './errors';
 import {
   type ExternalFunctionBinding,
@@ -55,6 +55,8 @@ export class Story extends RuntimeObject {
   // the live output, and its count of changes, when the look-ahead last found no change
   private lookAheadOutput: OutputStream | null = null;
   private lookAheadChanges = 0;
+  /** The step found text that would extend the line the look-ahead runs after, and stopped. */
+  stoppedBeforeText = false;
 
   constructor(compiledJson: string, options: StoryOptions = {}) {
     super();
@@ -301,6 +303,11 @@ export class Story extends RuntimeObject {
 
   continueOneStep(): boolean {
     this.step();
+    if (this.stoppedBeforeText) {
+      this.stoppedBeforeText = false;
+      this.restoreSnapshot();
+      return true;
+    }
     if (!this.state.canContinue && !this.state.callStack.isEvaluationFromGame) {
       this.followInvisibleDefault();
     }
@@ -330,12 +337,9 @@ export class Story extends RuntimeObject {
     }
     if (!this.state.outputStreamEndsInNewline) return false;
     if (this.state.canContinue) {
-      // text next would extend the line at once: the look-ahead would only be undone
-      if (nextIsText(this.state)) {
-        if (this.stateSnapshot) this.restoreSnapshot();
-        return true;
-      }
       if (!this.stateSnapshot) {
+        // text next would extend the line at once: a look-ahead would only be undone
+        if (nextIsText(this.state)) return true;
         // glue next takes the line break back at once: a copy would only be kept as it is
         if (nextIsGlue(this.state)) return false;
         this.takeSnapshot();
@@ -422,11 +426,20 @@ export class Story extends RuntimeObject {
   }
 }
 
-/** The pointer stands on a text with a visible character that goes to the output. */
+/**
+ * The pointer stands on a text with a visible character that goes to the output, or on a plain
+ * divert to one: the divert would only count visits that the look-ahead throws away.
+ */
 function nextIsText(state: StoryState): boolean {
   const { container: c, index } = state.callStack.currentElement;
   if (c === null || index < 0 || index >= c.content.length) return false;
-  const o = c.content[index];
+  let o = c.content[index];
+  if (o.kind === Kind.Divert) {
+    const to = (o as Divert).plainTarget;
+    const t = to?.container;
+    if (!t || to.index < 0 || to.index >= t.content.length) return false;
+    o = t.content[to.index];
+  }
   // a text with a line break among its edge blanks may split into line breaks only
   return (
     o.kind === Kind.Text &&

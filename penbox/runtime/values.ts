@@ -185,6 +185,8 @@ export class StringValue extends Value<string> {
   constructor(value: string) {
     super(value);
     this.isNewline = value === '\n';
+    // the commonest text of all needs no look for what cleaning finds
+    if (this.isNewline) this.inside = 1;
     let inline = true;
     for (let i = 0; i < value.length; i++) {
       const c = value.charCodeAt(i);
