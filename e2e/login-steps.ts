@@ -81,3 +81,11 @@ export async function expectLoginIdle(page: Page): Promise<void> {
   await page.mouse.click(8, 8);
   await field.waitFor({ state: 'hidden' });
 }
+
+/** From the home page: "我的", its settings, "退出登录"; answers once the login page shows. */
+export async function logOutFromMePage(page: Page): Promise<void> {
+  await page.locator('.home-bottom-bar').getByRole('tab', { name: '我的' }).click();
+  await page.locator('.home-tab[aria-label="我的"]').getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog', { name: '设置' }).getByText('退出登录').click();
+  await page.getByText('选择登录方式').waitFor();
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rpcCodes } from './login-steps';
+import { logOutFromMePage, rpcCodes } from './login-steps';
 import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
 
 let app: RunningApp | undefined;
@@ -174,13 +174,7 @@ describe('the messages tab', () => {
     });
     await expect.poll(polls).toBe(2);
 
-    await page.locator('.home-bottom-bar').getByRole('tab', { name: '我的' }).click();
-    await page
-      .locator('.home-tab[aria-label="我的"]')
-      .getByRole('button', { name: '设置' })
-      .click();
-    await page.getByRole('dialog', { name: '设置' }).getByText('退出登录').click();
-    await page.getByText('选择登录方式').waitFor();
+    await logOutFromMePage(page);
     control.clearReceived();
     await page.clock.runFor(3 * minute);
     expect(polls()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
+import { askForCode, expectHome, logOutFromMePage, mailedCode, typeCode } from './login-steps';
+import { demoEmail, screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
 
 // Writing in threads: the composer sheets, the record menu, the bottom bar and coin tips,
 // driven on the post page of the built app against devserver.
@@ -243,6 +244,59 @@ describe('the unsent text and the draft box', () => {
     await page.getByRole('button', { name: '1号', exact: true }).click();
     await page.getByRole('dialog', { name: '草稿箱' }).waitFor({ state: 'hidden' });
     expect(await field(page).textContent()).toBe('放进草稿箱');
+  });
+});
+
+describe('drafts on a device that two members use', () => {
+  async function logOut(page: Page): Promise<void> {
+    await page.goto(app!.url + '/');
+    await logOutFromMePage(page);
+  }
+
+  async function signInByMail(page: Page, address: string): Promise<void> {
+    await askForCode(page, address);
+    await typeCode(page, await mailedCode(app!, address));
+    await expectHome(page);
+  }
+
+  /** The composer's text and the first slot of its draft box, as the member finds them. */
+  async function foundDrafts(page: Page): Promise<{ unsent: string | null; slot: string | null }> {
+    await page.goto(app!.url + place({ post: ptr.welcomePost }));
+    await page.locator('.post-bottom-bar').waitFor();
+    await openComposer(page);
+    const unsent = await field(page).textContent();
+    await page.getByRole('button', { name: '草稿箱' }).click();
+    const slot = await page.getByRole('button', { name: '0号', exact: true }).textContent();
+    await page.mouse.click(200, 100);
+    await page.getByRole('dialog', { name: '草稿箱' }).waitFor({ state: 'hidden' });
+    return { unsent, slot };
+  }
+
+  it('keeps the unsent text and the draft box for their writer; the next member sees neither', async () => {
+    const page = await openPost(ptr.demoUser, { post: ptr.welcomePost });
+    await openComposer(page);
+    await field(page).click();
+    await page.keyboard.type('留给草稿箱');
+    await page.getByRole('button', { name: '草稿箱' }).click();
+    await page.getByRole('button', { name: '0号', exact: true }).click();
+    await page.getByRole('button', { name: '0号', exact: true }).getByText('留给草稿箱').waitFor();
+    await page.mouse.click(200, 100);
+    await page.getByRole('dialog', { name: '草稿箱' }).waitFor({ state: 'hidden' });
+    await field(page).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('灯下旅人的半句话');
+    await expect.poll(() => field(page).textContent()).toBe('灯下旅人的半句话');
+    await page.mouse.click(200, 100);
+    await sheet(page).waitFor({ state: 'hidden' });
+
+    await logOut(page);
+    await signInByMail(page, 'mochuan@lanternhall.test');
+    expect(await foundDrafts(page)).toEqual({ unsent: '', slot: '0号（空）' });
+    await screenshot(page, 'writing-drafts-other-member');
+
+    await logOut(page);
+    await signInByMail(page, demoEmail);
+    expect(await foundDrafts(page)).toEqual({ unsent: '灯下旅人的半句话', slot: '0号留给草稿箱' });
   });
 });
 
