@@ -229,6 +229,21 @@ describe('private messages', () => {
       .toEqual(['2 未读']);
   });
 
+  it("shows a message that the minute's poll brings on the open conversation, read", async () => {
+    const conversation = await openConversation('墨川');
+    const { page, control } = app!;
+    control.fileMessage(ptr.adminUser, ptr.demoUser, '刚刚到的一条');
+    await page.clock.runFor(minute);
+    const arrived = conversation.locator('.message').filter({ hasText: '刚刚到的一条' });
+    await arrived.waitFor();
+    expect((await arrived.boundingBox())!.height).toBeGreaterThan(20);
+    await expect
+      .poll(() =>
+        rpcCodes(app!).filter((c) => c.endsWith(`.mailbox.mark_as_read("${ptr.adminUser}")`)),
+      )
+      .toHaveLength(2);
+  });
+
   it('grows the field from one line to four, then scrolls it; a long paste keeps what fits', async () => {
     const conversation = await openConversation('墨川');
     const { page, context, url } = app!;
