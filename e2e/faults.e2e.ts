@@ -7,6 +7,7 @@ import {
   startApp,
   type FaultSpec,
   type RunningApp,
+  placePath,
 } from './support';
 
 // What a member meets when the line fails: each kind of fault (HTTP 500, a stall, a reply cut
@@ -19,11 +20,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const place = (target: Record<string, string>) =>
-  '/?open=' +
-  encodeURIComponent(
-    JSON.stringify({ game: null, post: null, comment: null, reply: null, ...target }),
-  );
+const place = placePath;
 
 /** Signed in as the demo user on the page clock, toasts and uncaught errors recorded. */
 async function start(path: string | null = null): Promise<RunningApp> {

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { askForCode, expectHome, logOutFromMePage, mailedCode, typeCode } from './login-steps';
-import { demoEmail, screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
+import {
+  demoEmail,
+  placePath,
+  screenshot,
+  seedPointers as ptr,
+  startApp,
+  type RunningApp,
+} from './support';
 
 // Writing in threads: the composer sheets, the record menu, the bottom bar and coin tips,
 // driven on the post page of the built app against devserver.
@@ -9,11 +16,7 @@ import { demoEmail, screenshot, seedPointers as ptr, startApp, type RunningApp }
 let app: RunningApp | undefined;
 afterEach(() => app?.close());
 
-const place = (target: Record<string, string>) =>
-  '/?open=' +
-  encodeURIComponent(
-    JSON.stringify({ game: null, post: null, comment: null, reply: null, ...target }),
-  );
+const place = placePath;
 
 async function openPost(
   user: string,

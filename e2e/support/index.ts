@@ -7,3 +7,4 @@ export { seedPointers, demoEmail } from '../../devserver/fixtures/known';
 export type { DevControl } from '../../devserver/control';
 export type { FaultSpec } from '../../devserver/faults';
 export type { ReceivedRequest } from '../../devserver/received';
+export { placePath } from './place';
