@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -37,6 +37,7 @@ import {
   ImageViewPage,
   openExternalUrl,
   showSettingsDialog,
+  staleListNotice,
 } from '../core';
 import { BrowseHistoryPage } from '../forum/BrowseHistoryPage';
 import { FavouritesPage } from '../forum/FavouritesPage';
@@ -72,12 +73,15 @@ export function MePage() {
   const user = currentUser();
   const progress = levelProgress(user);
 
+  const [stale, setStale] = useState(false);
   const refreshMePage = async () => {
     try {
       await reloadCurrentUser();
+      setStale(false);
       page.rebuild();
     } catch {
-      // A failed reload leaves the page as it was.
+      // A failed reload leaves the page as it was, and says that it is from before.
+      setStale(true);
     }
   };
 
@@ -237,6 +241,7 @@ export function MePage() {
           >
             <IonRefresherContent />
           </IonRefresher>
+          {stale && staleListNotice(() => void refreshMePage())}
           <div className="me-page-body">
             <div className="me-header">
               <button type="button" className="me-header-user" onClick={() => void editProfile()}>

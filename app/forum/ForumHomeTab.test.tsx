@@ -58,6 +58,25 @@ describe('ForumHomeTab', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(5));
     expect(screen.getByText('动态1')).toBeTruthy();
     expect(screen.queryByText('动态3')).toBeNull();
+    await screen.findByRole('button', { name: '刷新失败，显示的是之前的内容' });
+  });
+
+  it('after a pull whose reply is cut off keeps the feed and says it is the one from before', async () => {
+    scriptServer(p, buildSettings.rpcScrambleC, [
+      { value: [moment(1)] },
+      { value: [] },
+      { text: '{"status": "Success", "value": [{"self": "^po' },
+      { value: [moment(4)] },
+      { value: [] },
+    ]);
+    render(<ForumHomeTab />);
+    await screen.findByText('动态1');
+    await pull();
+    const stale = await screen.findByRole('button', { name: '刷新失败，显示的是之前的内容' });
+    expect(screen.getByText('动态1')).toBeTruthy();
+    act(() => fireEvent.click(stale));
+    await screen.findByText('动态4');
+    expect(screen.queryByText('刷新失败，显示的是之前的内容')).toBeNull();
   });
 
   it('shows an announcement by its edit time, else its creation time', () => {

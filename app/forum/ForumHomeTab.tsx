@@ -11,6 +11,7 @@ import {
   kw,
   loadFailedView,
   loadingIndicator,
+  staleListNotice,
   useVirtualList,
   VirtualList,
 } from '../core';
@@ -106,7 +107,10 @@ function Feed({
   );
 }
 
-type HomeState = { phase: 'loading' | 'failed' } | { phase: 'loaded'; lists: ForumHomeLists };
+type HomeState =
+  | { phase: 'loading' | 'failed' }
+  /** `stale`: the last reload got nothing, so the lists are the ones from before. */
+  | { phase: 'loaded'; lists: ForumHomeLists; stale?: boolean };
 
 /** The "动态" tab: the pinned announcements, the section chips and the latest moments. */
 export function ForumHomeTab() {
@@ -121,7 +125,7 @@ export function ForumHomeTab() {
     // The load started last wins; a failure keeps what was shown.
     if (!mounted.current || mine !== started.current) return;
     if (lists) setState({ phase: 'loaded', lists });
-    else setState((s) => (s.phase === 'loaded' ? s : { phase: 'failed' }));
+    else setState((s) => (s.phase === 'loaded' ? { ...s, stale: true } : { phase: 'failed' }));
   }, []);
 
   useEffect(() => {
@@ -155,6 +159,7 @@ export function ForumHomeTab() {
         {state.phase === 'failed' && loadFailedView(retry)}
         {state.phase === 'loaded' && (
           <>
+            {state.stale && staleListNotice(() => void reload())}
             <SectionChips />
             <div className="forum-home-heading">
               <IonIcon icon={forumTabIcon} aria-hidden="true" />

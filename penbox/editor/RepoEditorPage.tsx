@@ -16,6 +16,7 @@ import {
   buildPlainPageRoute,
   confirmDialog,
   editorToast,
+  loadFailedView,
   plainLoadingIndicator,
   pushAboveHome,
   useBackInterceptor,
@@ -107,7 +108,14 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
     return (
       <div className="app-page">
         <AppBar />
-        <main className="app-page-body">{plainLoadingIndicator()}</main>
+        <main className="app-page-body">
+          {session.failed
+            ? loadFailedView(() => {
+                void session.load();
+                redraw();
+              })
+            : plainLoadingIndicator()}
+        </main>
       </div>
     );
   }

@@ -119,6 +119,18 @@ describe('RepoEditorSession', () => {
     expect(fresh.calls).toEqual(['create ', 'pull 43']);
   });
 
+  it('says a pull without a reply failed, and a retry loads the repository', async () => {
+    const t = setup();
+    const pull = t.session['client'].pullRepo;
+    t.session['client'].pullRepo = () => Promise.resolve(null);
+    await t.session.load();
+    expect([t.session.loaded, t.session.failed]).toEqual([false, true]);
+    t.session['client'].pullRepo = pull;
+    await t.ready();
+    expect([t.session.loaded, t.session.failed]).toEqual([true, false]);
+    expect(t.session.currentFile).toBe('main.ink');
+  });
+
   it('writes a switched-from file back only when the editor text is not empty', async () => {
     const t = setup();
     await t.ready();

@@ -56,6 +56,8 @@ export class RepoEditorSession {
   repo: Record<string, unknown> | null = null;
   currentFile = '';
   loaded = false;
+  /** The last load got no repository (the client has said why): the page offers a retry. */
+  failed = false;
   /** "ink_src" as last pulled or saved, to tell unsaved edits. */
   private savedSources = '';
   private mainShown!: () => void;
@@ -90,16 +92,22 @@ export class RepoEditorSession {
   }
 
   async load(): Promise<void> {
+    this.failed = false;
     if (this.repoId === null) {
       this.repoId = await this.client.createRepo();
-      if (this.repoId === null) return;
+      if (this.repoId === null) return this.loadFailed();
     }
     const repo = await this.client.pullRepo(this.repoId);
-    if (repo === null) return;
+    if (repo === null) return this.loadFailed();
     this.repo = repo as Record<string, unknown>;
     this.savedSources = JSON.stringify(this.sources);
     this.loaded = true;
     this.controller.whenEditorReady(() => this.openFile(mainFile));
+    this.ui.redraw();
+  }
+
+  private loadFailed(): void {
+    this.failed = true;
     this.ui.redraw();
   }
 
