@@ -5,6 +5,7 @@ import {
   LoadMoreList,
   loadFailedView,
   loadingIndicator,
+  staleListNotice,
   type JsonObjectRef,
   type RpcExpression,
 } from '../core';
@@ -18,6 +19,8 @@ export interface PointerListState {
   pointers: readonly string[];
   /** Counts the loads that delivered a list: each one restarts the rows from the top. */
   generation: number;
+  /** The last load got nothing after an earlier one delivered: the rows are from before. */
+  stale?: boolean;
 }
 
 const isPointerList = (value: unknown): value is string[] =>
@@ -45,8 +48,8 @@ export function usePointerListLoad(expression: () => RpcExpression) {
     if (isPointerList(reply)) {
       setState((s) => ({ phase: 'loaded', pointers: reply, generation: s.generation + 1 }));
     } else {
-      // After a success the previous list stays.
-      setState((s) => (s.phase === 'loaded' ? s : { ...s, phase: 'failed' }));
+      // After a success the previous list stays, marked as the one from before.
+      setState((s) => (s.phase === 'loaded' ? { ...s, stale: true } : { ...s, phase: 'failed' }));
     }
   }, []);
 
@@ -109,6 +112,7 @@ export function PointerListView(props: PointerListViewProps) {
       </IonRefresher>
       {state.phase === 'loading' && loadingIndicator()}
       {state.phase === 'failed' && loadFailedView(props.retry)}
+      {state.phase === 'loaded' && state.stale && staleListNotice(() => void props.refresh())}
       {state.phase === 'loaded' && (
         <LoadMoreList
           pointers={state.pointers}

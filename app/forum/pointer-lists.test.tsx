@@ -6,6 +6,7 @@ import type { MemoryPlatform } from '../core/platform/memory';
 import { unscrambleBody } from '../core/rpc/rpc-test-server';
 import { freshCore } from '../test/core-harness';
 import { stubElementSize } from '../test/layout-stub';
+import { pullToRefresh } from '../test/pull-to-refresh';
 import { setCurrentUserForTests } from '../accounts/current-user';
 import { listReplyCache } from './list-reply-cache';
 import { GameTrendList, PostTrendList } from './pointer-lists';
@@ -93,11 +94,7 @@ describe('GameTrendList', () => {
     const batches = () => codes.filter((c) => c.startsWith('batch_get')).length;
     expect(batches()).toBe(1);
     // A pull within 60 s: the same pointers from the cache, the rows fetched again from the top.
-    await act(async () => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
-    });
+    await pullToRefresh();
     await vi.waitFor(() => expect(batches()).toBe(2));
     expect(codes.filter((c) => c.startsWith('access'))).toEqual([q('auto')]);
   });
@@ -137,11 +134,7 @@ describe('GameTrendList', () => {
     listReplyCache.clear();
     lists.set(q('auto'), () => new Promise((resolve) => (answerOld = resolve)));
     lists.set(q('-create_time'), async () => [gamePtr(2)]);
-    await act(async () => {
-      document
-        .querySelector('ion-refresher')!
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
-    });
+    await pullToRefresh();
     await vi.waitFor(() => expect(codes).toContain(q('auto')));
     await act(async () => {
       document
@@ -163,5 +156,24 @@ describe('GameTrendList', () => {
     ]);
     act(() => fireEvent.click(retry));
     await screen.findByText('帖子1');
+  });
+
+  it('keeps its rows after a failed pull and says they are the ones from before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const query = 'access("^post").get_trend_list_meta(**{"section":"教程"})';
+    lists.set(query, async () => [postPtr(1)]);
+    render(<PostTrendList section="教程" />);
+    await screen.findByText('帖子1');
+    // Past the reply cache's minute, the list is asked again and the answer is refused.
+    vi.setSystemTime(Date.now() + 61_000);
+    lists.delete(query);
+    await pullToRefresh();
+    const stale = await screen.findByRole('button', { name: '刷新失败，显示的是之前的内容' });
+    expect(screen.getByText('帖子1')).toBeTruthy();
+    lists.set(query, async () => [postPtr(2)]);
+    act(() => fireEvent.click(stale));
+    await screen.findByText('帖子2');
+    expect(screen.queryByText('刷新失败，显示的是之前的内容')).toBeNull();
+    vi.useRealTimers();
   });
 });
