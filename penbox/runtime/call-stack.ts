@@ -121,8 +121,8 @@ export class CallStackThread {
     t.threadIndex = this.threadIndex;
     t.previousContainer = this.previousContainer;
     t.previousIndex = this.previousIndex;
-    const els = this.elements;
-    for (let i = 0; i < els.length; i++) t.elements.push(els[i].copy(keepOwn));
+    // a list of just the right length: a choice keeps its copy until it is taken or dropped
+    t.elements = this.elements.map((e) => e.copy(keepOwn));
     return t;
   }
 }
@@ -143,7 +143,7 @@ export class CallStack {
   constructor(other?: CallStack, lookAhead = false) {
     if (other) {
       const ts = other.list;
-      for (let i = 0; i < ts.length; i++) this.list.push(ts[i].copy(lookAhead));
+      this.list = ts.map((t) => t.copy(lookAhead));
       this.threadCounter = other.threadCounter;
       this.rootStart = other.rootStart;
       this.refresh();

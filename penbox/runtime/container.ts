@@ -215,6 +215,7 @@ export class Container extends RuntimeObject {
 
   private positions: Map<RuntimeObject, number> | null = null;
   private everyPosition: Map<RuntimeObject, number> | null = null;
+  private kinds: Int8Array | null = null;
 
   /** An empty container, or one taking `content` (objects in no container yet) as its own. */
   constructor(content?: RuntimeObject[]) {
@@ -252,12 +253,27 @@ export class Container extends RuntimeObject {
     return this.everyPosition.get(obj) ?? -1;
   }
 
+  /**
+   * The kind of the child at `index` (in range), kept beside the content once read: the same
+   * read for every kind, where the child's own is one of a dozen classes.
+   */
+  kindAt(index: number): Kind {
+    let kinds = this.kinds;
+    if (kinds === null) kinds = this.kinds = new Int8Array(this.content.length).fill(-1);
+    let k = kinds[index];
+    if (k === -1) k = kinds[index] = this.content[index].kind;
+    return k as Kind;
+  }
+
   get hasValidName(): boolean {
     return this.name !== null && this.name.length > 0;
   }
 
   addContent(objs: RuntimeObject | readonly RuntimeObject[]): void {
     const list = objs instanceof RuntimeObject ? [objs] : objs;
+    this.kinds = null;
+    this.positions = null;
+    this.everyPosition = null;
     for (const obj of list) {
       this.content.push(obj);
       this.adopt(obj);

@@ -139,14 +139,18 @@ function popReturn(story: Story, type: PushPopType): void {
 function command(story: Story, cmd: ControlCommand): void {
   const state = story.state;
   switch (cmd.commandType) {
-    case CommandType.EvalStart:
-      storyAssert(!state.inExpressionEvaluation, 'Already in expression evaluation?');
-      state.inExpressionEvaluation = true;
+    case CommandType.EvalStart: {
+      const el = state.callStack.currentElement;
+      storyAssert(!el.inExpression, 'Already in expression evaluation?');
+      el.inExpression = true;
       return;
-    case CommandType.EvalEnd:
-      storyAssert(state.inExpressionEvaluation, 'Not in expression evaluation mode');
-      state.inExpressionEvaluation = false;
+    }
+    case CommandType.EvalEnd: {
+      const el = state.callStack.currentElement;
+      storyAssert(el.inExpression, 'Not in expression evaluation mode');
+      el.inExpression = false;
       return;
+    }
     case CommandType.EvalOutput:
       if (state.evalStack.length > 0) {
         const o = state.popEvaluationStack();

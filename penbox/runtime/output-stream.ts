@@ -19,7 +19,9 @@ export class OutputStream {
   // 1 the last visible item is a line break, 0 it is not, -1 not known since a removal
   private endsNl = 0;
   // the joined text of the first items, taken when the text is read; texts leave from the end
-  private checks: TextCheck[] = [];
+  // (the latest apart from the earlier ones: most lines are read once, and need no list)
+  private lastCheck: TextCheck | null = null;
+  private earlierChecks: TextCheck[] | null = null;
   // a look-ahead copy shares the lists of the stream it copies until one of the two changes them
   private shared = false;
   /** Grows with every change of the items: an unchanged count means unchanged items. */
@@ -38,7 +40,8 @@ export class OutputStream {
     o.textCount = this.textCount;
     o.tagCount = this.tagCount;
     o.endsNl = this.endsNl;
-    o.checks = this.checks;
+    o.lastCheck = this.lastCheck;
+    o.earlierChecks = this.earlierChecks;
     o.shared = true;
     this.shared = true;
     return o;
@@ -47,7 +50,7 @@ export class OutputStream {
   private own(): void {
     if (!this.shared) return;
     this.items = this.items.slice();
-    this.checks = this.checks.slice();
+    if (this.earlierChecks) this.earlierChecks = this.earlierChecks.slice();
     this.shared = false;
   }
 
@@ -57,7 +60,8 @@ export class OutputStream {
     this.textCount = 0;
     this.tagCount = 0;
     this.endsNl = -1;
-    this.checks = [];
+    this.lastCheck = null;
+    this.earlierChecks = null;
     for (const o of this.items) this.track(o, o.kind, 1);
   }
 
@@ -118,18 +122,24 @@ export class OutputStream {
     else {
       // glue taken out of the line: the texts joined so far stay, one item fewer
       this.endsNl = -1;
-      const checks = this.checks;
-      for (let k = checks.length - 1; k >= 0 && checks[k].count > i; k--) {
-        const c = checks[k];
-        checks[k] = { count: c.count - 1, raw: c.raw, clean: c.clean, last: c.last };
+      const last = this.lastCheck;
+      if (last && last.count > i) {
+        this.lastCheck = less(last);
+        const earlier = this.earlierChecks;
+        if (earlier) {
+          for (let k = earlier.length - 1; k >= 0 && earlier[k].count > i; k--) {
+            earlier[k] = less(earlier[k]);
+          }
+        }
       }
     }
   }
 
   private removedFrom(i: number): void {
     this.endsNl = -1;
-    const checks = this.checks;
-    while (checks.length > 0 && checks[checks.length - 1].count > i) checks.pop();
+    while (this.lastCheck && this.lastCheck.count > i) {
+      this.lastCheck = this.earlierChecks?.pop() ?? null;
+    }
   }
 
   get inStringEvaluation(): boolean {
@@ -266,8 +276,7 @@ export class OutputStream {
 
   /** The joined texts, blanks and tabs cleaned. */
   text(): string {
-    const checks = this.checks;
-    let m = checks.length > 0 ? checks[checks.length - 1] : START;
+    let m = this.lastCheck ?? START;
     const items = this.items;
     if (m.count < items.length) {
       let raw = m.raw;
@@ -285,7 +294,10 @@ export class OutputStream {
       }
       m = { count: items.length, raw, clean, last };
       // a shared stream is read again only once it has changed, and has its own lists then
-      if (!this.shared) checks.push(m);
+      if (!this.shared) {
+        if (this.lastCheck) (this.earlierChecks ??= []).push(this.lastCheck);
+        this.lastCheck = m;
+      }
     }
     if (m.clean && m.last !== 32 && m.last !== 9) return m.raw;
     return cleanInlineWhitespace(m.raw);
@@ -308,6 +320,14 @@ interface TextCheck {
 }
 
 const START: TextCheck = { count: 0, raw: '', clean: true, last: 10 };
+
+/** The check of a text with one item fewer before its end. */
+const less = (c: TextCheck): TextCheck => ({
+  count: c.count - 1,
+  raw: c.raw,
+  clean: c.clean,
+  last: c.last,
+});
 
 // most lines need no cleaning: tell so from the pieces and their joins
 function joinsClean(last: number, o: StringValue): boolean {

@@ -74,7 +74,9 @@ export function step(story: Story): void {
   if (container === null) return;
   let index = el.index;
   let obj = objectAt(container, index);
-  if (obj !== null && obj.kind === Kind.Container) {
+  let kind: Kind =
+    obj === null ? Kind.Other : obj === container ? Kind.Container : container.kindAt(index);
+  if (kind === Kind.Container) {
     do {
       const c = obj as Container;
       story.markContainerVisited(c, true);
@@ -82,11 +84,11 @@ export function step(story: Story): void {
       container = c;
       index = 0;
       obj = c.content[0];
-    } while (obj.kind === Kind.Container);
+      kind = c.kindAt(0);
+    } while (kind === Kind.Container);
     el.container = container;
     el.index = index;
   }
-  const kind = obj === null ? Kind.Other : obj.kind;
   // a value other than a variable pointer only goes to the output or the evaluation stack
   if (kind === Kind.Value || kind === Kind.Text) {
     const value = obj as Value;
