@@ -11,6 +11,8 @@ const { version } = JSON.parse(
 
 export default defineConfig({
   plugins: [react(), editorPagePlugin()],
+  // Imports across rooms use the aliases of tsconfig.json (#/, #penbox/, #devserver/).
+  resolve: { tsconfigPaths: true },
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',

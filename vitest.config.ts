@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { tsconfigPaths: true },
         test: {
           name: 'node',
           environment: 'node',
@@ -19,7 +20,7 @@ export default defineConfig({
       {
         plugins: [react(), editorPagePlugin()],
         // Ionic's React wrappers only dispatch events with their browser build.
-        resolve: { conditions: ['browser', 'development'] },
+        resolve: { conditions: ['browser', 'development'], tsconfigPaths: true },
         test: {
           name: 'jsdom',
           environment: 'jsdom',
@@ -32,6 +33,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { tsconfigPaths: true },
         test: {
           name: 'e2e',
           environment: 'node',

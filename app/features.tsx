@@ -1,29 +1,29 @@
-import { lazyView, registerHooks, registerPages } from './core';
-import { setRpcLogoutHandler } from './core/rpc/rpc-client';
-import { readAccessToken } from './core/session/access-token';
-import { logout } from './core/session/logout';
-import { chooseStartPage } from './accounts/start-page';
-import type { LinkTarget } from './core/links/link-target';
-import type { JsonObjectRef } from './core/objects/json-refs';
+import { lazyView, registerHooks, registerPages } from '#/core';
+import { setRpcLogoutHandler } from '#/core/rpc/rpc-client';
+import { readAccessToken } from '#/core/session/access-token';
+import { logout } from '#/core/session/logout';
+import { chooseStartPage } from '#/accounts/start-page';
+import type { LinkTarget } from '#/core/links/link-target';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
 import { preloadHomeTabs, registerHomeFeatures } from './home-features';
-import { preloadReadingParts, registerWritingFeatures } from './forum/writing-features';
+import { preloadReadingParts, registerWritingFeatures } from '#/forum/writing-features';
 
 // Each screen's code is a chunk of its own, so the first script holds only the splash and
 // the start-up road; the page the start will open is fetched while the splash waits.
 const loginPage = lazyView('loginPage', () =>
-  import('./accounts/LoginPage').then((m) => m.LoginPage),
+  import('#/accounts/LoginPage').then((m) => m.LoginPage),
 );
 const homePage = lazyView('homePage', () =>
-  import('./core/shell/HomePage').then((m) => m.HomePage),
+  import('#/core/shell/HomePage').then((m) => m.HomePage),
 );
 const postPage = lazyView<{ target: LinkTarget }>('postPage', () =>
-  Promise.all([import('./forum/PostPage'), preloadReadingParts()]).then(([m]) => m.PostPage),
+  Promise.all([import('#/forum/PostPage'), preloadReadingParts()]).then(([m]) => m.PostPage),
 );
 const commentPage = lazyView<{ target: LinkTarget }>('commentPage', () =>
-  Promise.all([import('./forum/CommentPage'), preloadReadingParts()]).then(([m]) => m.CommentPage),
+  Promise.all([import('#/forum/CommentPage'), preloadReadingParts()]).then(([m]) => m.CommentPage),
 );
 const userPage = lazyView<{ user: JsonObjectRef }>('userPage', () =>
-  import('./accounts/UserPage').then((m) => m.UserPage),
+  import('#/accounts/UserPage').then((m) => m.UserPage),
 );
 
 /** Wires the feature folders into the core: their pages and their hooks. */

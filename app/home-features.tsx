@@ -1,71 +1,71 @@
-import { lazyView, registerHooks, registerPages, type TextFieldController } from './core';
-import type { JsonObjectRef } from './core/objects/json-refs';
-import { currentUser, hasCurrentUser } from './accounts/current-user';
-import { UnreadBadge, UnreadCountText } from './accounts/UnreadBadge';
-import { countUnreadNotifications } from './accounts/unread-notifications';
-import { countUnreadPrivateMessages } from './accounts/conversations';
-import { cancelHistorySave, loadBrowseHistory } from './forum/browse-history';
+import { lazyView, registerHooks, registerPages, type TextFieldController } from '#/core';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
+import { currentUser, hasCurrentUser } from '#/accounts/current-user';
+import { UnreadBadge, UnreadCountText } from '#/accounts/UnreadBadge';
+import { countUnreadNotifications } from '#/accounts/unread-notifications';
+import { countUnreadPrivateMessages } from '#/accounts/conversations';
+import { cancelHistorySave, loadBrowseHistory } from '#/forum/browse-history';
 
 // The tabs are fetched with the home page; every other screen when it is first opened.
 const gameThreadsTab = lazyView(
   'gameThreadsTab',
-  () => import('./forum/GameThreadsTab').then((m) => m.GameThreadsTab),
+  () => import('#/forum/GameThreadsTab').then((m) => m.GameThreadsTab),
   'inline',
 );
 const forumHomeTab = lazyView(
   'forumHomeTab',
-  () => import('./forum/ForumHomeTab').then((m) => m.ForumHomeTab),
+  () => import('#/forum/ForumHomeTab').then((m) => m.ForumHomeTab),
   'inline',
 );
 const adventureTab = lazyView(
   'adventureTab',
-  () => import('./games/AdventureTab').then((m) => m.AdventureTab),
+  () => import('#/games/AdventureTab').then((m) => m.AdventureTab),
   'inline',
 );
 const messagesTab = lazyView(
   'messagesTab',
-  () => import('./accounts/MessagesTab').then((m) => m.MessagesTab),
+  () => import('#/accounts/MessagesTab').then((m) => m.MessagesTab),
   'inline',
 );
 const mePage = lazyView(
   'mePage',
-  () => import('./accounts/MePage').then((m) => m.MePage),
+  () => import('#/accounts/MePage').then((m) => m.MePage),
   'inline',
 );
 const playerListPage = lazyView<{ game: JsonObjectRef | null; pickMode: boolean }>(
   'playerListPage',
-  () => import('./games/PlayerListPage').then((m) => m.PlayerListPage),
+  () => import('#/games/PlayerListPage').then((m) => m.PlayerListPage),
 );
 const diceBuilderPage = lazyView('diceBuilderPage', () =>
-  import('./games/DiceBuilderPage').then((m) => m.DiceBuilderPage),
+  import('#/games/DiceBuilderPage').then((m) => m.DiceBuilderPage),
 );
 const gameThreadDrawer = lazyView<{ game: JsonObjectRef; onSelect: (post: JsonObjectRef) => void }>(
   'gameThreadDrawer',
-  () => import('./games/GameThreadDrawer').then((m) => m.GameThreadDrawer),
+  () => import('#/games/GameThreadDrawer').then((m) => m.GameThreadDrawer),
   'inline',
 );
 const reportDialog = lazyView<{ reportTarget: JsonObjectRef; close: () => void }>(
   'reportDialog',
-  () => import('./accounts/ReportDialog').then((m) => m.ReportDialog),
+  () => import('#/accounts/ReportDialog').then((m) => m.ReportDialog),
   'inline',
 );
 const searchPage = lazyView('searchPage', () =>
-  import('./forum/SearchPage').then((m) => m.SearchPage),
+  import('#/forum/SearchPage').then((m) => m.SearchPage),
 );
 const threadPostEditor = lazyView('threadPostEditor', () =>
-  import('./forum/ThreadPostEditor').then((m) => m.ThreadPostEditor),
+  import('#/forum/ThreadPostEditor').then((m) => m.ThreadPostEditor),
 );
 const gameThreadEditor = lazyView('gameThreadEditor', () =>
-  import('./forum/GameThreadEditor').then((m) => m.NewGameEditor),
+  import('#/forum/GameThreadEditor').then((m) => m.NewGameEditor),
 );
 const editPostPage = lazyView<{ post: JsonObjectRef }>('editPostPage', () =>
-  import('./forum/EditPostPage').then((m) => m.EditPostPage),
+  import('#/forum/EditPostPage').then((m) => m.EditPostPage),
 );
 const draftBox = lazyView<{
   fieldName: string;
   controller: TextFieldController;
   close: () => void;
-}>('draftBoxDialog', () => import('./forum/DraftBox').then((m) => m.DraftBox), 'inline');
+}>('draftBoxDialog', () => import('#/forum/DraftBox').then((m) => m.DraftBox), 'inline');
 
 /** Fetches the five tabs' code; the home page draws them with its first frame. */
 export function preloadHomeTabs(): Promise<void> {
@@ -98,13 +98,13 @@ export function registerHomeFeatures(): void {
     unreadCountText: (countUnread) => <UnreadCountText countUnread={countUnread} />,
   });
   registerHooks({
-    dailyCheckIn: async () => (await import('./accounts/daily-check-in')).dailyCheckIn(),
+    dailyCheckIn: async () => (await import('#/accounts/daily-check-in')).dailyCheckIn(),
     loadBrowseHistory,
     cancelPendingSaves: cancelHistorySave,
     countUnreadNotifications,
     countUnreadPrivateMessages,
     onNotificationTap: (payload) =>
-      void import('./accounts/phone-notifications').then((m) => m.onPhoneNotificationTap(payload)),
+      void import('#/accounts/phone-notifications').then((m) => m.onPhoneNotificationTap(payload)),
     currentUser: () => (hasCurrentUser() ? currentUser() : null),
   });
 }

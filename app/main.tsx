@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { installPlatform } from './core';
-import { capacitorPlatform } from './core/platform/capacitor';
-import { RootApp } from './core/startup/RootApp';
+import { installPlatform } from '#/core';
+import { capacitorPlatform } from '#/core/platform/capacitor';
+import { RootApp } from '#/core/startup/RootApp';
 import { registerFeatures } from './features';
 import './styles';
 
@@ -14,11 +14,11 @@ registerFeatures();
 createRoot(document.getElementById('root')!).render(<RootApp />);
 
 // Development and browser tests only: "?fixture=media" opens the media fixture above home.
-if (/[?&]fixture=media(&|$)/.test(location.search)) void import('./core/media/fixture/install');
+if (/[?&]fixture=media(&|$)/.test(location.search)) void import('#/core/media/fixture/install');
 // Development and tests: "?open=" + a place's JSON opens its page above home.
 if (/[?&]open=/.test(location.search))
-  void import('./forum/open-entry').then((m) => m.installOpenEntry(location.search));
+  void import('#/forum/open-entry').then((m) => m.installOpenEntry(location.search));
 if (/[?&]fixture=thread-post(&|$)/.test(location.search))
-  void import('./forum/fixture/open-thread-post-editor');
+  void import('#/forum/fixture/open-thread-post-editor');
 if (/[?&]fixture=tip-user(&|$)/.test(location.search))
-  void import('./accounts/fixture/open-tip-user');
+  void import('#/accounts/fixture/open-tip-user');

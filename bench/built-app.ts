@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../devserver/config';
-import type { DevServer } from '../devserver/server';
+import { projectRoot, readDevSettings } from '#devserver/config';
+import type { DevServer } from '#devserver/server';
 import { scrambleToken } from '../e2e/support/scramble-token';
 
 /** Builds the app into a new temporary folder; `remove` deletes it. */

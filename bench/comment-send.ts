@@ -1,9 +1,9 @@
 // A comment's send press to its new floor drawn (overlay, add_comment, the post's get, the
 // floors' batch_get, the drawing), against the same three requests sent bare from the same
 // page: pre-encoded bodies posted one after the other with fetch.
-import { readDevSettings } from '../devserver/config';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
-import { encodeRequestBody } from '../devserver/rpc/body-codec';
+import { readDevSettings } from '#devserver/config';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { encodeRequestBody } from '#devserver/rpc/body-codec';
 import { formatMs } from './measure';
 import { median, startWritingBench } from './writing/harness';
 

@@ -3,7 +3,7 @@
 // the same text in the same page (Chromium). Then the preference writes of the unsent text
 // over 100 keystrokes.
 import type { Page } from 'playwright-core';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
 import { formatMs } from './measure';
 import { median, startWritingBench } from './writing/harness';
 

@@ -1,10 +1,10 @@
 // A post editor's draft save (the payload's JSON and the preference write) of a moment post
 // with a body of 5,000 characters, against JSON.stringify of the same payload.
-import { installPlatform } from '../app/core/platform';
-import { createMemoryPlatform } from '../app/core/platform/memory';
-import { openPreferences } from '../app/core/session/preferences';
-import { MomentPostState } from '../app/forum/post-editor';
-import { writeDraft } from '../app/forum/post-drafts';
+import { installPlatform } from '#/core/platform';
+import { createMemoryPlatform } from '#/core/platform/memory';
+import { openPreferences } from '#/core/session/preferences';
+import { MomentPostState } from '#/forum/post-editor';
+import { writeDraft } from '#/forum/post-drafts';
 import { report, timePerCall } from './measure';
 
 installPlatform(createMemoryPlatform());

@@ -1,7 +1,7 @@
 // Continuing, in lines per second, against a bare walk over the same content tree (the
 // floor): each figure is the engine's time over the time the walk takes to visit as many
 // objects as the engine stepped.
-import { Container, type RuntimeObject, Story } from '../penbox/runtime/index';
+import { Container, type RuntimeObject, Story } from '#penbox/runtime';
 import { timeMs } from './engine-timing';
 
 const words = (n: number) => '^' + Array(n).fill('word').join(' ');

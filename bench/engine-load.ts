@@ -5,8 +5,8 @@
 // eventually does.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Container, Story } from '../penbox/runtime/index';
-import { generateStory } from '../penbox/runtime/conformance/generate';
+import { Container, Story } from '#penbox/runtime';
+import { generateStory } from '#penbox/runtime/conformance/generate';
 import { fmt, report, timeMs } from './engine-timing';
 
 setFlagsFromString('--expose-gc');

@@ -1,7 +1,7 @@
 // Saving and loading the state of a long game, against JSON.stringify and JSON.parse of the
 // same data.
-import { Story } from '../penbox/runtime/index';
-import { generateStory, seeded } from '../penbox/runtime/conformance/generate';
+import { Story } from '#penbox/runtime';
+import { generateStory, seeded } from '#penbox/runtime/conformance/generate';
 import { report, timeMs } from './engine-timing';
 
 for (const [knots, moves] of [

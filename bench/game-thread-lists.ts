@@ -2,8 +2,8 @@
 // with 10, 100 and 500 posts, opened to their rows drawn, each against drawing as many plain
 // rows of the same texts in the same page; the ratios should stay flat as the sizes grow.
 import { chromium } from 'playwright-core';
-import { gameThreadIds as ids, seedPointers as ptr } from '../devserver/fixtures/known';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { gameThreadIds as ids, seedPointers as ptr } from '#devserver/fixtures/known';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { buildApp, plainRowsMs, signedInPage } from './built-app';
 

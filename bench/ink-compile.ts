@@ -1,6 +1,6 @@
 // devserver's ink compiler on generated stories of 10 KB, 100 KB and 1 MB, against splitting
 // the same source into lines and testing each line against one regular expression.
-import { compileInk } from '../devserver/editor/compiler/index';
+import { compileInk } from '#devserver/editor/compiler';
 import { report, timeMs } from './engine-timing';
 
 function knot(i: number, last: boolean): string {

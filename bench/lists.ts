@@ -5,18 +5,18 @@
 // the most rows the DOM held on the way, and whether a tab switch and a pushed page keep the
 // place.
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
-import { startDevServer } from '../devserver/server';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { startDevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, timePerCall, stubAssetImports } from './measure';
 
 stubAssetImports();
-const { JsonObjectRef, Session, access } = await import('../app/core');
-const { installPlatform } = await import('../app/core/platform');
-const { createMemoryPlatform } = await import('../app/core/platform/memory');
-const { firstImageUrl } = await import('../app/games/game-thread-card-helpers');
-const { ListReplyCache } = await import('../app/forum/list-reply-cache');
+const { JsonObjectRef, Session, access } = await import('#/core');
+const { installPlatform } = await import('#/core/platform');
+const { createMemoryPlatform } = await import('#/core/platform/memory');
+const { firstImageUrl } = await import('#/games/game-thread-card-helpers');
+const { ListReplyCache } = await import('#/forum/list-reply-cache');
 
 installPlatform(createMemoryPlatform());
 Session.set('user_ptr', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');

@@ -3,22 +3,22 @@
 // against a plain filter. In Chromium: opening a 2,000-message conversation at its bottom,
 // against 2,000 plain divs in the same page, with the messages in the DOM counted.
 import { chromium } from 'playwright-core';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
-import { fileMessage } from '../devserver/rpc/handlers/messaging';
-import { startDevServer } from '../devserver/server';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { fileMessage } from '#devserver/rpc/handlers/messaging';
+import { startDevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, timePerCall, stubAssetImports } from './measure';
 
 stubAssetImports();
-const { JsonListRef, Session } = await import('../app/core');
-const { installPlatform } = await import('../app/core/platform');
-const { createMemoryPlatform } = await import('../app/core/platform/memory');
+const { JsonListRef, Session } = await import('#/core');
+const { installPlatform } = await import('#/core/platform');
+const { createMemoryPlatform } = await import('#/core/platform/memory');
 const { countUnreadPrivateMessages, groupConversations, messageList } =
-  await import('../app/accounts/conversations');
-const { MessagesPoll } = await import('../app/accounts/messages-poll');
+  await import('#/accounts/conversations');
+const { MessagesPoll } = await import('#/accounts/messages-poll');
 const { countUnreadNotifications, setNotifications } =
-  await import('../app/accounts/unread-notifications');
+  await import('#/accounts/unread-notifications');
 
 installPlatform(createMemoryPlatform());
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';

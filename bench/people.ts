@@ -3,15 +3,15 @@
 // members, tap to the first rows drawn, against 2,000 plain divs in the same page, with the
 // rows in the DOM counted.
 import { chromium } from 'playwright-core';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
-import { startDevServer } from '../devserver/server';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { startDevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { buildApp, plainRowsMs, signedInPage } from './built-app';
 import { report, stubAssetImports, timePerCall } from './measure';
 
 stubAssetImports();
-const { JsonObjectRef } = await import('../app/core/objects/json-refs');
-const { ticketText } = await import('../app/accounts/tickets');
+const { JsonObjectRef } = await import('#/core/objects/json-refs');
+const { ticketText } = await import('#/accounts/tickets');
 
 for (const size of [10_000, 100_000, 1_000_000]) {
   const text =

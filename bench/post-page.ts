@@ -5,17 +5,17 @@
 // nodes and listeners after 50 pushes and pops of the 5,000-floor page. In Node: `loadAround` on an asked page against a
 // bare array read.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { readDevSettings } from '../devserver/config';
-import { seedPointers as ptr } from '../devserver/fixtures/known';
-import { startDevServer } from '../devserver/server';
-import { loadFixtures, type StoredRecord } from '../devserver/store/seed';
+import { readDevSettings } from '#devserver/config';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { startDevServer } from '#devserver/server';
+import { loadFixtures, type StoredRecord } from '#devserver/store/seed';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { scrambleToken } from '../e2e/support/scramble-token';
 import { report, timePerCall, stubAssetImports } from './measure';
 
 stubAssetImports();
-const { CommentPager, EventChannel, PositionReport } = await import('../app/forum/comment-pager');
-const { JsonObjectRef } = await import('../app/core/objects/json-refs');
+const { CommentPager, EventChannel, PositionReport } = await import('#/forum/comment-pager');
+const { JsonObjectRef } = await import('#/core/objects/json-refs');
 
 // --- Node: the pager's per-scroll work once its page is asked.
 {

@@ -2,9 +2,9 @@
 // to the end of the line from every "<" (quadratic). The reference is one linear pass over the
 // same text (every code unit read once), so a linear operation keeps its ratio as the text
 // grows and a quadratic one shows as a ratio that grows with it.
-import { findSpecialTags } from '../app/core/richtext/special-tag-pattern';
-import { specialTextToPlain } from '../app/core/richtext/special-text-to-plain';
-import { markdownToTags } from '../app/core/richtext/markdown-to-tags';
+import { findSpecialTags } from '#/core/richtext/special-tag-pattern';
+import { specialTextToPlain } from '#/core/richtext/special-text-to-plain';
+import { markdownToTags } from '#/core/richtext/markdown-to-tags';
 import { report, timePerCall } from './measure';
 
 for (const [size, repeats] of [

@@ -4,9 +4,9 @@ import {
   findSpecialTags,
   readTagMatch,
   specialTagPattern,
-} from '../app/core/richtext/special-tag-pattern';
-import { specialTextToPlain } from '../app/core/richtext/special-text-to-plain';
-import { markdownToTags } from '../app/core/richtext/markdown-to-tags';
+} from '#/core/richtext/special-tag-pattern';
+import { specialTextToPlain } from '#/core/richtext/special-text-to-plain';
+import { markdownToTags } from '#/core/richtext/markdown-to-tags';
 import { report, timePerCall } from './measure';
 
 const pieces = [

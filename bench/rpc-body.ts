@@ -3,7 +3,7 @@
 // native Brotli decode of the same bytes, UTF-8 and JSON).
 import { gzipSync } from 'fflate';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
-import { decodeReplyBody, scrambleRequestBody } from '../app/core/rpc/body-codec';
+import { decodeReplyBody, scrambleRequestBody } from '#/core/rpc/body-codec';
 import { report, timePerCall, timePerCallAsync } from './measure';
 
 function bodyOfSize(bytes: number): string {

@@ -1,8 +1,8 @@
 // Native functions on arrays of growing size, called by ink code, per call, against the same
 // operation on a plain JavaScript array; and a native call against a call of an ink function of
 // the same arity in the same loop, both net of the loop itself.
-import { GameStory } from '../penbox/story/index';
-import { game, to, v, x } from '../penbox/story/conformance/build';
+import { GameStory } from '#penbox/story';
+import { game, to, v, x } from '#penbox/story/conformance/build';
 import { batchMs, median, report, timeMs } from './engine-timing';
 
 const param = (...names: string[]) => names.reverse().map((n) => ({ 'temp=': n }));

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { projectRoot } from '../devserver/config';
-import { startDevServer } from '../devserver/server';
+import { projectRoot } from '#devserver/config';
+import { startDevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { report } from './measure';
 

@@ -1,7 +1,7 @@
 // Writing and reading the handle table of a saved game, against JSON.stringify and JSON.parse
 // of the same data.
-import { Real } from '../penbox/runtime/index';
-import { HandleTable, type StoredValue } from '../penbox/story/index';
+import { Real } from '#penbox/runtime';
+import { HandleTable, type StoredValue } from '#penbox/story';
 import { report, timeMs } from './engine-timing';
 
 for (const entries of [100, 10000]) {

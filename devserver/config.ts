@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { makeBuildSettings } from '../app/core/config/build-settings';
+import { makeBuildSettings } from '#/core/config/build-settings';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 

@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { checkFaultSpec, type FaultSpec } from './faults';
 import { sendJson, type Exchange, type Service } from './http';
 import type { ReceivedRequest } from './received';
-import type { StoredRecord } from './store/seed';
-import type { JsonValue } from './rpc/call-language';
+import type { StoredRecord } from '#devserver/store/seed';
+import type { JsonValue } from '#devserver/rpc/call-language';
 
 export const controlPrefix = '/__control/';
 

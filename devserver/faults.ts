@@ -1,4 +1,4 @@
-import type { JsonValue } from './rpc/call-language';
+import type { JsonValue } from '#devserver/rpc/call-language';
 import { sendJsonReply, sendText, underPrefix, type Exchange } from './http';
 
 export type FaultSpec = {

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import { readDevSettings } from './config';
-import { encodeRequestBody } from './rpc/body-codec';
+import { encodeRequestBody } from '#devserver/rpc/body-codec';
 
 // A small client of devserver for its own tests: sends raw bytes and reads raw replies, so
 // the tests see exactly what is on the wire.

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brotliDecompressSync } from 'node:zlib';
-import { defaultSecrets } from '../app/core/config/build-defaults';
-import { demoEmail, seedPointers as ptr } from './fixtures/known';
+import { defaultSecrets } from '#/core/config/build-defaults';
+import { demoEmail, seedPointers as ptr } from '#devserver/fixtures/known';
 import { rawRequest, sendRpc } from './rpc-test-client';
 import { startDevServer, type DevServer } from './server';
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { defaultDevPort } from '../app/core/config/build-defaults';
+import { defaultDevPort } from '#/core/config/build-defaults';
 import { distHost, noAppHost, viteHost, type AppHost } from './app-host';
 import { projectRoot, readDevSettings } from './config';
 import { controlPrefix, controlService, type DevControl } from './control';
@@ -16,21 +16,21 @@ import {
   type Service,
 } from './http';
 import { RequestLog } from './received';
-import { buildRegistry } from './rpc/handlers';
-import { editorService } from './editor/editor-service';
-import { editorStoreOf } from './editor/editor-store';
-import { communityService } from './services/community';
-import { metaService } from './services/meta';
-import { mailService } from './services/mail';
-import { sitePageServices } from './services/site-pages';
-import { siteStaticServices } from './services/site-static';
-import { siteStandInService } from './services/site-stand-ins';
-import { accountServicesOf } from './accounts/account-services';
-import { mediaServices, mediaStoreOf } from './services/media-services';
-import type { StoredRecord } from './store/seed';
-import { Store } from './store/store';
-import { serverTime } from './rpc/handlers/member';
-import { fileMessage, fileNotification } from './rpc/handlers/messaging';
+import { buildRegistry } from '#devserver/rpc/handlers';
+import { editorService } from '#devserver/editor/editor-service';
+import { editorStoreOf } from '#devserver/editor/editor-store';
+import { communityService } from '#devserver/services/community';
+import { metaService } from '#devserver/services/meta';
+import { mailService } from '#devserver/services/mail';
+import { sitePageServices } from '#devserver/services/site-pages';
+import { siteStaticServices } from '#devserver/services/site-static';
+import { siteStandInService } from '#devserver/services/site-stand-ins';
+import { accountServicesOf } from '#devserver/accounts/account-services';
+import { mediaServices, mediaStoreOf } from '#devserver/services/media-services';
+import type { StoredRecord } from '#devserver/store/seed';
+import { Store } from '#devserver/store/store';
+import { serverTime } from '#devserver/rpc/handlers/member';
+import { fileMessage, fileNotification } from '#devserver/rpc/handlers/messaging';
 
 export interface DevServerOptions {
   /** 0 picks a free port; default `defaultDevPort`. */

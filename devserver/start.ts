@@ -1,5 +1,5 @@
-import { defaultDevPort } from '../app/core/config/build-defaults';
-import { demoEmail } from './fixtures/known';
+import { defaultDevPort } from '#/core/config/build-defaults';
+import { demoEmail } from '#devserver/fixtures/known';
 import { startDevServer } from './server';
 
 // `npm start`: the fake services and the app with hot reload, on one local port.

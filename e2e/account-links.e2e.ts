@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserTestQqKitGlobal, type QqLoginResponse } from '../app/core/platform/qq-kit';
-import { peopleIds } from '../devserver/fixtures/known';
+import { browserTestQqKitGlobal, type QqLoginResponse } from '#/core/platform/qq-kit';
+import { peopleIds } from '#devserver/fixtures/known';
 import { mailedCode, rpcCodes, toast, typeCode } from './login-steps';
 import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
 

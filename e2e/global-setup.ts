@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot } from '../devserver/config';
+import { projectRoot } from '#devserver/config';
 import { findChromium } from './support/chromium';
 
 // Runs once before the browser tests: they need the production build and Debian's Chromium.

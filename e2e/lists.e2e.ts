@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { discoveryIds as ids, goneFavouritePost } from '../devserver/fixtures/known';
+import { discoveryIds as ids, goneFavouritePost } from '#devserver/fixtures/known';
 import {
   screenshot,
   seedPointers,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSecrets } from '../app/core/config/build-defaults';
+import { defaultSecrets } from '#/core/config/build-defaults';
 import { demoEmail, screenshot, seedPointers, startApp, type RunningApp } from './support';
-import type { FaultSpec } from '../devserver/faults';
+import type { FaultSpec } from '#devserver/faults';
 import {
   askForCode,
   expectHome,

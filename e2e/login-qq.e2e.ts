@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserTestQqKitGlobal, type QqLoginResponse } from '../app/core/platform/qq-kit';
+import { browserTestQqKitGlobal, type QqLoginResponse } from '#/core/platform/qq-kit';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
-import type { FaultSpec } from '../devserver/faults';
+import type { FaultSpec } from '#devserver/faults';
 import {
   expectHome,
   expectLoginAlone,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadFixtures, type StoredRecord } from '../devserver/store/seed';
+import { loadFixtures, type StoredRecord } from '#devserver/store/seed';
 import { demoEmail, seedPointers, startApp, type RunningApp } from './support';
 import {
   askForCode,

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeQrPng } from '../devserver/media/qr-picture';
+import { makeQrPng } from '#devserver/media/qr-picture';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
 
 // The media flows of the built app on devserver, driven through the media fixture page

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rpcCodes } from './login-steps';
 import { screenshot, seedPointers as ptr, startApp, type RunningApp } from './support';
-import { peopleIds } from '../devserver/fixtures/known';
+import { peopleIds } from '#devserver/fixtures/known';
 
 let app: RunningApp | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { readDevSettings } from '../devserver/config';
-import { decodeRequestBody } from '../devserver/rpc/body-codec';
+import { readDevSettings } from '#devserver/config';
+import { decodeRequestBody } from '#devserver/rpc/body-codec';
 import {
   scrambleToken,
   screenshot,

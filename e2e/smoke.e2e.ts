@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSecrets } from '../app/core/config/build-defaults';
+import { defaultSecrets } from '#/core/config/build-defaults';
 import { screenshot, startApp, type RunningApp } from './support';
 
 let app: RunningApp;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';
-import type { FaultSpec } from '../devserver/faults';
+import type { FaultSpec } from '#devserver/faults';
 import { expectHome, expectLoginAlone, rpcCodes, toastsShown, watchToasts } from './login-steps';
 
 let app: RunningApp | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedRepoIds as repo } from '../devserver/fixtures/known';
+import { seedRepoIds as repo } from '#devserver/fixtures/known';
 import {
   screenshot,
   seedPointers,

@@ -7,8 +7,8 @@ export {
   ErrorType,
   type ErrorHandler,
   type HostValue,
-} from './runtime/index';
-export { Choice } from './runtime/index';
+} from '#penbox/runtime';
+export { Choice } from '#penbox/runtime';
 export {
   GameStory,
   type GameStoryOptions,
@@ -21,7 +21,7 @@ export {
   type GameSave,
   saveGame,
   loadGame,
-} from './story/index';
+} from '#penbox/story';
 export {
   EditorServiceClient,
   editorClient,
@@ -41,7 +41,7 @@ export {
   RepoEditorPage,
   openRepoEditor,
   RepoReviewsPage,
-} from './editor/index';
+} from '#penbox/editor';
 export {
   PlayRepoPage,
   DebugPlayPage,
@@ -50,4 +50,4 @@ export {
   showStoryEndNotice,
   panelVarMap,
   panelVariables,
-} from './player/index';
+} from '#penbox/player';

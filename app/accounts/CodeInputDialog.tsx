@@ -1,4 +1,4 @@
-import { openOverlay } from '../core';
+import { openOverlay } from '#/core';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import './CodeInputDialog.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { accentColor, css } from '../core';
-import { secondaryTextStyle } from '../forum/page-helpers';
+import { accentColor, css } from '#/core';
+import { secondaryTextStyle } from '#/forum/page-helpers';
 import { CoinGlyph } from './CoinGlyph';
 import './coin-tips.css';
 

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, loadMoreTexts } from '../core';
-import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
-import { emptyListPlaceholder, usePageState } from '../forum/page-helpers';
-import { SwipeToDelete } from '../forum/SwipeToDelete';
+import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, loadMoreTexts } from '#/core';
+import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
+import { emptyListPlaceholder, usePageState } from '#/forum/page-helpers';
+import { SwipeToDelete } from '#/forum/SwipeToDelete';
 import {
   countUnreadInConversation,
   mailboxCall,

@@ -15,17 +15,17 @@ import {
   RpcReplyError,
   showToast,
   type JsonObjectRef,
-} from '../core';
+} from '#/core';
 import {
   appRichTextContext,
   RichTextView,
   SpecialTextField,
   specialTextToPlain,
   TagSpanBuilder,
-} from '../core/richtext';
-import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
-import { codeUnitCount, CooldownButton, fitInsert, ImageUploadButton } from '../forum/composer';
-import { lightFillColor, usePageState } from '../forum/page-helpers';
+} from '#/core/richtext';
+import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
+import { codeUnitCount, CooldownButton, fitInsert, ImageUploadButton } from '#/forum/composer';
+import { lightFillColor, usePageState } from '#/forum/page-helpers';
 import {
   conversations,
   countUnreadInConversation,

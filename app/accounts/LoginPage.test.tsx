@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { OverlayHost } from '../core/ui/OverlayHost';
-import { appNavigator, Preferences, showToast } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
+import { freshCore } from '#/test/core-harness';
+import { OverlayHost } from '#/core/ui/OverlayHost';
+import { appNavigator, Preferences, showToast } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import { LoginPage } from './LoginPage';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 let p: MemoryPlatform;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { mail } from 'ionicons/icons';
-import { buildSettings, emptyAppBar, writeBoolSetting } from '../core';
+import { buildSettings, emptyAppBar, writeBoolSetting } from '#/core';
 import { EmailLogin } from './email-login';
 import type { LoginMethod } from './login-result';
 import { openWebPage } from './open-web-page';

@@ -38,13 +38,13 @@ import {
   openExternalUrl,
   showSettingsDialog,
   staleListNotice,
-} from '../core';
-import { BrowseHistoryPage } from '../forum/BrowseHistoryPage';
-import { FavouritesPage } from '../forum/FavouritesPage';
-import { showIntInputDialog, usePageState } from '../forum/page-helpers';
-import { PointerGamesList, PointerPostsList } from '../forum/pointer-lists';
-import { SectionPostsPage } from '../forum/SectionPostsPage';
-import anniversaryPicture from '../assets/logo/20230401.png';
+} from '#/core';
+import { BrowseHistoryPage } from '#/forum/BrowseHistoryPage';
+import { FavouritesPage } from '#/forum/FavouritesPage';
+import { showIntInputDialog, usePageState } from '#/forum/page-helpers';
+import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
+import { SectionPostsPage } from '#/forum/SectionPostsPage';
+import anniversaryPicture from '#/assets/logo/20230401.png';
 import { currentUser, isStaffUser, reloadCurrentUser } from './current-user';
 import {
   levelBarValue,

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, buildPageRoute, buildSettings, Session } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { routeServer, type Answer } from '../core/rpc/rpc-test-server';
-import { AppFrame } from '../test/AppFrame';
-import { freshCore } from '../test/core-harness';
-import { stubElementSize } from '../test/layout-stub';
-import { pullToRefresh } from '../test/pull-to-refresh';
+import { appNavigator, buildPageRoute, buildSettings, Session } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { routeServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { stubElementSize } from '#/test/layout-stub';
+import { pullToRefresh } from '#/test/pull-to-refresh';
 import { clearConversations } from './conversations';
 import { pollPeriodMs } from './messages-poll';
 import { MessagesTab } from './MessagesTab';
 import { clearNotifications } from './unread-notifications';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const writer = { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: '青柠汽水' };

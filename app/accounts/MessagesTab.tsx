@@ -15,9 +15,9 @@ import {
   loadingIndicator,
   staleListNotice,
   type JsonObjectRef,
-} from '../core';
-import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
-import { emptyListPlaceholder, usePageState } from '../forum/page-helpers';
+} from '#/core';
+import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
+import { emptyListPlaceholder, usePageState } from '#/forum/page-helpers';
 import { countUnreadPrivateMessages } from './conversations';
 import { ConversationListPage } from './ConversationListPage';
 import { MessagesPoll } from './messages-poll';

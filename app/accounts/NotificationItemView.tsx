@@ -8,10 +8,10 @@ import {
   LinkTarget,
   logError,
   errorText,
-} from '../core';
-import { appRichTextContext, RichTextView, TagSpanBuilder } from '../core/richtext';
-import { roundedGreyBox, secondaryTextStyle } from '../forum/page-helpers';
-import { SwipeToDelete } from '../forum/SwipeToDelete';
+} from '#/core';
+import { appRichTextContext, RichTextView, TagSpanBuilder } from '#/core/richtext';
+import { roundedGreyBox, secondaryTextStyle } from '#/forum/page-helpers';
+import { SwipeToDelete } from '#/forum/SwipeToDelete';
 import {
   deleteNotification,
   makeNotificationItem,

@@ -13,9 +13,9 @@ import {
   pickAndUploadImage,
   showToast,
   spread,
-} from '../core';
-import { mailTicketHeader, qqTokenHeader } from '../core/config/build-defaults';
-import { clipToGraphemes } from '../forum/post-limits';
+} from '#/core';
+import { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
+import { clipToGraphemes } from '#/forum/post-limits';
 import { currentUser, currentUserSnapshot } from './current-user';
 import { verifyEmailAddress } from './email-login';
 import { searchUserByUid } from './me-actions';

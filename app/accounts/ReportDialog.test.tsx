@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFrame } from '../test/AppFrame';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '../core';
-import { handleBackPress } from '../core/navigation/back-button';
-import { base, freshMedia, reply, type MediaKit } from '../core/media/media-test-kit';
-import { showPostMenu } from '../forum/post-menu';
+import { AppFrame } from '#/test/AppFrame';
+import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '#/core';
+import { handleBackPress } from '#/core/navigation/back-button';
+import { base, freshMedia, reply, type MediaKit } from '#/core/media/media-test-kit';
+import { showPostMenu } from '#/forum/post-menu';
 import { ReportDialog } from './ReportDialog';
 import { reportedCreatorUid } from './tickets';
 

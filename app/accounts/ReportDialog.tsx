@@ -8,8 +8,8 @@ import {
   openOverlay,
   showToast,
   type JsonObjectRef,
-} from '../core';
-import { CooldownButton, ImageUploadButton } from '../forum/composer';
+} from '#/core';
+import { CooldownButton, ImageUploadButton } from '#/forum/composer';
 import { reportReasons, submitReport } from './tickets';
 import './people.css';
 

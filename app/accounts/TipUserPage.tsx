@@ -20,8 +20,8 @@ import {
   showLoadingDialog,
   showToast,
   type JsonObjectRef,
-} from '../core';
-import { clipToGraphemes } from '../forum/post-limits';
+} from '#/core';
+import { clipToGraphemes } from '#/forum/post-limits';
 import { currentUser } from './current-user';
 import { tipAmount, tipEstimate, tipFeePercent, tipNoteMaxLength, tipNoteText } from './coin-tips';
 import { userBadge } from './user-badge';

@@ -27,9 +27,9 @@ import {
   json,
   kw,
   type JsonObjectRef,
-} from '../core';
-import { secondaryTextStyle } from '../forum/page-helpers';
-import { PointerGamesList, PointerPostsList } from '../forum/pointer-lists';
+} from '#/core';
+import { secondaryTextStyle } from '#/forum/page-helpers';
+import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
 import { ConversationPage } from './ConversationPage';
 import { currentUser, isStaffUser, mergeFields, reloadCurrentUser } from './current-user';
 import { TipUserPage } from './TipUserPage';

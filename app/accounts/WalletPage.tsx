@@ -11,8 +11,8 @@ import {
   loadingIndicator,
   loadMoreTexts,
   type JsonObjectRef,
-} from '../core';
-import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
+} from '#/core';
+import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
 import { currentUser, reloadCurrentUser } from './current-user';
 import { useLoad } from './use-load';
 import { userBadge } from './user-badge';

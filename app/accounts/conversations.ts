@@ -5,7 +5,7 @@ import {
   JsonListRef,
   type JsonObjectRef,
   type RpcArg,
-} from '../core';
+} from '#/core';
 
 /** The messages exchanged with one other user, received first, then sent. */
 export interface Conversation {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { scriptServer, type SeenRequest } from '../core/rpc/rpc-test-server';
-import { buildSettings, JsonListRef, JsonObjectRef, Session } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
+import { freshCore } from '#/test/core-harness';
+import { scriptServer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { buildSettings, JsonListRef, JsonObjectRef, Session } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import {
   currentUser,
   currentUserSnapshot,
@@ -12,7 +12,7 @@ import {
   setCurrentUserForTests,
 } from './current-user';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const friend = '^user:bbbbbbbbbbbbbbbbbbbbbbbb';

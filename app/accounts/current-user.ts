@@ -6,7 +6,7 @@ import {
   JsonObjectRef,
   kw,
   RpcCallError,
-} from '../core';
+} from '#/core';
 import { currentUserFields } from './user-fields';
 
 export { currentUserFields } from './user-fields';

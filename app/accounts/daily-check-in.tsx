@@ -7,7 +7,7 @@ import {
   currentUserPointer,
   openOverlay,
   textSize,
-} from '../core';
+} from '#/core';
 import { currentUser, hasCurrentUser } from './current-user';
 
 function checkInDialog(reward: number, before: number): Promise<unknown> {

@@ -6,8 +6,8 @@ import {
   Preferences,
   showToast,
   withLoadingDialog,
-} from '../core';
-import { showTextInputDialog } from '../forum/page-helpers';
+} from '#/core';
+import { showTextInputDialog } from '#/forum/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
 import { checkVerificationCode, sendVerificationMail } from './mail-verification';

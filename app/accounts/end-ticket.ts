@@ -1,4 +1,4 @@
-import { access, callRpc, showToast, type JsonObjectRef } from '../core';
+import { access, callRpc, showToast, type JsonObjectRef } from '#/core';
 
 /** Closes an open ticket; the list keeps its button until the user refreshes. */
 export async function endTicket(ticket: JsonObjectRef): Promise<void> {

@@ -4,8 +4,8 @@ import {
   claimDraftsFor,
   currentUserPointer,
   featurePage,
-} from '../core';
-import { loadFavourites } from '../forum/favourites-store';
+} from '#/core';
+import { loadFavourites } from '#/forum/favourites-store';
 import { loadCurrentUser } from './current-user';
 
 /**

@@ -1,4 +1,4 @@
-import { json, Session, showToast, storeAccessToken, type DeviceInfo, type RpcArg } from '../core';
+import { json, Session, showToast, storeAccessToken, type DeviceInfo, type RpcArg } from '#/core';
 
 /** One way to sign in; true once the token is stored and the session knows the user. */
 export interface LoginMethod {

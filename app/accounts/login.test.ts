@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { scriptServer, type Answer, type SeenRequest } from '../core/rpc/rpc-test-server';
+import { freshCore } from '#/test/core-harness';
+import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import {
   appNavigator,
   buildPageRoute,
@@ -13,18 +13,18 @@ import {
   scrambleToken,
   Session,
   showToast,
-} from '../core';
-import { unavailableQqKit } from '../core/platform/qq-kit';
-import type { MemoryPlatform } from '../core/platform/memory';
+} from '#/core';
+import { unavailableQqKit } from '#/core/platform/qq-kit';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import { setCurrentUserForTests } from './current-user';
 import { handleLoginResult, type LoginMethod } from './login-result';
 import { QqLogin } from './qq-login';
 import { chooseStartPage } from './start-page';
 import { startLogin } from './start-login';
 import { StoredTokenLogin } from './stored-token-login';
-import { FavouritesStore } from '../forum/favourites-store';
+import { FavouritesStore } from '#/forum/favourites-store';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const device = '{"os":"android","model":"Pixel","id":"x1"}';

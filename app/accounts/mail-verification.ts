@@ -1,4 +1,4 @@
-import { buildSettings, platform, type HttpResponse } from '../core';
+import { buildSettings, platform, type HttpResponse } from '#/core';
 
 // The mail-verification service: "/verify" mails a four-digit code to an address, "/check"
 // tells whether a typed code is the one mailed. Both require the service's password.

@@ -13,7 +13,7 @@ import {
   platform,
   Session,
   showToast,
-} from '../core';
+} from '#/core';
 import { currentUser } from './current-user';
 import { openUserPage } from './user-badge';
 

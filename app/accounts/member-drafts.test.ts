@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { scriptServer, type Answer } from '../core/rpc/rpc-test-server';
-import { buildSettings, logout, Preferences, registerPages, Session } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
+import { freshCore } from '#/test/core-harness';
+import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { buildSettings, logout, Preferences, registerPages, Session } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import {
   keepUnsentText,
   readUnsentText,
   resetUnsentTextForTests,
-} from '../forum/composer/unsent-text';
+} from '#/forum/composer/unsent-text';
 import { enterApp } from './enter-app';
 
 // The drafts of one member on a shared device, through the app's own sign-in and logout.

@@ -1,4 +1,4 @@
-import { logInfo, logLine, platform, type JsonObjectRef } from '../core';
+import { logInfo, logLine, platform, type JsonObjectRef } from '#/core';
 import { clearConversations, reloadMailbox } from './conversations';
 import { makeNotificationItem } from './notification-items';
 import { cancelAllPhoneNotifications } from './phone-notifications';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import {
   routeServer,
   scriptServer,
   type Answer,
   type SeenRequest,
-} from '../core/rpc/rpc-test-server';
+} from '#/core/rpc/rpc-test-server';
 import {
   appNavigator,
   buildPageRoute,
@@ -14,9 +14,9 @@ import {
   logText,
   registerPages,
   Session,
-} from '../core';
-import { initLocalNotifications, resetNotificationsForTests } from '../core/startup/notifications';
-import type { MemoryPlatform } from '../core/platform/memory';
+} from '#/core';
+import { initLocalNotifications, resetNotificationsForTests } from '#/core/startup/notifications';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import {
   clearConversations,
   conversations,
@@ -34,7 +34,7 @@ import {
   notifications,
 } from './unread-notifications';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const userA = { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: 'A' };

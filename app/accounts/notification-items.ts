@@ -6,8 +6,8 @@ import {
   JsonObjectRef,
   LinkTarget,
   showToast,
-} from '../core';
-import { specialTextToPlain } from '../core/richtext';
+} from '#/core';
+import { specialTextToPlain } from '#/core/richtext';
 import { postPhoneNotification } from './phone-notifications';
 
 // One notification of the server as a row: its kind is chosen by "type"; the post kinds point

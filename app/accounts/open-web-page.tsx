@@ -1,4 +1,4 @@
-import { appNavigator, buildPageRoute, InAppWebPage } from '../core';
+import { appNavigator, buildPageRoute, InAppWebPage } from '#/core';
 
 /** Pushes the in-app web page for the address. */
 export function openWebPage(address: string): void {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { JsonObjectRef, Session } from '../core';
+import { freshCore } from '#/test/core-harness';
+import { JsonObjectRef, Session } from '#/core';
 import { setCurrentUserForTests } from './current-user';
 import { levelBarValue, levelProgress } from './me-actions';
 import { banNote, isBanned, isOnline, operatorNote } from './UserPage';
 import { amountText, transactionSide } from './WalletPage';
 import { ticketId, ticketText, ticketTitle } from './tickets';
 import { reportNoteText } from './ReportDialog';
-import { ticketIdCases } from '../test/ticket-id-cases';
+import { ticketIdCases } from '#/test/ticket-id-cases';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const user = (fields: Record<string, unknown>) => new JsonObjectRef({ self: me, ...fields });

@@ -10,7 +10,7 @@ import {
   notificationsHandle,
   pushAboveHome,
   type PageRoute,
-} from '../core';
+} from '#/core';
 
 // Notices in the phone's notification area for comments, replies and mentions, and what a
 // tap on one does.

@@ -1,4 +1,4 @@
-import { callRpc, errorText, globalCall, kw, logError, qqKit, showToast, spread } from '../core';
+import { callRpc, errorText, globalCall, kw, logError, qqKit, showToast, spread } from '#/core';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
 
 export interface QqGrant {

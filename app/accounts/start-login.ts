@@ -8,7 +8,7 @@ import {
   RpcCallError,
   showLoadingDialog,
   showToast,
-} from '../core';
+} from '#/core';
 import { enterApp } from './enter-app';
 import type { LoginMethod } from './login-result';
 

@@ -6,7 +6,7 @@ import {
   logError,
   RpcCallError,
   showToast,
-} from '../core';
+} from '#/core';
 import { enterApp } from './enter-app';
 import { StoredTokenLogin } from './stored-token-login';
 

@@ -1,4 +1,4 @@
-import { callRpcOutcome, globalCall, kw, readAccessToken, RpcReplyError, showToast } from '../core';
+import { callRpcOutcome, globalCall, kw, readAccessToken, RpcReplyError, showToast } from '#/core';
 import { deviceInfoArg, readLoginReply, storeLogin, type LoginMethod } from './login-result';
 
 /**

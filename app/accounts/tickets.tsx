@@ -11,9 +11,9 @@ import {
   MissingObjectError,
   pushAboveHome,
   spread,
-} from '../core';
-import { PortalTag, specialTextToPlain } from '../core/richtext';
-import { toTagText } from '../forum/page-helpers';
+} from '#/core';
+import { PortalTag, specialTextToPlain } from '#/core/richtext';
+import { toTagText } from '#/forum/page-helpers';
 
 export { endTicket } from './end-ticket';
 

@@ -1,4 +1,4 @@
-import { access, callRpcRead, currentUserPointer, JsonListRef, type JsonObjectRef } from '../core';
+import { access, callRpcRead, currentUserPointer, JsonListRef, type JsonObjectRef } from '#/core';
 
 /** The notifications of the last successful load; null before the first. */
 export let notifications: JsonListRef | null = null;

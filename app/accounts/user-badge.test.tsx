@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '../core';
-import { installPictureCache, type PictureCache } from '../core/media';
-import { createMemoryFiles, installLocalFiles } from '../core/platform/files';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '#/core';
+import { installPictureCache, type PictureCache } from '#/core/media';
+import { createMemoryFiles, installLocalFiles } from '#/core/platform/files';
 import { levelChip, levelChipColor, roleName, userBadge } from './user-badge';
 
 const user = (fields: Record<string, unknown>) =>

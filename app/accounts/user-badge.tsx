@@ -8,9 +8,9 @@ import {
   usePictureSource,
   type JsonObjectRef,
   textSize,
-} from '../core';
-import { loadablePictureUrl } from '../core/media/picture-url';
-import { secondaryTextStyle } from '../forum/page-helpers';
+} from '#/core';
+import { loadablePictureUrl } from '#/core/media/picture-url';
+import { secondaryTextStyle } from '#/forum/page-helpers';
 import './user-badge.css';
 
 const roleNames = new Map<string, string>([

@@ -11,9 +11,9 @@ import {
   loadingIndicator,
   loadMoreTexts,
   type JsonObjectRef,
-} from '../core';
-import { useIonScrollElement, useVirtualList, VirtualList } from '../core/ui/virtual-list';
-import { secondaryTextStyle } from '../forum/page-helpers';
+} from '#/core';
+import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
+import { secondaryTextStyle } from '#/forum/page-helpers';
 import { useLoad } from './use-load';
 import { openUserPage, userBadge } from './user-badge';
 import './people.css';

@@ -1,9 +1,14 @@
 // The core's public face: what the feature folders may use.
-export { buildSettings } from './config/build-settings';
-export { mailTicketHeader, qqTokenHeader } from './config/build-defaults';
-export { platform, installPlatform } from './platform';
-export type * from './platform/types';
-export { Session, currentUserPointer, type DeviceInfo, type PackageInfo } from './session/session';
+export { buildSettings } from '#/core/config/build-settings';
+export { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
+export { platform, installPlatform } from '#/core/platform';
+export type * from '#/core/platform/types';
+export {
+  Session,
+  currentUserPointer,
+  type DeviceInfo,
+  type PackageInfo,
+} from '#/core/session/session';
 export {
   Preferences,
   openPreferences,
@@ -11,12 +16,12 @@ export {
   writeBoolSetting,
   isSpeedMode,
   isAdvancedFilterOn,
-} from './session/preferences';
-export { scrambleToken, readAccessToken, storeAccessToken } from './session/access-token';
-export { logout, clearPreferencesForLogout, keptPreferencePattern } from './session/logout';
-export { claimDraftsFor } from './session/member-drafts';
-export { logLine, logInfo, logWarning, logError, logText, errorText } from './log/log';
-export { showToast } from './ui/toast';
+} from '#/core/session/preferences';
+export { scrambleToken, readAccessToken, storeAccessToken } from '#/core/session/access-token';
+export { logout, clearPreferencesForLogout, keptPreferencePattern } from '#/core/session/logout';
+export { claimDraftsFor } from '#/core/session/member-drafts';
+export { logLine, logInfo, logWarning, logError, logText, errorText } from '#/core/log/log';
+export { showToast } from '#/core/ui/toast';
 export {
   confirmDialog,
   askConfirmation,
@@ -27,14 +32,14 @@ export {
   withLoadingDialog,
   AlertDialogView,
   type AlertButton,
-} from './ui/dialogs';
+} from '#/core/ui/dialogs';
 export {
   openOverlay,
   createOverlay,
   overlayStore,
   type OverlayOptions,
   type OverlayControls,
-} from './ui/overlays';
+} from '#/core/ui/overlays';
 export {
   editorToast,
   editorImageHook,
@@ -42,7 +47,7 @@ export {
   editorDefaultToast,
   type EditorToast,
   type EditorImageHook,
-} from './ui/editor-hooks';
+} from '#/core/ui/editor-hooks';
 export {
   isDarkMode,
   accentColor,
@@ -53,10 +58,10 @@ export {
   blackAt,
   withOpacity,
   css,
-} from './ui/colors';
-export { dateLocale } from './ui/date-locale';
-export { emptyAppBar } from './ui/app-bars';
-export { ImageViewPage } from './ui/ImageViewPage';
+} from '#/core/ui/colors';
+export { dateLocale } from '#/core/ui/date-locale';
+export { emptyAppBar } from '#/core/ui/app-bars';
+export { ImageViewPage } from '#/core/ui/ImageViewPage';
 export {
   appNavigator,
   appNavigatorKey,
@@ -68,8 +73,8 @@ export {
   bottomSheetAnimation,
   type PageRoute,
   type RouteSettings,
-} from './navigation/navigator';
-export { useRoute, useBackInterceptor, usePageLeaving } from './navigation/NavigatorView';
+} from '#/core/navigation/navigator';
+export { useRoute, useBackInterceptor, usePageLeaving } from '#/core/navigation/NavigatorView';
 export {
   access,
   globalCall,
@@ -82,7 +87,7 @@ export {
   isPointer,
   RpcExpression,
   RpcArg,
-} from './rpc/expression';
+} from '#/core/rpc/expression';
 export {
   callRpc,
   callRpcOutcome,
@@ -93,7 +98,7 @@ export {
   RpcCallError,
   type RpcOptions,
   type RpcOutcome,
-} from './rpc/rpc-client';
+} from '#/core/rpc/rpc-client';
 export {
   JsonObjectRef,
   JsonListRef,
@@ -101,8 +106,8 @@ export {
   isObjectReference,
   UnsupportedOperationError,
   type Wrapped,
-} from './objects/json-refs';
-export { MissingObjectError } from './objects/missing-object-error';
+} from '#/core/objects/json-refs';
+export { MissingObjectError } from '#/core/objects/missing-object-error';
 export {
   loadObject,
   batchLoad,
@@ -110,18 +115,18 @@ export {
   isLoadFailure,
   PtrLoadRequestError,
   type BatchLoadOptions,
-} from './objects/loaders';
-export { LinkTarget, type LinkTargetJson } from './links/link-target';
+} from '#/core/objects/loaders';
+export { LinkTarget, type LinkTargetJson } from '#/core/links/link-target';
 export { registerPages, registerHooks, featurePage, featureHook } from './pages';
-export { openExternalUrl } from './startup/external-url';
-export { notificationsHandle, askNotificationPermission } from './startup/notifications';
+export { openExternalUrl } from '#/core/startup/external-url';
+export { notificationsHandle, askNotificationPermission } from '#/core/startup/notifications';
 export {
   AppBar,
   buildAppBar,
   PageScaffold,
   buildPageScaffold,
   type AppBarOptions,
-} from './ui/page-parts';
+} from '#/core/ui/page-parts';
 export {
   qqKit,
   installQqKit,
@@ -130,14 +135,14 @@ export {
   type QqKit,
   type QqLoginResponse,
   type QqWebpageCard,
-} from './platform/qq-kit';
+} from '#/core/platform/qq-kit';
 export type { TextFieldController, TextFieldSelection } from './pages';
 export {
   TextEditingController,
   useTextController,
   noSelection,
   isValidSelection,
-} from './ui/text-editing-controller';
+} from '#/core/ui/text-editing-controller';
 export {
   filePicker,
   installFilePicker,
@@ -145,14 +150,14 @@ export {
   type FilePickerService,
   type MemoryFilePicker,
   type PickedFile,
-} from './platform/file-picker';
+} from '#/core/platform/file-picker';
 export {
   useKeyboardHeight,
   installKeyboardHeightSource,
   type KeyboardHeightSource,
-} from './platform/keyboard';
-export { formatPostTime, type PostTime } from './ui/post-time';
-export { formatDate } from './ui/date-format';
+} from '#/core/platform/keyboard';
+export { formatPostTime, type PostTime } from '#/core/ui/post-time';
+export { formatDate } from '#/core/ui/date-format';
 export {
   loadingIndicator,
   plainLoadingIndicator,
@@ -160,20 +165,26 @@ export {
   pictureErrorIcon,
   loadFailedView,
   staleListNotice,
-} from './ui/loading';
-export { lazyView, type LazyView, type LazyViewShape } from './ui/lazy-view';
-export { FutureView } from './ui/FutureView';
-export { useSingleFlight } from './ui/single-flight';
-export { ProgressRing } from './ui/loading';
-export { LoadMoreList, type LoadMoreListProps } from './ui/LoadMoreList';
-export { loadMoreStep, loadMoreTexts, type LoadMoreStatus } from './ui/load-more';
-export { DividedItem, LinedItem, HairlineItem, PaddedItem, FixedSpacer } from './ui/list-items';
-export { IconTile, IconTileGrid, type IconTileProps } from './ui/icon-tiles';
+} from '#/core/ui/loading';
+export { lazyView, type LazyView, type LazyViewShape } from '#/core/ui/lazy-view';
+export { FutureView } from '#/core/ui/FutureView';
+export { useSingleFlight } from '#/core/ui/single-flight';
+export { ProgressRing } from '#/core/ui/loading';
+export { LoadMoreList, type LoadMoreListProps } from '#/core/ui/LoadMoreList';
+export { loadMoreStep, loadMoreTexts, type LoadMoreStatus } from '#/core/ui/load-more';
+export {
+  DividedItem,
+  LinedItem,
+  HairlineItem,
+  PaddedItem,
+  FixedSpacer,
+} from '#/core/ui/list-items';
+export { IconTile, IconTileGrid, type IconTileProps } from '#/core/ui/icon-tiles';
 export {
   IndexSliderDialog,
   showIndexSliderDialog,
   type IndexedListController,
-} from './ui/IndexSliderDialog';
+} from '#/core/ui/IndexSliderDialog';
 export {
   VirtualList,
   useVirtualList,
@@ -184,23 +195,23 @@ export {
   type VirtualListOptions,
   type VisibleRange,
   type AnimateOptions,
-} from './ui/virtual-list';
-export { EmojiPanelToggle } from './ui/EmojiPanelToggle';
-export { DraftBoxButton, openDraftBox } from './ui/DraftBoxButton';
-export { InAppWebPage } from './ui/InAppWebPage';
-export { ActionBarButton } from './ui/ActionBarButton';
-export { CardTitleButton } from './ui/CardTitleButton';
-export { announce } from './ui/announcer';
-export { controlProps, keyActivation } from './ui/key-activation';
-export { textSize } from './ui/text-size';
-export { readFontScale } from './ui/theme';
-export { onAppResumed } from './shell/app-resumed';
-export { buildHomeHeader, openSearchPage } from './shell/HomeHeader';
-export { forumTabIcon } from './shell/home-tabs';
-export { showPublishMenu } from './shell/PublishMenu';
-export { buildTabBar, TabController, TabPages, useTabController } from './shell/TabBar';
-export { GameThreadsFrame, genreTabLabels } from './shell/GameThreadsFrame';
-export { SettingsDialog, showSettingsDialog } from './settings/SettingsDialog';
+} from '#/core/ui/virtual-list';
+export { EmojiPanelToggle } from '#/core/ui/EmojiPanelToggle';
+export { DraftBoxButton, openDraftBox } from '#/core/ui/DraftBoxButton';
+export { InAppWebPage } from '#/core/ui/InAppWebPage';
+export { ActionBarButton } from '#/core/ui/ActionBarButton';
+export { CardTitleButton } from '#/core/ui/CardTitleButton';
+export { announce } from '#/core/ui/announcer';
+export { controlProps, keyActivation } from '#/core/ui/key-activation';
+export { textSize } from '#/core/ui/text-size';
+export { readFontScale } from '#/core/ui/theme';
+export { onAppResumed } from '#/core/shell/app-resumed';
+export { buildHomeHeader, openSearchPage } from '#/core/shell/HomeHeader';
+export { forumTabIcon } from '#/core/shell/home-tabs';
+export { showPublishMenu } from '#/core/shell/PublishMenu';
+export { buildTabBar, TabController, TabPages, useTabController } from '#/core/shell/TabBar';
+export { GameThreadsFrame, genreTabLabels } from '#/core/shell/GameThreadsFrame';
+export { SettingsDialog, showSettingsDialog } from '#/core/settings/SettingsDialog';
 export {
   writeFontScale,
   openNotificationSettings,
@@ -208,7 +219,7 @@ export {
   toggleBigFont,
   toggleSpeedMode,
   toggleFilterTool,
-} from './settings/settings-actions';
+} from '#/core/settings/settings-actions';
 export {
   resolvePictureUrl,
   CachedNetworkImage,
@@ -233,7 +244,7 @@ export {
   type PictureSource,
   type ImageKind,
   type UploadChoice,
-} from './media';
+} from '#/core/media';
 export {
   createShareLink,
   checkClipboardShareLink,
@@ -244,5 +255,5 @@ export {
   shareQqCard,
   type PortalMap,
   type ShareRequest,
-} from './share';
-export { useCodeFont } from './richtext/code-font';
+} from '#/core/share';
+export { useCodeFont } from '#/core/richtext/code-font';

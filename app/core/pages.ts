@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { LinkTarget } from './links/link-target';
-import type { JsonObjectRef } from './objects/json-refs';
+import type { LinkTarget } from '#/core/links/link-target';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
 
 // What the core opens or runs but the feature folders own. Each feature registers its part
 // at start; the core reaches them only through these tables.

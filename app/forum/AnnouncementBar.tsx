@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { appNavigator, formatPostTime, JsonObjectRef, LinkTarget } from '../core';
+import { appNavigator, formatPostTime, JsonObjectRef, LinkTarget } from '#/core';
 import './AnnouncementBar.css';
 
 const AnnouncementSwiper = lazy(() => import('./AnnouncementSwiper'));

@@ -1,4 +1,4 @@
-import { appNavigator, buildPageScaffold, formatDate, textSize } from '../core';
+import { appNavigator, buildPageScaffold, formatDate, textSize } from '#/core';
 import { browseHistory } from './browse-history';
 import { emptyListPlaceholder, secondaryTextStyle } from './page-helpers';
 import './BrowseHistoryPage.css';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { JsonObjectRef } from '../core';
-import { freshCore } from '../test/core-harness';
+import { JsonObjectRef } from '#/core';
+import { freshCore } from '#/test/core-harness';
 import { ReplyRow } from './CommentPage';
 
 describe('ReplyRow', () => {

@@ -12,10 +12,10 @@ import {
   withOpacity,
   type JsonObjectRef,
   type PostTime,
-} from '../core';
-import { appRichTextContext, buildRichBody } from '../core/richtext';
-import { pressHandlers } from '../core/ui/long-press';
-import { userBadge } from '../accounts/user-badge';
+} from '#/core';
+import { appRichTextContext, buildRichBody } from '#/core/richtext';
+import { pressHandlers } from '#/core/ui/long-press';
+import { userBadge } from '#/accounts/user-badge';
 import { creatorEmphasis } from './FloorView';
 import { loadOrLeave, loadWithPostList, loadWithReplies } from './object-loaders';
 import { lightFillColor, setStateThen } from './page-helpers';

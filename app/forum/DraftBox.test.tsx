@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFrame } from '../test/AppFrame';
-import { freshCore } from '../test/core-harness';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import {
   appNavigator,
   buildPageRoute,
@@ -9,7 +9,7 @@ import {
   Preferences,
   registerPages,
   TextEditingController,
-} from '../core';
+} from '#/core';
 import { DraftBox } from './DraftBox';
 
 const key = (i: number) => 'draft/slot/bottom_field/' + i;

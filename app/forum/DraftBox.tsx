@@ -12,8 +12,8 @@ import {
   Preferences,
   removePreference,
   type TextFieldController,
-} from '../core';
-import { appRichTextContext, RichTextView, TagSpanBuilder } from '../core/richtext';
+} from '#/core';
+import { appRichTextContext, RichTextView, TagSpanBuilder } from '#/core/richtext';
 import { secondaryTextStyle } from './page-helpers';
 import './DraftBox.css';
 

@@ -1,4 +1,4 @@
-import type { JsonObjectRef } from '../core';
+import type { JsonObjectRef } from '#/core';
 import { EditPostState } from './post-editor';
 import { PostEditorPage } from './PostEditorPage';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
-import { buildSettings, JsonListRef, JsonObjectRef, Session, showToast } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { scriptServer } from '../core/rpc/rpc-test-server';
-import { freshCore } from '../test/core-harness';
-import { setCurrentUserForTests } from '../accounts/current-user';
+import { buildSettings, JsonListRef, JsonObjectRef, Session, showToast } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { freshCore } from '#/test/core-harness';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';
 import {
   dropMissingObjects,
@@ -12,7 +12,7 @@ import {
   sortedByField,
 } from './FavouritesPage';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const post = (i: number) => `^post:${String(i).padStart(24, '0')}`;

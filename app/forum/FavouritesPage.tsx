@@ -24,7 +24,7 @@ import {
   loadingIndicator,
   showToast,
   textSize,
-} from '../core';
+} from '#/core';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
 import { secondaryTextStyle, swipeDeleteBackground } from './page-helpers';
 import './FavouritesPage.css';

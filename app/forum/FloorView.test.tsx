@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonObjectRef, LinkTarget } from '../core';
-import { freshCore } from '../test/core-harness';
+import { JsonObjectRef, LinkTarget } from '#/core';
+import { freshCore } from '#/test/core-harness';
 import { EventChannel } from './comment-pager';
 import { creatorEmphasis, FloorView, inlineReplyText, type FloorsPage } from './FloorView';
 import { resetPostActionHooksForTests, setPostActionHooks } from './post-actions';

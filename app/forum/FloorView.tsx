@@ -14,7 +14,7 @@ import {
   withOpacity,
   type JsonObjectRef,
   type PostTime,
-} from '../core';
+} from '#/core';
 import {
   RichTag,
   RichTextView,
@@ -22,9 +22,9 @@ import {
   UserTag,
   appRichTextContext,
   buildRichBody,
-} from '../core/richtext';
-import { pressHandlers } from '../core/ui/long-press';
-import { userBadge } from '../accounts/user-badge';
+} from '#/core/richtext';
+import { pressHandlers } from '#/core/ui/long-press';
+import { userBadge } from '#/accounts/user-badge';
 import type { CommentPager, PagerFloor } from './comment-pager';
 import { readerPointer, selfOf } from './record-fields';
 import { loadWithReplies } from './object-loaders';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings, JsonObjectRef, Session } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { scriptServer } from '../core/rpc/rpc-test-server';
-import { freshCore } from '../test/core-harness';
-import { stubElementSize } from '../test/layout-stub';
-import { pullToRefresh } from '../test/pull-to-refresh';
-import { setCurrentUserForTests } from '../accounts/current-user';
+import { buildSettings, JsonObjectRef, Session } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { freshCore } from '#/test/core-harness';
+import { stubElementSize } from '#/test/layout-stub';
+import { pullToRefresh } from '#/test/pull-to-refresh';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import { announcementTime } from './AnnouncementBar';
 import { ForumHomeTab } from './ForumHomeTab';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const blocked = '^user:bbbbbbbbbbbbbbbbbbbbbbbb';

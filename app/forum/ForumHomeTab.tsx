@@ -14,7 +14,7 @@ import {
   staleListNotice,
   useVirtualList,
   VirtualList,
-} from '../core';
+} from '#/core';
 import { AnnouncementBar } from './AnnouncementBar';
 import { isHiddenObject } from './blocked-creators';
 import { useContentScrollElement } from './cached-pointer-list';

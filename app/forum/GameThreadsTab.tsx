@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { GameThreadsFrame, genreTabLabels } from '../core';
+import { GameThreadsFrame, genreTabLabels } from '#/core';
 import { GameTrendList } from './pointer-lists';
 import './GameThreadsTab.css';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { JsonObjectRef, LinkTarget, Preferences, Session } from '../core';
-import { AppFrame } from '../test/AppFrame';
-import { freshCore } from '../test/core-harness';
+import { JsonObjectRef, LinkTarget, Preferences, Session } from '#/core';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import { NoteButton, noteKey } from './NoteEditor';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';

@@ -9,13 +9,13 @@ import {
   openOverlay,
   Preferences,
   type LinkTarget,
-} from '../core';
+} from '#/core';
 import {
   appRichTextContext,
   SpecialTextField,
   specialTextToPlain,
   TagSpanBuilder,
-} from '../core/richtext';
+} from '#/core/richtext';
 import { setStateThen, type PageState } from './page-helpers';
 import { readerPointer } from './record-fields';
 import './NoteEditor.css';

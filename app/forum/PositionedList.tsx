@@ -6,7 +6,7 @@ import {
   useVirtualList,
   VirtualList,
   type IndexedListController,
-} from '../core';
+} from '#/core';
 import type { PositionReport } from './comment-pager';
 
 /** One item of a reading page: a stable key (a pointer where there is one) and its view. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFrame } from '../test/AppFrame';
+import { AppFrame } from '#/test/AppFrame';
 import {
   appNavigator,
   buildPageRoute,
@@ -9,10 +9,10 @@ import {
   LinkTarget,
   registerPages,
   Session,
-} from '../core';
-import { freshMedia } from '../core/media/media-test-kit';
-import { scriptServer, type Answer, type SeenRequest } from '../core/rpc/rpc-test-server';
-import { setCurrentUserForTests } from '../accounts/current-user';
+} from '#/core';
+import { freshMedia } from '#/core/media/media-test-kit';
+import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';
 import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';

@@ -12,9 +12,9 @@ import {
   showToast,
   spread,
   type JsonObjectRef,
-} from '../core';
-import { CoinGlyph } from '../accounts/CoinGlyph';
-import { CoinTipDialog, type TipRequest } from '../accounts/CoinTipDialog';
+} from '#/core';
+import { CoinGlyph } from '#/accounts/CoinGlyph';
+import { CoinTipDialog, type TipRequest } from '#/accounts/CoinTipDialog';
 import { kindOfPointer } from './composer/send-comment';
 import { addFavourite, isStarred, removeFavourite } from './favourites-store';
 import {

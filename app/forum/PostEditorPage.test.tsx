@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../core/config/build-settings';
+import { buildSettings } from '#/core/config/build-settings';
 import {
   appNavigator,
   buildPageRoute,
@@ -9,22 +9,22 @@ import {
   Session,
   showToast,
   type PageRoute,
-} from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { scriptServer, type Answer } from '../core/rpc/rpc-test-server';
-import { AppFrame } from '../test/AppFrame';
-import { freshCore } from '../test/core-harness';
+} from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import { EditPostPage } from './EditPostPage';
 import { NewGameEditor } from './GameThreadEditor';
 import { ThreadPostEditor } from './ThreadPostEditor';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 // Pictures in the body stay placeholders: no picture cache in these tests.
-vi.mock('../core/media/app-picture-cache', async (original) => ({
-  ...(await original<typeof import('../core/media/app-picture-cache')>()),
+vi.mock('#/core/media/app-picture-cache', async (original) => ({
+  ...(await original<typeof import('#/core/media/app-picture-cache')>()),
   pictureCache: () => new Promise(() => {}),
 }));
-vi.mock('../core/media/pick-and-upload', () => ({
+vi.mock('#/core/media/pick-and-upload', () => ({
   pickAndUploadImage: vi.fn(() => Promise.resolve('7c3f0a9e2b5d4c6e8f1a0b2c3d4e5f61')),
 }));
 

@@ -11,9 +11,9 @@ import {
   usePageLeaving,
   useRoute,
   type TextFieldSelection,
-} from '../core';
-import { appRichTextContext, SpecialTextField, TagSpanBuilder } from '../core/richtext';
-import { TextEditingController, useTextController } from '../core/ui/text-editing-controller';
+} from '#/core';
+import { appRichTextContext, SpecialTextField, TagSpanBuilder } from '#/core/richtext';
+import { TextEditingController, useTextController } from '#/core/ui/text-editing-controller';
 import {
   CooldownButton,
   EmojiPanel,

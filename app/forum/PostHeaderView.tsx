@@ -11,10 +11,10 @@ import {
   type JsonObjectRef,
   type PostTime,
   textSize,
-} from '../core';
-import { appRichTextContext, buildRichBody } from '../core/richtext';
-import { pressHandlers } from '../core/ui/long-press';
-import { userBadge } from '../accounts/user-badge';
+} from '#/core';
+import { appRichTextContext, buildRichBody } from '#/core/richtext';
+import { pressHandlers } from '#/core/ui/long-press';
+import { userBadge } from '#/accounts/user-badge';
 import { compactCount, secondaryTextStyle } from './page-helpers';
 
 /** "create time", then "（编辑于 " + edit time + "）" when the record was edited. */

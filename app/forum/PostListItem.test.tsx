@@ -8,15 +8,15 @@ import {
   JsonObjectRef,
   Session,
   showToast,
-} from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { scriptServer } from '../core/rpc/rpc-test-server';
-import { freshCore } from '../test/core-harness';
-import { setCurrentUserForTests } from '../accounts/current-user';
+} from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { freshCore } from '#/test/core-harness';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import { browseHistory, cancelHistorySave } from './browse-history';
 import { PostListItem, postSubtitle } from './PostListItem';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const self = '^post:aaaaaaaaaaaaaaaaaaaaaaaa';
 const post = (fields: Record<string, unknown> = {}) =>

@@ -9,16 +9,16 @@ import {
   JsonListRef,
   JsonObjectRef,
   LinkTarget,
-} from '../core';
+} from '#/core';
 import {
   appRichTextContext,
   previewTextStyle,
   RichTextView,
   stripImagesAndBlankLines,
   TagSpanBuilder,
-} from '../core/richtext';
-import { isStaffUser, userBadge } from '../accounts';
-import { endTicket } from '../accounts/end-ticket';
+} from '#/core/richtext';
+import { isStaffUser, userBadge } from '#/accounts';
+import { endTicket } from '#/accounts/end-ticket';
 import { addBrowseHistory } from './browse-history';
 import { compactCount, secondaryTextStyle } from './page-helpers';
 import './PostListItem.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages } from '../core';
-import { clearLogForTests, logText } from '../core/log/log';
-import { freshCore } from '../test/core-harness';
+import { appNavigator, buildPageRoute, JsonObjectRef, registerPages } from '#/core';
+import { clearLogForTests, logText } from '#/core/log/log';
+import { freshCore } from '#/test/core-harness';
 import { openLatestUpdate, seriesPosition } from './PostPage';
 
 const post = (c: string) => `^post:${c.repeat(24)}`;

@@ -13,7 +13,7 @@ import {
   showToast,
   adaptedCss,
   type JsonObjectRef,
-} from '../core';
+} from '#/core';
 import { CommentPager, EventChannel, PositionReport, type PagerFloor } from './comment-pager';
 import { CommentsBarBlock, FloorView, type FloorsPage } from './FloorView';
 import { loadOrLeave, loadWithPostList } from './object-loaders';

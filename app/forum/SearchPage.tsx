@@ -14,8 +14,8 @@ import {
   loadFailedView,
   TabController,
   TabPages,
-} from '../core';
-import { openUserPage, userBadge } from '../accounts';
+} from '#/core';
+import { openUserPage, userBadge } from '#/accounts';
 import { lightFillColor, secondaryTextStyle } from './page-helpers';
 import { GameTrendList, PostTrendList } from './pointer-lists';
 import './SearchPage.css';

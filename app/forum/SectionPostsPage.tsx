@@ -1,4 +1,4 @@
-import { appNavigator, buildPageRoute, buildPageScaffold } from '../core';
+import { appNavigator, buildPageRoute, buildPageScaffold } from '#/core';
 import { PostTrendList } from './pointer-lists';
 
 /** The posts of one section ("教程", "公告", "工单"). */

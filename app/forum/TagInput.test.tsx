@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import { TagController } from './tag-controller';
 import { TagInput } from './TagInput';
 import { splitTagInput } from './tag-input-split';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonChip, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { accentColor, adaptedCss, blackAt, css } from '../core';
+import { accentColor, adaptedCss, blackAt, css } from '#/core';
 import type { TagController } from './tag-controller';
 import { offerWholeInput, splitTagInput, type SplitOutcome } from './tag-input-split';
 import './TagInput.css';

@@ -1,4 +1,4 @@
-import type { JsonObjectRef } from '../core';
+import type { JsonObjectRef } from '#/core';
 import { MomentPostState, ThreadPostState } from './post-editor';
 import { PostEditorPage } from './PostEditorPage';
 

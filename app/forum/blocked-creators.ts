@@ -1,5 +1,5 @@
-import { JsonObjectRef } from '../core';
-import { currentUser, hasCurrentUser } from '../accounts';
+import { JsonObjectRef } from '#/core';
+import { currentUser, hasCurrentUser } from '#/accounts';
 
 /** Whether the current user blocks the user of this pointer. */
 export function isBlockedCreator(userPointer: string): boolean {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkTarget, JsonObjectRef, Preferences, Session } from '../core';
-import { registerPages } from '../core/pages';
-import { registerHomeFeatures } from '../home-features';
-import { logout } from '../core/session/logout';
-import { freshCore } from '../test/core-harness';
+import { LinkTarget, JsonObjectRef, Preferences, Session } from '#/core';
+import { registerPages } from '#/core/pages';
+import { registerHomeFeatures } from '#/home-features';
+import { logout } from '#/core/session/logout';
+import { freshCore } from '#/test/core-harness';
 import {
   addBrowseHistory,
   browseHistory,

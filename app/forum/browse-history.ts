@@ -1,4 +1,4 @@
-import { currentUserPointer, LinkTarget, errorText, logWarning, Preferences } from '../core';
+import { currentUserPointer, LinkTarget, errorText, logWarning, Preferences } from '#/core';
 
 export interface BrowseHistoryEntry {
   title: string;

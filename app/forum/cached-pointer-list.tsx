@@ -8,7 +8,7 @@ import {
   staleListNotice,
   type JsonObjectRef,
   type RpcExpression,
-} from '../core';
+} from '#/core';
 import { isHiddenObject } from './blocked-creators';
 import { cachedRpcCall } from './list-reply-cache';
 import { PostListItem } from './PostListItem';

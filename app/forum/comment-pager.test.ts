@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonObjectRef } from '../core';
+import { JsonObjectRef } from '#/core';
 import {
   CommentPager,
   EventChannel,

@@ -1,4 +1,4 @@
-import { batchLoad, type JsonObjectRef } from '../core';
+import { batchLoad, type JsonObjectRef } from '#/core';
 
 /** A synchronous broadcast: every listener has the event before `fire` returns. */
 export class EventChannel<E = string> {

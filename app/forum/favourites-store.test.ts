@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { scriptServer, type Answer, type SeenRequest } from '../core/rpc/rpc-test-server';
-import { buildSettings, JsonObjectRef, Session, showToast } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { setCurrentUserForTests } from '../accounts/current-user';
+import { freshCore } from '#/test/core-harness';
+import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { buildSettings, JsonObjectRef, Session, showToast } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import {
   addFavourite,
   FavouritesStore,
@@ -12,7 +12,7 @@ import {
   removeFavourite,
 } from './favourites-store';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const post = (i: number) => `^post:${String(i).padStart(24, '0')}`;

@@ -8,8 +8,8 @@ import {
   RpcCallError,
   showToast,
   type JsonObjectRef,
-} from '../core';
-import { currentUser } from '../accounts/current-user';
+} from '#/core';
+import { currentUser } from '#/accounts/current-user';
 
 const capacity = 50;
 

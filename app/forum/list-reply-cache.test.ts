@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { access, buildSettings, Session } from '../core';
-import { scriptServer, type Answer } from '../core/rpc/rpc-test-server';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { freshCore } from '../test/core-harness';
+import { access, buildSettings, Session } from '#/core';
+import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { freshCore } from '#/test/core-harness';
 import { cachedRpcCall, ListReplyCache, listReplyCache } from './list-reply-cache';
 
 const alice = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';

@@ -1,4 +1,4 @@
-import { callRpcRead, currentUserPointer, type RpcExpression } from '../core';
+import { callRpcRead, currentUserPointer, type RpcExpression } from '#/core';
 
 interface CachedReply {
   value: unknown;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { buildSettings } from '../core/config/build-settings';
-import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '../core';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { scriptServer } from '../core/rpc/rpc-test-server';
-import { showToast } from '../core/ui/toast';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { showToast } from '#/core/ui/toast';
 import { loadOrLeave, loadWithPostList, loadWithReplies, reloadByKind } from './object-loaders';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const p24 = (kind: string, c: string) => `^${kind}:${c.repeat(24)}`;
 let p: MemoryPlatform;

@@ -9,7 +9,7 @@ import {
   popToHome,
   showToast,
   type JsonObjectRef,
-} from '../core';
+} from '#/core';
 
 // The loaders of every forum page: a page whose object is gone says so and returns home. A
 // load that got nothing (no reply, or one cut off) leaves the objects as they were, as a

@@ -1,4 +1,4 @@
-import { appNavigator, isObjectPointer, LinkTarget, logError } from '../core';
+import { appNavigator, isObjectPointer, LinkTarget, logError } from '#/core';
 import { pointerKind } from './object-loaders';
 
 const parts = ['game', 'post', 'comment', 'reply'] as const;

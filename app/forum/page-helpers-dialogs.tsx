@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AlertDialogView, openOverlay, showToast } from '../core';
+import { AlertDialogView, openOverlay, showToast } from '#/core';
 
 export type KeyboardType = 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url';
 

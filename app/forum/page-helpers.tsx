@@ -1,11 +1,11 @@
 import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { adaptColor, adaptedCss, blackAt, css, textSize } from '../core';
-import type { SpecialTag, TagJson } from '../core/richtext';
+import { adaptColor, adaptedCss, blackAt, css, textSize } from '#/core';
+import type { SpecialTag, TagJson } from '#/core/richtext';
 import './page-helpers.css';
 
-export { popToHome, emptyAppBar, dismissLoadingDialog } from '../core';
+export { popToHome, emptyAppBar, dismissLoadingDialog } from '#/core';
 export { showTextInputDialog, showIntInputDialog } from './page-helpers-dialogs';
 
 /** What a page hands out so that a reload can ask it to draw again. */

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings, JsonObjectRef, Preferences, Session } from '../core';
-import { installPictureCache, type PictureCache } from '../core/media';
-import type { MemoryPlatform } from '../core/platform/memory';
-import { unscrambleBody } from '../core/rpc/rpc-test-server';
-import { freshCore } from '../test/core-harness';
-import { stubElementSize } from '../test/layout-stub';
-import { pullToRefresh } from '../test/pull-to-refresh';
-import { setCurrentUserForTests } from '../accounts/current-user';
+import { buildSettings, JsonObjectRef, Preferences, Session } from '#/core';
+import { installPictureCache, type PictureCache } from '#/core/media';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { freshCore } from '#/test/core-harness';
+import { stubElementSize } from '#/test/layout-stub';
+import { pullToRefresh } from '#/test/pull-to-refresh';
+import { setCurrentUserForTests } from '#/accounts/current-user';
 import { listReplyCache } from './list-reply-cache';
 import { GameTrendList, PostTrendList } from './pointer-lists';
 
-vi.mock('../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const blocked = '^user:bbbbbbbbbbbbbbbbbbbbbbbb';

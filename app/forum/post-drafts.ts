@@ -1,5 +1,5 @@
-import { errorText, logError } from '../core/log/log';
-import { Preferences } from '../core/session/preferences';
+import { errorText, logError } from '#/core/log/log';
+import { Preferences } from '#/core/session/preferences';
 import type { PostEditor } from './post-editor';
 
 /** Fills a new editor from its stored draft; a draft of the wrong kind is logged and ignored. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonObjectRef } from '../core';
+import { JsonObjectRef } from '#/core';
 import {
   EditPostState,
   MomentPostState,
@@ -8,8 +8,8 @@ import {
   type PostEditor,
 } from './post-editor';
 
-vi.mock('../core/log/log', async (original) => ({
-  ...(await original<typeof import('../core/log/log')>()),
+vi.mock('#/core/log/log', async (original) => ({
+  ...(await original<typeof import('#/core/log/log')>()),
   logError: vi.fn(),
 }));
 

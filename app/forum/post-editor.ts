@@ -1,7 +1,7 @@
 // Direct modules, not the core's index: the draft benchmark runs this in Node.
-import { logError } from '../core/log/log';
-import { JsonListRef, type JsonObjectRef } from '../core/objects/json-refs';
-import { access, spread, type RpcExpression } from '../core/rpc/expression';
+import { logError } from '#/core/log/log';
+import { JsonListRef, type JsonObjectRef } from '#/core/objects/json-refs';
+import { access, spread, type RpcExpression } from '#/core/rpc/expression';
 import { TagController } from './tag-controller';
 
 // The state behind the four post editors: a new post of a game thread, a new moment post, a

@@ -14,9 +14,9 @@ import {
   openOverlay,
   platform,
   showToast,
-} from '../core';
-import { PortalTag, specialTextToPlain } from '../core/richtext';
-import { isStaffUser } from '../accounts/current-user';
+} from '#/core';
+import { PortalTag, specialTextToPlain } from '#/core/richtext';
+import { isStaffUser } from '#/accounts/current-user';
 import { kindOfPointer } from './composer/send-comment';
 import { openComposerSheet } from './composer/ComposerSheet';
 import { toTagText } from './page-helpers';

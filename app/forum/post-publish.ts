@@ -14,7 +14,7 @@ import {
   showLoadingDialog,
   showToast,
   type PageRoute,
-} from '../core';
+} from '#/core';
 import type { PostEditor, PublishTarget } from './post-editor';
 
 /** What a publish came to: done, unknown (no reply), or refused with its own message shown. */

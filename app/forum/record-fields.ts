@@ -1,4 +1,4 @@
-import { currentUserPointer, type JsonObjectRef } from '../core';
+import { currentUserPointer, type JsonObjectRef } from '#/core';
 
 /** The "self" of a record, or null when there is none (or it is gone). */
 export function selfOf(record: JsonObjectRef | null | undefined): string | null {

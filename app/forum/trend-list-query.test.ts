@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../core';
-import { freshCore } from '../test/core-harness';
+import { Preferences } from '#/core';
+import { freshCore } from '#/test/core-harness';
 import {
   gameTrendListExpression,
   pointerGamesExpression,

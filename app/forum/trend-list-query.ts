@@ -1,4 +1,4 @@
-import { access, Preferences, spread, type RpcExpression } from '../core';
+import { access, Preferences, spread, type RpcExpression } from '#/core';
 
 /** The game sort orders and their labels, in the selector's order. */
 export const gameOrderLabels = new Map([

@@ -1,4 +1,4 @@
-import { lazyView } from '../core';
+import { lazyView } from '#/core';
 import { setPostActionHooks, type FloorNoteProps, type PostBottomBarProps } from './post-actions';
 
 // The bar comes with the reading pages (see `preloadReadingParts`); the menu and the composer

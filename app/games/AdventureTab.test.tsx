@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPictureCache, type PictureCache } from '../core/media';
-import { freshCore } from '../test/core-harness';
-import { stubElementSize } from '../test/layout-stub';
-import { pullToRefresh } from '../test/pull-to-refresh';
+import { installPictureCache, type PictureCache } from '#/core/media';
+import { freshCore } from '#/test/core-harness';
+import { stubElementSize } from '#/test/layout-stub';
+import { pullToRefresh } from '#/test/pull-to-refresh';
 import type { AdventureLoad } from './adventure-repos';
 import { AdventureTab } from './AdventureTab';
 

@@ -15,8 +15,8 @@ import {
   useIonScrollElement,
   useVirtualList,
   VirtualList,
-} from '../core';
-import { MyReposPage, RepoCard, type RepoRecord } from '../../penbox/editor/index';
+} from '#/core';
+import { MyReposPage, RepoCard, type RepoRecord } from '#penbox/editor';
 import { loadAdventureRepos } from './adventure-repos';
 import './AdventureTab.css';
 

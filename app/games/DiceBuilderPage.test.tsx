@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFrame } from '../test/AppFrame';
-import { freshCore } from '../test/core-harness';
-import { appNavigator, buildPageRoute } from '../core';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute } from '#/core';
 import { DiceBuilderPage } from './DiceBuilderPage';
 
 type Step = ['range' | 'offset', string] | ['count', number] | ['noRepeat', boolean];

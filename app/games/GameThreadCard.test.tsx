@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../test/core-harness';
-import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '../core';
-import { installPictureCache, type PictureCache } from '../core/media';
-import { FavouritesStore } from '../forum/favourites-store';
-import { browseHistory, cancelHistorySave } from '../forum/browse-history';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
+import { installPictureCache, type PictureCache } from '#/core/media';
+import { FavouritesStore } from '#/forum/favourites-store';
+import { browseHistory, cancelHistorySave } from '#/forum/browse-history';
 import { GameThreadCard } from './GameThreadCard';
 import { firstImageUrl, lastReplyText, playerCountText } from './game-thread-card-helpers';
 

@@ -13,17 +13,17 @@ import {
   JsonObjectRef,
   LinkTarget,
   textSize,
-} from '../core';
+} from '#/core';
 import {
   appRichTextContext,
   previewTextStyle,
   RichTextView,
   stripImagesAndBlankLines,
   TagSpanBuilder,
-} from '../core/richtext';
-import { userBadge } from '../accounts';
-import { addBrowseHistory } from '../forum/browse-history';
-import { compactCount, roundedGreyBox, secondaryTextStyle } from '../forum/page-helpers';
+} from '#/core/richtext';
+import { userBadge } from '#/accounts';
+import { addBrowseHistory } from '#/forum/browse-history';
+import { compactCount, roundedGreyBox, secondaryTextStyle } from '#/forum/page-helpers';
 import {
   defaultPostText,
   firstImageUrl,

@@ -22,11 +22,11 @@ import {
   popToHome,
   ptr,
   showToast,
-} from '../core';
-import { userBadge } from '../accounts';
-import { loadWithPostList } from '../forum/object-loaders';
-import { showIntInputDialog, showTextInputDialog } from '../forum/page-helpers';
-import { ThreadPostEditor } from '../forum/ThreadPostEditor';
+} from '#/core';
+import { userBadge } from '#/accounts';
+import { loadWithPostList } from '#/forum/object-loaders';
+import { showIntInputDialog, showTextInputDialog } from '#/forum/page-helpers';
+import { ThreadPostEditor } from '#/forum/ThreadPostEditor';
 import { playerCountText } from './game-thread-card-helpers';
 import { isConfirmed, PlayerListPage } from './PlayerListPage';
 import './games.css';

@@ -19,9 +19,9 @@ import {
   loadMoreTexts,
   ptr,
   showToast,
-} from '../core';
-import { currentUser, userBadge } from '../accounts';
-import { pressHandlers } from '../core/ui/long-press';
+} from '#/core';
+import { currentUser, userBadge } from '#/accounts';
+import { pressHandlers } from '#/core/ui/long-press';
 import './games.css';
 
 type PlayerMap = Record<string, { confirmed?: unknown } | undefined>;

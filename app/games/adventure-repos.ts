@@ -7,13 +7,13 @@ import {
   resolvePictureUrl,
   setEditorHooks,
   showToast,
-} from '../core';
+} from '#/core';
 import {
   deriveTestCode,
   editorClient,
   type EditorCallOptions,
   type RepoRecord,
-} from '../../penbox/editor/index';
+} from '#penbox/editor';
 
 /** What a load of the adventure tab gives: null when no editor session could be opened. */
 export type AdventureLoad = { repos: RepoRecord[] | null } | null;

@@ -1,5 +1,5 @@
-import { NavigatorView } from '../core/navigation/NavigatorView';
-import { OverlayHost } from '../core/ui/OverlayHost';
+import { NavigatorView } from '#/core/navigation/NavigatorView';
+import { OverlayHost } from '#/core/ui/OverlayHost';
 
 /** The app's frame for component tests: the page stack with the overlays above it. */
 export function AppFrame() {

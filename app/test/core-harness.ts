@@ -1,11 +1,11 @@
-import { installPlatform } from '../core/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../core/platform/memory';
-import { loadSecureToken } from '../core/session/access-token';
-import { closePreferencesForTests, openPreferences } from '../core/session/preferences';
-import { resetSessionForTests } from '../core/session/session';
-import { appNavigator } from '../core/navigation/navigator';
-import { overlayStore } from '../core/ui/overlays';
-import { clearAnnouncementsForTests } from '../core/ui/announcer';
+import { installPlatform } from '#/core/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '#/core/platform/memory';
+import { loadSecureToken } from '#/core/session/access-token';
+import { closePreferencesForTests, openPreferences } from '#/core/session/preferences';
+import { resetSessionForTests } from '#/core/session/session';
+import { appNavigator } from '#/core/navigation/navigator';
+import { overlayStore } from '#/core/ui/overlays';
+import { clearAnnouncementsForTests } from '#/core/ui/announcer';
 
 /** A fresh process for a test: memory platform, open preferences, empty session and stack. */
 export async function freshCore(

@@ -6,9 +6,9 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { projectRoot, readDevSettings } from '../../devserver/config';
-import { seedPointers } from '../../devserver/fixtures/known';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { projectRoot, readDevSettings } from '#devserver/config';
+import { seedPointers } from '#devserver/fixtures/known';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 import { scrambleToken } from '../../e2e/support/scramble-token';
 

@@ -1,4 +1,4 @@
-import type { PictureRecord } from '../../app/core/media/picture-records';
+import type { PictureRecord } from '#/core/media/picture-records';
 
 /** The i-th record of a benchmark's picture cache: a 32-character key, all else made up. */
 export function benchRecord(i: number): PictureRecord {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { StoryConsole } from '../../penbox/player/StoryConsole';
-import { GameStory } from '../../penbox/story/index';
+import { StoryConsole } from '#penbox/player/StoryConsole';
+import { GameStory } from '#penbox/story';
 
 // One continue-and-render step of the story console at a given length of its log, against
 // appending the same paragraph as a plain div to a plain scrolling list in the same page.

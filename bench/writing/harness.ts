@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { projectRoot, readDevSettings } from '../../devserver/config';
-import { seedPointers } from '../../devserver/fixtures/known';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { projectRoot, readDevSettings } from '#devserver/config';
+import { seedPointers } from '#devserver/fixtures/known';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { scrambleToken } from '../../e2e/support/scramble-token';
 import { launchBrowser } from '../home/harness';
 

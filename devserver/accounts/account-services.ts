@@ -1,4 +1,4 @@
-import type { Store } from '../store/store';
+import type { Store } from '#devserver/store/store';
 import { MailBook } from './mail-book';
 import { QqGrants } from './qq-platform';
 

@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deriveTestCode } from '../../penbox/editor/test-code';
-import { GameStory } from '../../penbox/story/index';
-import { seedPointers as ptr, seedRepoIds as repo } from '../fixtures/known';
-import { rawRequest } from '../rpc-test-client';
-import { startDevServer, type DevServer } from '../server';
+import { deriveTestCode } from '#penbox/editor/test-code';
+import { GameStory } from '#penbox/story';
+import { seedPointers as ptr, seedRepoIds as repo } from '#devserver/fixtures/known';
+import { rawRequest } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { readWrites, testCodeOf } from './request';
 import { seedRepos } from './seed';
 

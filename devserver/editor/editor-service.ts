@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendJson, sendText, type Exchange, type Service } from '../http';
-import type { Store } from '../store/store';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendJson, sendText, type Exchange, type Service } from '#devserver/http';
+import type { Store } from '#devserver/store/store';
 import { compileInk } from './compile';
 import { editorStoreOf, type EditorStore } from './editor-store';
 import {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Store } from '../store/store';
+import type { Store } from '#devserver/store/store';
 import { DailyOnce } from './daily-once';
 import {
   seedEditorUsers,

@@ -1,9 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
-import type { Exchange } from '../http';
+import type { Exchange } from '#devserver/http';
 import type { InkSources } from './compile';
 import type { StoredRepo } from './seed';
-import { fitsCharacters } from '../text-limits';
+import { fitsCharacters } from '#devserver/text-limits';
 
 /** A refused request: its HTTP status and a short text for the body. */
 export class EditorError extends Error {

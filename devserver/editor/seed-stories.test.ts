@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedRepoIds } from '../fixtures/known';
+import { seedRepoIds } from '#devserver/fixtures/known';
 import { loadStory, transcript } from './compiler/transcript';
 import { compiledSeed, seedRepos, seedStories } from './seed';
 

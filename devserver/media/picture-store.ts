@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { projectRoot } from '../config';
+import { projectRoot } from '#devserver/config';
 
 export interface StoredPicture {
   bytes: Buffer;

@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { CallSyntaxError, parseCall, type JsonValue } from './call-language';
 import { RpcStatusError, type HandlerRegistry, type Receiver, type RpcContext } from './registry';
-import type { Store } from '../store/store';
-import { kindOf, kindPointerPattern } from '../store/pointers';
+import type { Store } from '#devserver/store/store';
+import { kindOf, kindPointerPattern } from '#devserver/store/pointers';
 
 export interface RpcReply {
   status: string;

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { JsonValue, ParsedCall } from './call-language';
-import type { Store } from '../store/store';
+import type { Store } from '#devserver/store/store';
 
 /** A reply status other than "Success"; handlers throw it to answer {"status", "value"}. */
 export class RpcStatusError extends Error {

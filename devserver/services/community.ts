@@ -1,8 +1,8 @@
-import { BodyDecodeError, decodeRequestBody, decodeRequestText } from '../rpc/body-codec';
-import { dispatchRpc } from '../rpc/dispatch';
-import type { HandlerRegistry } from '../rpc/registry';
-import type { Store } from '../store/store';
-import { sendJsonReply, sendText, type Service } from '../http';
+import { BodyDecodeError, decodeRequestBody, decodeRequestText } from '#devserver/rpc/body-codec';
+import { dispatchRpc } from '#devserver/rpc/dispatch';
+import type { HandlerRegistry } from '#devserver/rpc/registry';
+import type { Store } from '#devserver/store/store';
+import { sendJsonReply, sendText, type Service } from '#devserver/http';
 
 export const rpcPath = '/api/v1';
 

@@ -1,8 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { emailPattern } from '../accounts/account-services';
-import { mailCodeRules, type MailBook } from '../accounts/mail-book';
-import { sendJson, sendText, type Service } from '../http';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { emailPattern } from '#devserver/accounts/account-services';
+import { mailCodeRules, type MailBook } from '#devserver/accounts/mail-book';
+import { sendJson, sendText, type Service } from '#devserver/http';
 
 function samePassword(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultSecrets } from '../../app/core/config/build-defaults';
-import { buildMultipart } from '../../app/core/media/multipart';
-import { seedPointers as ptr } from '../fixtures/known';
-import { makeQrPng } from '../media/qr-picture';
-import { rawRequest, sendRpc } from '../rpc-test-client';
-import { startDevServer, type DevServer } from '../server';
+import { defaultSecrets } from '#/core/config/build-defaults';
+import { buildMultipart } from '#/core/media/multipart';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { makeQrPng } from '#devserver/media/qr-picture';
+import { rawRequest, sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;
 beforeAll(async () => (server = await startDevServer({ port: 0 })));

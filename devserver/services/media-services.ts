@@ -1,6 +1,6 @@
-import type { Service } from '../http';
-import { MediaStore } from '../media/picture-store';
-import type { Store } from '../store/store';
+import type { Service } from '#devserver/http';
+import { MediaStore } from '#devserver/media/picture-store';
+import type { Store } from '#devserver/store/store';
 import { picturePoolService } from './picture-pool';
 import { qrService } from './qr-service';
 import { shareService } from './share-service';

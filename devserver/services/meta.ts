@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendJson, sendText, type Service } from '../http';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendJson, sendText, type Service } from '#devserver/http';
 
 export interface MetaState {
   latestVersion: string;

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
-import { sendText, type Service } from '../http';
-import { MultipartError, parseMultipart } from '../media/multipart';
-import { newPictureId, type MediaStore } from '../media/picture-store';
+import { sendText, type Service } from '#devserver/http';
+import { MultipartError, parseMultipart } from '#devserver/media/multipart';
+import { newPictureId, type MediaStore } from '#devserver/media/picture-store';
 
 export const picturePoolPrefix = '/picpool';
 export const poolLimitBytes = 10 * 1024 * 1024;

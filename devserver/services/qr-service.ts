@@ -1,7 +1,7 @@
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendText, type Service } from '../http';
-import { decodeQrPng } from '../media/qr-decode';
-import type { MediaStore } from '../media/picture-store';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendText, type Service } from '#devserver/http';
+import { decodeQrPng } from '#devserver/media/qr-decode';
+import type { MediaStore } from '#devserver/media/picture-store';
 import { picturePoolPrefix } from './picture-pool';
 
 /**

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendText, type Service } from '../http';
-import type { MediaStore } from '../media/picture-store';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendText, type Service } from '#devserver/http';
+import type { MediaStore } from '#devserver/media/picture-store';
 
 export const sharePrefix = `${devServicePaths.productSite}/share`;
 

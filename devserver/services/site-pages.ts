@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendText, type Service } from '../http';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendText, type Service } from '#devserver/http';
 
 const pages = new Map([
   ['agreement.html', '用户协议'],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSettings } from '../../app/core/config/build-settings';
-import { rawRequest } from '../rpc-test-client';
-import { startDevServer, type DevServer } from '../server';
+import { buildSettings } from '#/core/config/build-settings';
+import { rawRequest } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;
 beforeAll(async () => {

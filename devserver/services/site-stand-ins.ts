@@ -1,5 +1,5 @@
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendText, type Service } from '../http';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendText, type Service } from '#devserver/http';
 import { framed, sendStaticPage } from './site-pages';
 
 // The outside sites the build settings name, which the app opens in the system browser. The

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
-import { devServicePaths } from '../../app/core/config/build-defaults';
-import { sendText, type Service } from '../http';
+import { devServicePaths } from '#/core/config/build-defaults';
+import { sendText, type Service } from '#devserver/http';
 
 // The product site's stock pictures that the build settings point at: the default poster of
 // a repository without one (an ink drop), the avatar of a creator without one, and the

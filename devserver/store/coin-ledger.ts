@@ -1,8 +1,8 @@
-import { RpcStatusError } from '../rpc/registry';
+import { RpcStatusError } from '#devserver/rpc/registry';
 import type { StoredRecord } from './seed';
 import type { Store } from './store';
 import { kindOf } from './pointers';
-import { serverTime } from '../rpc/handlers/member';
+import { serverTime } from '#devserver/rpc/handlers/member';
 
 // The one place where coins change hands. A transfer is checked whole before anything
 // changes, then applied in one synchronous step: both balances, the transaction record both

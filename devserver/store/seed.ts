@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { JsonValue } from '../rpc/call-language';
+import type { JsonValue } from '#devserver/rpc/call-language';
 import { kindOf } from './pointers';
-import { generatedRecords } from '../fixtures/generated';
+import { generatedRecords } from '#devserver/fixtures/generated';
 
 export type StoredRecord = { self: string } & { [key: string]: JsonValue };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { peopleIds, seedPointers, userFieldNames } from '../fixtures/known';
+import { peopleIds, seedPointers, userFieldNames } from '#devserver/fixtures/known';
 import { loadFixtures, type StoredRecord } from './seed';
 import { Store } from './store';
 import { kindOf, objectPointerPattern } from './pointers';

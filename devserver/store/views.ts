@@ -1,4 +1,4 @@
-import type { JsonValue } from '../rpc/call-language';
+import type { JsonValue } from '#devserver/rpc/call-language';
 import type { StoredRecord } from './seed';
 import { kindOf } from './pointers';
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { projectRoot } from '../../devserver/config';
+import { projectRoot } from '#devserver/config';
 
 export const screenshotDir = join(projectRoot, 'test-results', 'screenshots');
 

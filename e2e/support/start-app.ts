@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { readDevSettings } from '../../devserver/config';
-import type { DevControl } from '../../devserver/control';
-import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+import { readDevSettings } from '#devserver/config';
+import type { DevControl } from '#devserver/control';
+import { startDevServer, type DevServer, type DevServerOptions } from '#devserver/server';
 import { chromiumArgs, findChromium } from './chromium';
 import { scrambleToken } from './scramble-token';
 

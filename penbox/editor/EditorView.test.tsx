@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppFrame } from '../../app/test/AppFrame';
-import { freshCore } from '../../app/test/core-harness';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import { EditorController, type EditorWebView } from './editor-controller';
 import { editorKeys, showOutline } from './EditorView';
 

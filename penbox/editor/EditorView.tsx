@@ -8,7 +8,7 @@ import {
   addCircleOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { logError, errorText, openOverlay } from '../../app/core';
+import { logError, errorText, openOverlay } from '#/core';
 import type { EditorController } from './editor-controller';
 import { outlineEntries } from './editor-outline';
 import { loadEditorPage } from './editor-page-text';

@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { AppBar, loadFailedView, plainLoadingIndicator } from '../../app/core';
+import { AppBar, loadFailedView, plainLoadingIndicator } from '#/core';
 import { editorClient } from './editor-client';
 import { showNameInputDialog } from './editor-dialogs';
 import { posterUrl, repoPoster } from './poster';

@@ -11,9 +11,9 @@ import {
   CardTitleButton,
   editorToast,
   platform,
-} from '../../app/core';
-import { compactCount } from '../../app/forum/page-helpers';
-import { PlayRepoPage } from '../player/lazy-pages';
+} from '#/core';
+import { compactCount } from '#/forum/page-helpers';
+import { PlayRepoPage } from '#penbox/player/lazy-pages';
 import { posterUrl, repoPoster } from './poster';
 import type { RepoRecord } from './records';
 import { openRepoEditor, RepoReviewsPage } from './lazy-pages';

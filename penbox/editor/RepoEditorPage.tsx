@@ -20,12 +20,12 @@ import {
   plainLoadingIndicator,
   pushAboveHome,
   useBackInterceptor,
-} from '../../app/core';
+} from '#/core';
 import { editorClient } from './editor-client';
 import { EditorController } from './editor-controller';
 import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';
 import { EditorView } from './EditorView';
-import { DebugPlayPage, PlayRepoPage } from '../player/lazy-pages';
+import { DebugPlayPage, PlayRepoPage } from '#penbox/player/lazy-pages';
 import { openRepoEditor } from './lazy-pages';
 import { posterUrl, repoPoster } from './poster';
 import { RepoEditorSession, type EditorPageUi } from './repo-editor-session';

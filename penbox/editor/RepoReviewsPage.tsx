@@ -9,7 +9,7 @@ import {
   plainLoadingIndicator,
   ProgressRing,
   useSingleFlight,
-} from '../../app/core';
+} from '#/core';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import type { ReviewRecord } from './records';

@@ -7,7 +7,7 @@ import {
   editorImageHook,
   editorToast,
   popToHome,
-} from '../../app/core';
+} from '#/core';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import { posterUrl, repoPoster } from './poster';

@@ -1,5 +1,5 @@
 import Markdown, { type Components } from 'react-markdown';
-import { CachedNetworkImage, openExternalUrl } from '../../app/core';
+import { CachedNetworkImage, openExternalUrl } from '#/core';
 
 // A review's markdown. Raw HTML is dropped; links open in the system browser and pictures
 // load through the picture cache, both only for http(s) addresses.

@@ -1,12 +1,12 @@
 import { gunzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings, installPlatform, setEditorHooks } from '../../app/core/index';
-import { createMemoryPlatform } from '../../app/core/platform/memory';
-import type { HttpRequest } from '../../app/core/platform/types';
-import { seedRepoIds } from '../../devserver/fixtures/known';
-import { seedEditorUserIds, seedPointers } from '../../devserver/fixtures/known';
-import { seedRepos } from '../../devserver/editor/seed';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { buildSettings, installPlatform, setEditorHooks } from '#/core';
+import { createMemoryPlatform } from '#/core/platform/memory';
+import type { HttpRequest } from '#/core/platform/types';
+import { seedRepoIds } from '#devserver/fixtures/known';
+import { seedEditorUserIds, seedPointers } from '#devserver/fixtures/known';
+import { seedRepos } from '#devserver/editor/seed';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { EditorServiceClient } from './editor-client';
 import { deriveTestCode } from './test-code';
 

@@ -1,5 +1,5 @@
 import { gunzipSync, gzipSync } from 'fflate';
-import { buildSettings, editorToast, errorText, logInfo, platform } from '../../app/core/index';
+import { buildSettings, editorToast, errorText, logInfo, platform } from '#/core';
 import {
   isCompileResult,
   isJsonObject,

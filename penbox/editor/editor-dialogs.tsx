@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-import { AlertDialogView, openOverlay, plainLoadingIndicator } from '../../app/core';
+import { AlertDialogView, openOverlay, plainLoadingIndicator } from '#/core';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import type { CompileResult, RepoRecord } from './records';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { appNavigator, buildPlainPageRoute, plainLoadingIndicator } from '../../app/core';
+import { appNavigator, buildPlainPageRoute, plainLoadingIndicator } from '#/core';
 
 // The repository pages come with the first page that needs them: the home page's first frame
 // carries none of them, nor the markdown renderer or the code editor they bring.

@@ -1,4 +1,4 @@
-import { buildSettings, CachedNetworkImage } from '../../app/core/index';
+import { buildSettings, CachedNetworkImage } from '#/core';
 import './poster.css';
 
 /**

@@ -1,4 +1,4 @@
-import type { RepoRecord } from '../story/index';
+import type { RepoRecord } from '#penbox/story';
 
 // The editor service's records, kept as plain decoded maps: the client forwards what the
 // service sent and writes back what it holds.

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../app/test/AppFrame';
-import { freshCore } from '../../app/test/core-harness';
-import { appNavigator, buildPageRoute, setEditorHooks } from '../../app/core';
-import { installPictureCache, type PictureCache } from '../../app/core/media';
-import type { MemoryPlatform } from '../../app/core/platform/memory';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute, setEditorHooks } from '#/core';
+import { installPictureCache, type PictureCache } from '#/core/media';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import { MyReposPage } from './MyReposPage';
 import { cardTags, RepoCard, repoShareLink } from './RepoCard';
 

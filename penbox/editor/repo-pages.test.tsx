@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../app/test/AppFrame';
-import { freshCore } from '../../app/test/core-harness';
-import { appNavigator, buildPageRoute, setEditorHooks } from '../../app/core';
-import { installPictureCache, type PictureCache } from '../../app/core/media';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute, setEditorHooks } from '#/core';
+import { installPictureCache, type PictureCache } from '#/core/media';
 import { RepoReviewsPage } from './RepoReviewsPage';
 import { RepoSettingsPage, splitKeywords } from './RepoSettingsPage';
 

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { buildAppBar, editorToast } from '../../app/core/index';
-import type { RepoRecord } from '../story/index';
+import { buildAppBar, editorToast } from '#/core';
+import type { RepoRecord } from '#penbox/story';
 import { storyOfRepo } from './build-story';
 import { panelLines } from './panel';
 import { SaveSlot } from './save-slot';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { buildAppBar, plainLoadingIndicator } from '../../app/core/index';
-import { editorClient } from '../editor/index';
-import { isJsonObject } from '../editor/records';
-import type { GameStory } from '../story/index';
+import { buildAppBar, plainLoadingIndicator } from '#/core';
+import { editorClient } from '#penbox/editor';
+import { isJsonObject } from '#penbox/editor/records';
+import type { GameStory } from '#penbox/story';
 import { storyOfRepo } from './build-story';
 import { StoryConsole } from './StoryConsole';
 import { showStoryEndNotice } from './story-end';

@@ -1,12 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  announce,
-  editorToast,
-  useCodeFont,
-  useVirtualList,
-  VirtualList,
-} from '../../app/core/index';
-import type { GameStory } from '../story/index';
+import { announce, editorToast, useCodeFont, useVirtualList, VirtualList } from '#/core';
+import type { GameStory } from '#penbox/story';
 import { ConsoleModel, type ConsoleItem } from './console-model';
 import { buildConsoleStyle, isLandscape, type ConsoleStyle } from './console-style';
 import './StoryConsole.css';

@@ -1,5 +1,5 @@
-import { logError } from '../../app/core/index';
-import { GameStory, type RepoRecord } from '../story/index';
+import { logError } from '#/core';
+import { GameStory, type RepoRecord } from '#penbox/story';
 
 /** The record's story, or null when its compiled text cannot be loaded (logged, not thrown). */
 export function storyOfRepo(repo: RepoRecord): GameStory | null {

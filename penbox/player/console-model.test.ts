@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { game, run, s, x } from '../story/conformance/build';
-import { GameStory } from '../story/index';
+import { game, run, s, x } from '#penbox/story/conformance/build';
+import { GameStory } from '#penbox/story';
 import { ConsoleModel, isFenceLine } from './console-model';
 
 const line = (t: string) => ['^' + t, '\n'];

@@ -1,5 +1,5 @@
-import { ErrorType, type Choice } from '../runtime/index';
-import type { GameStory, StoryEventData } from '../story/index';
+import { ErrorType, type Choice } from '#penbox/runtime';
+import type { GameStory, StoryEventData } from '#penbox/story';
 
 // The story console's state and steps, apart from its view: the log of items, the choice
 // buttons in it, and whether a shown line waits for a tap.

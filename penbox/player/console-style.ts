@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { textSize } from '../../app/core/index';
+import { textSize } from '#/core';
 
 /** The console's look, fixed for its whole life from the orientation at its first use. */
 export interface ConsoleStyle {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { plainLoadingIndicator } from '../../app/core/index';
-import type { RepoRecord } from '../story/index';
+import { plainLoadingIndicator } from '#/core';
+import type { RepoRecord } from '#penbox/story';
 
 // The play pages and the story console come with the first page that needs them.
 const Play = lazy(() => import('./PlayRepoPage').then((m) => ({ default: m.PlayRepoPage })));

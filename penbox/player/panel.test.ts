@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { game, run, to, v, x } from '../story/conformance/build';
-import { GameStory } from '../story/index';
+import { game, run, to, v, x } from '#penbox/story/conformance/build';
+import { GameStory } from '#penbox/story';
 import { panelHelpText, panelLines } from './panel';
 import { SaveSlot } from './save-slot';
 

@@ -1,4 +1,4 @@
-import type { GameStory } from '../story/index';
+import type { GameStory } from '#penbox/story';
 
 // The debug player's watched variables: a story opts in with "__lth__" and lists them in
 // "__panel_vars__", Base64 of the UTF-8 of a JSON object {display name: variable name}.

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setEditorHooks } from '../../app/core/index';
-import type { HttpRequest } from '../../app/core/platform/types';
-import { AppFrame } from '../../app/test/AppFrame';
-import { freshCore } from '../../app/test/core-harness';
-import { game, run, s, x } from '../story/conformance/build';
-import { GameStory } from '../story/index';
+import { setEditorHooks } from '#/core';
+import type { HttpRequest } from '#/core/platform/types';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { game, run, s, x } from '#penbox/story/conformance/build';
+import { GameStory } from '#penbox/story';
 import { DebugPlayPage } from './DebugPlayPage';
 import { PlayRepoPage } from './PlayRepoPage';
 import { StoryConsole } from './StoryConsole';

@@ -1,4 +1,4 @@
-import { loadGame, saveGame, type GameStory } from '../story/index';
+import { loadGame, saveGame, type GameStory } from '#penbox/story';
 
 /** The debug page's one save, in memory for as long as the page lives. */
 export class SaveSlot {

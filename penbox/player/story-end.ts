@@ -1,4 +1,4 @@
-import { editorToast } from '../../app/core/index';
+import { editorToast } from '#/core';
 
 const endNoticeDelayMs = 100;
 

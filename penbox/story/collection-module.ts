@@ -1,4 +1,4 @@
-import { type HostValue, Path, Real } from '../runtime/index';
+import { type HostValue, Path, Real } from '#penbox/runtime';
 import type { HandleTable, StoredArray, StoredDict, StoredValue } from './handle-table';
 import {
   StateError,

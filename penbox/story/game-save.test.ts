@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ErrorType } from '../runtime/index';
+import { ErrorType } from '#penbox/runtime';
 import { game, let_, print, run, to, v, x } from './conformance/build';
 import { generateGame } from './conformance/generate-game';
 import { GameStory } from './game-story';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorType, StoryException } from '../runtime/index';
+import { ErrorType, StoryException } from '#penbox/runtime';
 import { game, let_, print, run, s, v, x } from './conformance/build';
 import { countingRandom } from './conformance/play';
 import { GameStory, type GameStoryOptions } from './game-story';

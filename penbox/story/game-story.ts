@@ -1,4 +1,4 @@
-import { type HostValue, Story, type StoryOptions } from '../runtime/index';
+import { type HostValue, Story, type StoryOptions } from '#penbox/runtime';
 import { StoryChangeNotifier } from './change-notifier';
 import { CollectionModule } from './collection-module';
 import { ConsoleModule } from './console-module';

@@ -1,4 +1,4 @@
-import { type ExternalFunctionBinding, type HostValue, StoryException } from '../runtime/index';
+import { type ExternalFunctionBinding, type HostValue, StoryException } from '#penbox/runtime';
 import type { HandleTable } from './handle-table';
 import type { NativeFunctionTable } from './native-function-table';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Path, Real } from '../runtime/index';
+import { Path, Real } from '#penbox/runtime';
 import { HandleTable } from './handle-table';
 import { countingRandom } from './conformance/play';
 

@@ -1,4 +1,4 @@
-import { type HostValue, type JsonValue, Path, Real, parseJson } from '../runtime/index';
+import { type HostValue, type JsonValue, Path, Real, parseJson } from '#penbox/runtime';
 
 /** "^", a kind, ":" and eight digits: how ink code holds an array or a dict. */
 export type Handle = string;

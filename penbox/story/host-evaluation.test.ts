@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Story } from '../runtime/index';
+import { Story } from '#penbox/runtime';
 
 // Story functions evaluated from inside an external call, as "map", "filter" and "eval" do.
 const functions = {

@@ -1,4 +1,4 @@
-import { type HostValue, parseJson } from '../runtime/index';
+import { type HostValue, parseJson } from '#penbox/runtime';
 import { entryFromJson, entryJson } from './handle-table';
 import { arg, kindOf } from './native-args';
 import { NativeModule } from './story-module';

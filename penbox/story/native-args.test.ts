@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Real } from '../runtime/index';
+import { Real } from '#penbox/runtime';
 import type { StoredValue } from './handle-table';
 import { hostAdd, hostCompare } from './native-args';
 

@@ -1,6 +1,6 @@
 // Reading the arguments of native functions, and the host's arithmetic, order and equality
 // on inner values.
-import { type HostValue, Path, Real } from '../runtime/index';
+import { type HostValue, Path, Real } from '#penbox/runtime';
 import type { HandleTable, StoredArray, StoredDict, StoredValue } from './handle-table';
 
 /** The failure of an operation that needs an element where there is none. */

@@ -1,4 +1,4 @@
-import type { HostValue } from '../runtime/index';
+import type { HostValue } from '#penbox/runtime';
 import type { StoredValue } from './handle-table';
 
 /**

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { JsonObjectRef } from '../objects/json-refs';
-import { MissingObjectError } from '../objects/missing-object-error';
-import { registerPages } from '../pages';
-import { Preferences } from '../session/preferences';
+import { freshCore } from '#/test/core-harness';
+import { JsonObjectRef } from '#/core/objects/json-refs';
+import { MissingObjectError } from '#/core/objects/missing-object-error';
+import { registerPages } from '#/core/pages';
+import { Preferences } from '#/core/session/preferences';
 import { LinkTarget } from './link-target';
 
 const ref = (kind: string) => JsonObjectRef.fromSelf(`^${kind}:${'a'.repeat(24)}`);

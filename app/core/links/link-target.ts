@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { buildPageRoute, type PageRoute } from '../navigation/navigator';
-import { JsonListRef, JsonObjectRef } from '../objects/json-refs';
-import { featurePage } from '../pages';
+import { buildPageRoute, type PageRoute } from '#/core/navigation/navigator';
+import { JsonListRef, JsonObjectRef } from '#/core/objects/json-refs';
+import { featurePage } from '#/core/pages';
 
 export interface LinkTargetJson {
   game: string | null;

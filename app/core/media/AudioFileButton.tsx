@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { audioPlayers, type AudioPlayer, type PlayerState } from '../platform/audio-player';
-import { localFiles } from '../platform/files';
-import type { TagJson } from '../richtext/special-tag';
-import { accentColor, css } from '../ui/colors';
+import { audioPlayers, type AudioPlayer, type PlayerState } from '#/core/platform/audio-player';
+import { localFiles } from '#/core/platform/files';
+import type { TagJson } from '#/core/richtext/special-tag';
+import { accentColor, css } from '#/core/ui/colors';
 import { downloadFile, FileDownload } from './downloads';
 
 /** The play and pause control of an audio file card; each control has its own player. */

@@ -3,9 +3,9 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { checkmark, cropOutline, send } from 'ionicons/icons';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { appNavigator } from '../navigation/navigator';
-import { picturePicker } from '../platform/picture-picker';
-import { emptyAppBar } from '../ui/app-bars';
+import { appNavigator } from '#/core/navigation/navigator';
+import { picturePicker } from '#/core/platform/picture-picker';
+import { emptyAppBar } from '#/core/ui/app-bars';
 import { useObjectUrl } from './object-url';
 import './PictureUploadPage.css';
 

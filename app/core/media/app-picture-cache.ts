@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { localFiles, plainPath } from '../platform/files';
+import { platform } from '#/core/platform';
+import { localFiles, plainPath } from '#/core/platform/files';
 import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { pictureErrorIcon, plainLoadingIndicator } from '../ui/loading';
+import { pictureErrorIcon, plainLoadingIndicator } from '#/core/ui/loading';
 import { loadablePictureUrl, resolvePictureUrl } from './picture-url';
 import { usePictureSource } from './picture-source';
 

@@ -1,4 +1,4 @@
-import { featureHook } from '../pages';
+import { featureHook } from '#/core/pages';
 
 /** A text field of the logged-in user ("uid", "nickname"), or null before a login. */
 export function currentUserText(field: string): string | null {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logText } from '../log/log';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { overlayStore } from '../ui/overlays';
-import { showToast } from '../ui/toast';
+import { logText } from '#/core/log/log';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { overlayStore } from '#/core/ui/overlays';
+import { showToast } from '#/core/ui/toast';
 import { localDownloadPath, referenceHash } from './download-path';
 import {
   copyFileLink,
@@ -13,7 +13,7 @@ import {
 } from './downloads';
 import { base, freshMedia, overlayTexts, tmpDir, type MediaKit } from './media-test-kit';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const id = 'abcdefghijklmnopqrstuvwxyz012345';
 const bytes = new TextEncoder().encode('%PDF-1.7 file');

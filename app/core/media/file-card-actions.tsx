@@ -1,4 +1,4 @@
-import type { FileCardActions } from '../richtext/rich-text-context';
+import type { FileCardActions } from '#/core/richtext/rich-text-context';
 import { AudioFileButton } from './AudioFileButton';
 import { copyFileLink, openDownloadedFile, openDownloadedPicture } from './downloads';
 

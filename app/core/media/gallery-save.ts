@@ -1,6 +1,6 @@
-import { gallerySaver } from '../platform/gallery';
-import { baseName, localFiles } from '../platform/files';
-import { showToast } from '../ui/toast';
+import { gallerySaver } from '#/core/platform/gallery';
+import { baseName, localFiles } from '#/core/platform/files';
+import { showToast } from '#/core/ui/toast';
 import { pictureCache } from './app-picture-cache';
 import { temporaryFolder } from './local-paths';
 

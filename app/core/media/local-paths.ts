@@ -1,5 +1,5 @@
-import { plainPath } from '../platform/files';
-import { Session } from '../session/session';
+import { plainPath } from '#/core/platform/files';
+import { Session } from '#/core/session/session';
 
 /** The temporary folder of the session ("tmp_dir") as a plain path. */
 export function temporaryFolder(): string {

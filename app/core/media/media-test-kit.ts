@@ -1,43 +1,47 @@
 // A fresh process for the media and share tests: the memory platform with every media
 // facility faked, a signed-in user, the session's folders and a routed HTTP.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import { JsonObjectRef } from '../objects/json-refs';
-import { registerHooks } from '../pages';
-import type { HttpRequest, HttpResponse } from '../platform';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import { JsonObjectRef } from '#/core/objects/json-refs';
+import { registerHooks } from '#/core/pages';
+import type { HttpRequest, HttpResponse } from '#/core/platform';
 import {
   createMemoryAudioPlayers,
   installAudioPlayers,
   type MemoryAudioPlayers,
-} from '../platform/audio-player';
+} from '#/core/platform/audio-player';
 import {
   createMemoryFileOpener,
   installFileOpener,
   type MemoryFileOpener,
-} from '../platform/file-opener';
+} from '#/core/platform/file-opener';
 import {
   createMemoryFileTransfer,
   installFileTransfer,
   type MemoryFileTransfer,
-} from '../platform/file-transfer';
-import { createMemoryFiles, installLocalFiles, type MemoryFiles } from '../platform/files';
-import { createMemoryGallery, installGallerySaver, type MemoryGallery } from '../platform/gallery';
-import type { MemoryPlatform } from '../platform/memory';
+} from '#/core/platform/file-transfer';
+import { createMemoryFiles, installLocalFiles, type MemoryFiles } from '#/core/platform/files';
+import {
+  createMemoryGallery,
+  installGallerySaver,
+  type MemoryGallery,
+} from '#/core/platform/gallery';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import {
   createMemoryPicturePicker,
   installPicturePicker,
   type MemoryPicturePicker,
-} from '../platform/picture-picker';
-import { createMemoryQqKit, installQqKit, type MemoryQqKit } from '../platform/qq-kit';
+} from '#/core/platform/picture-picker';
+import { createMemoryQqKit, installQqKit, type MemoryQqKit } from '#/core/platform/qq-kit';
 import {
   createMemorySystemShare,
   installSystemShare,
   type MemorySystemShare,
-} from '../platform/system-share';
-import { unscrambleBody } from '../rpc/rpc-test-server';
-import { Session } from '../session/session';
-import { overlayStore } from '../ui/overlays';
+} from '#/core/platform/system-share';
+import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { Session } from '#/core/session/session';
+import { overlayStore } from '#/core/ui/overlays';
 import { installPictureCache } from './app-picture-cache';
 import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';

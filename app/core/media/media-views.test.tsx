@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { OverlayHost } from '../ui/OverlayHost';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { OverlayHost } from '#/core/ui/OverlayHost';
 import { installPictureCache } from './app-picture-cache';
 import { AudioFileButton } from './AudioFileButton';
 import { CachedNetworkImage } from './cached-network-image';

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { appNavigator, buildInstantRoute } from '../navigation/navigator';
-import { baseName } from '../platform/files';
-import { picturePicker } from '../platform/picture-picker';
-import { showToast } from '../ui/toast';
+import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
+import { baseName } from '#/core/platform/files';
+import { picturePicker } from '#/core/platform/picture-picker';
+import { showToast } from '#/core/ui/toast';
 import { PictureUploadPage } from './lazy-pages';
 import type { UploadChoice } from './PictureUploadPage';
 import { uploadPicture } from './upload';

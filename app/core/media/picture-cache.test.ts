@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, type MemoryFiles } from '../platform/files';
-import type { HttpResponse } from '../platform';
+import { createMemoryFiles, type MemoryFiles } from '#/core/platform/files';
+import type { HttpResponse } from '#/core/platform';
 import { freshnessMs, maxEntries, PictureCache, stalePeriodMs } from './picture-cache';
 import type { FetchedPicture } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';

@@ -1,6 +1,6 @@
 import { v4 as uuidV4 } from 'uuid';
-import { errorText, logWarning } from '../log/log';
-import type { LocalFiles } from '../platform/files';
+import { errorText, logWarning } from '#/core/log/log';
+import type { LocalFiles } from '#/core/platform/files';
 import type { FetchedPicture } from './picture-fetch-service';
 import type { PictureRecord, PictureRecords } from './picture-records';
 

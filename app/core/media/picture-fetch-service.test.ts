@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../platform';
+import type { HttpRequest } from '#/core/platform';
 import { base, freshMedia, reply, type MediaKit } from './media-test-kit';
 import { PictureFetchService } from './picture-fetch-service';
 

@@ -1,5 +1,5 @@
-import { platform, type HttpResponse } from '../platform';
-import { webAddress } from '../richtext/safe-address';
+import { platform, type HttpResponse } from '#/core/platform';
+import { webAddress } from '#/core/richtext/safe-address';
 import { resolvePictureUrl } from './picture-url';
 
 export interface FetchedPicture {

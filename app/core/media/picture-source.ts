@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { localFiles, type DisplayUrl } from '../platform/files';
+import { localFiles, type DisplayUrl } from '#/core/platform/files';
 import { pictureCache } from './app-picture-cache';
 import { loadablePictureUrl } from './picture-url';
 

@@ -1,6 +1,6 @@
-import { buildSettings } from '../config/build-settings';
-import { webAddress } from '../richtext/safe-address';
-import { serverBaseUrl } from '../rpc/rpc-client';
+import { buildSettings } from '#/core/config/build-settings';
+import { webAddress } from '#/core/richtext/safe-address';
+import { serverBaseUrl } from '#/core/rpc/rpc-client';
 
 const pictureIdPattern = /^([0-9a-z]{32})$/;
 const legacyReferencePattern = /^ipfs:\/\/(.+)$/;

@@ -1,16 +1,16 @@
-import { buildSettings } from '../config/build-settings';
-import { errorText, logWarning } from '../log/log';
-import { platform } from '../platform';
-import { webAddress } from '../richtext/safe-address';
-import { openExternalUrl } from '../startup/external-url';
+import { buildSettings } from '#/core/config/build-settings';
+import { errorText, logWarning } from '#/core/log/log';
+import { platform } from '#/core/platform';
+import { webAddress } from '#/core/richtext/safe-address';
+import { openExternalUrl } from '#/core/startup/external-url';
 import {
   AlertDialogView,
   dismissLoadingDialog,
   LoadingDialog,
   showLoadingDialog,
-} from '../ui/dialogs';
-import { openOverlay } from '../ui/overlays';
-import { showToast } from '../ui/toast';
+} from '#/core/ui/dialogs';
+import { openOverlay } from '#/core/ui/overlays';
+import { showToast } from '#/core/ui/toast';
 import { resolvePictureUrl } from './picture-url';
 
 // The service may take its time over a big picture, but the dialog must not stay for ever.

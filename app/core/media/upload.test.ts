@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../config/build-settings';
-import { logText } from '../log/log';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import type { HttpRequest } from '../platform';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { logText } from '#/core/log/log';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import type { HttpRequest } from '#/core/platform';
+import { showToast } from '#/core/ui/toast';
 import { base, freshMedia, overlayTexts, reply, user, type MediaKit } from './media-test-kit';
 import { pickAndUploadImage } from './pick-and-upload';
 import type { UploadChoice } from './PictureUploadPage';
 import { uploadLimitBytes, uploadPicture, uploadTimeLimitSeconds } from './upload';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const id = 'abcdefghijklmnopqrstuvwxyz012345';
 let kit: MediaKit;

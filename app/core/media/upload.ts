@@ -1,9 +1,9 @@
-import { buildSettings } from '../config/build-settings';
-import { logInfo } from '../log/log';
-import { platform } from '../platform';
-import { serverBaseUrl } from '../rpc/rpc-client';
-import { withLoadingDialog } from '../ui/dialogs';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { logInfo } from '#/core/log/log';
+import { platform } from '#/core/platform';
+import { serverBaseUrl } from '#/core/rpc/rpc-client';
+import { withLoadingDialog } from '#/core/ui/dialogs';
+import { showToast } from '#/core/ui/toast';
 import { currentUserText } from './current-user-fields';
 import { buildMultipart, type MultipartBody } from './multipart';
 

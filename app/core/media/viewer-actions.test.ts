@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../config/build-settings';
-import { overlayStore } from '../ui/overlays';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { overlayStore } from '#/core/ui/overlays';
+import { showToast } from '#/core/ui/toast';
 import { saveImageToGallery } from './gallery-save';
 import { isLocalPicture } from './local-paths';
 import { base, freshMedia, overlayTexts, reply, tmpDir, type MediaKit } from './media-test-kit';
 import { qrRequestUrl, recognizeQrCode } from './qr-recognition';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

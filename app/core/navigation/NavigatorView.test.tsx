@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { beforeEach, expect, it } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPlainPageRoute, buildPageRoute } from './navigator';
 
 beforeEach(async () => {

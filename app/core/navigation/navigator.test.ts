@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { Preferences } from '../session/preferences';
+import { freshCore } from '#/test/core-harness';
+import { Preferences } from '#/core/session/preferences';
 import {
   appNavigator,
   bottomSheetAnimation,
@@ -9,8 +9,8 @@ import {
   pushAboveHome,
 } from './navigator';
 import { handleBackPress } from './back-button';
-import { createOverlay, overlayStore } from '../ui/overlays';
-import type { MemoryPlatform } from '../platform/memory';
+import { createOverlay, overlayStore } from '#/core/ui/overlays';
+import type { MemoryPlatform } from '#/core/platform/memory';
 
 let p: MemoryPlatform;
 beforeEach(async () => {

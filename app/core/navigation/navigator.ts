@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { isSpeedMode } from '../session/preferences';
-import { closeModalOverlays, closeOverlaysOfPages, setOverlayPageSource } from '../ui/overlays';
+import { isSpeedMode } from '#/core/session/preferences';
+import { closeModalOverlays, closeOverlaysOfPages, setOverlayPageSource } from '#/core/ui/overlays';
 
 // The one page stack of the app. A push answers the value its route is popped with.
 

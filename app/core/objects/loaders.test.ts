@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import type { MemoryPlatform } from '../platform/memory';
-import { scriptServer, type Answer } from '../rpc/rpc-test-server';
-import { Session } from '../session/session';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { Session } from '#/core/session/session';
 import { JsonListRef, JsonObjectRef } from './json-refs';
 import {
   batchLoad,
@@ -14,7 +14,7 @@ import {
 } from './loaders';
 import { MissingObjectError } from './missing-object-error';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const ptr = (c: string) => `^post:${c.repeat(24)}`;
 let p: MemoryPlatform;

@@ -1,5 +1,5 @@
-import { callRpcRead, RpcReplyError } from '../rpc/rpc-client';
-import { access, globalCall, kw, ptrList } from '../rpc/expression';
+import { callRpcRead, RpcReplyError } from '#/core/rpc/rpc-client';
+import { access, globalCall, kw, ptrList } from '#/core/rpc/expression';
 import { JsonListRef, JsonObjectRef, type JsonMap } from './json-refs';
 import { MissingObjectError } from './missing-object-error';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '#/core/config/build-settings';
 import {
   browserTestQqKitGlobal,
   createMemoryQqKit,

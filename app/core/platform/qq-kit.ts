@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '#/core/config/build-settings';
 
 // The QQ open-platform SDK behind the phone seam. The phone reaches it through a native
 // plugin; a browser has no QQ SDK, so its kit says it is unavailable.

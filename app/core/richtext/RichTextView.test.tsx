@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import { hostileSpecialText, xssPayloads } from './hostile-texts';
 import { RichTextView, buildRichBody, previewTextStyle } from './RichTextView';
 import { stripImagesAndBlankLines } from './strip-images';

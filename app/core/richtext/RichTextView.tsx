@@ -1,4 +1,4 @@
-import { adaptColor, withOpacity } from '../ui/colors';
+import { adaptColor, withOpacity } from '#/core/ui/colors';
 import { useMemo, type CSSProperties } from 'react';
 import { markdownToTags } from './markdown-to-tags';
 import { renderSpan } from './render-spans';

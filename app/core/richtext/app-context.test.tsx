@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import type { LinkTarget } from '../links/link-target';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import type { JsonObjectRef } from '../objects/json-refs';
-import { registerPages } from '../pages';
+import { freshCore } from '#/test/core-harness';
+import type { LinkTarget } from '#/core/links/link-target';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
+import { registerPages } from '#/core/pages';
 import { appRichTextContext } from './app-context';
 
 const post = '^post:66a0d3e51c9b4f2a7e002001';

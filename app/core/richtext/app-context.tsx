@@ -1,14 +1,14 @@
-import { platform } from '../platform';
-import { LinkTarget } from '../links/link-target';
-import { appFileCardActions } from '../media/file-card-actions';
-import { PictureViewerPage } from '../media/lazy-pages';
-import { resolvePictureUrl } from '../media/picture-url';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { JsonObjectRef } from '../objects/json-refs';
-import { featurePage } from '../pages';
-import { openExternalUrl } from '../startup/external-url';
-import { accentColor, adaptColor, isDarkMode } from '../ui/colors';
-import { showToast } from '../ui/toast';
+import { platform } from '#/core/platform';
+import { LinkTarget } from '#/core/links/link-target';
+import { appFileCardActions } from '#/core/media/file-card-actions';
+import { PictureViewerPage } from '#/core/media/lazy-pages';
+import { resolvePictureUrl } from '#/core/media/picture-url';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { JsonObjectRef } from '#/core/objects/json-refs';
+import { featurePage } from '#/core/pages';
+import { openExternalUrl } from '#/core/startup/external-url';
+import { accentColor, adaptColor, isDarkMode } from '#/core/ui/colors';
+import { showToast } from '#/core/ui/toast';
 import type { RichTextContext } from './rich-text-context';
 
 function pushQuietly(route: () => Parameters<typeof appNavigator.push>[0]): void {

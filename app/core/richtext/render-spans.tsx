@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { controlProps } from '../ui/key-activation';
+import { controlProps } from '#/core/ui/key-activation';
 import type { DisplaySpan } from './spans';
 import { styleToCss } from './text-style';
 

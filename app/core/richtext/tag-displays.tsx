@@ -1,4 +1,4 @@
-import { withOpacity } from '../ui/colors';
+import { withOpacity } from '#/core/ui/colors';
 import type { RichTextContext } from './rich-text-context';
 import { richTextStyle } from './rich-style';
 import { webAddress } from './safe-address';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { cubeOutline, dice, documentOutline, imageOutline, linkOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { css } from '../ui/colors';
-import { CachedNetworkImage } from '../media/cached-network-image';
-import { controlProps } from '../ui/key-activation';
+import { css } from '#/core/ui/colors';
+import { CachedNetworkImage } from '#/core/media/cached-network-image';
+import { controlProps } from '#/core/ui/key-activation';
 import type { RichTextContext } from './rich-text-context';
 import type { TagJson } from './special-tag';
 import { styleToCss, type TextStyle } from './text-style';

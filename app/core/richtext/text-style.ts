@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { css } from '../ui/colors';
-import { textSize } from '../ui/text-size';
+import { css } from '#/core/ui/colors';
+import { textSize } from '#/core/ui/text-size';
 
 /** The style of a span: colours are ARGB numbers; absent members inherit. */
 export interface TextStyle {

@@ -1,5 +1,5 @@
 import { gzipSync } from 'fflate';
-import { buildSettings } from '../config/build-settings';
+import { buildSettings } from '#/core/config/build-settings';
 
 const encoder = new TextEncoder();
 

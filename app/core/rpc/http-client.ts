@@ -1,5 +1,5 @@
-import { platform, type HttpRequest, type HttpResponse } from '../platform';
-import { Session, type PackageInfo } from '../session/session';
+import { platform, type HttpRequest, type HttpResponse } from '#/core/platform';
+import { Session, type PackageInfo } from '#/core/session/session';
 
 // The client that serves the RPC calls. It is renewed once it is more than 5 whole seconds
 // old; the old one is not closed, so its requests finish on their own.

@@ -1,19 +1,19 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import { MissingObjectError } from '../objects/missing-object-error';
-import type { MemoryPlatform } from '../platform/memory';
-import { storeAccessToken } from '../session/access-token';
-import { Session } from '../session/session';
-import { showToast } from '../ui/toast';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import { MissingObjectError } from '#/core/objects/missing-object-error';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { storeAccessToken } from '#/core/session/access-token';
+import { Session } from '#/core/session/session';
+import { showToast } from '#/core/ui/toast';
 import { setBrotliDecoder } from './body-codec';
 import { access, globalCall } from './expression';
 import { dropClient, sharedHttpClient } from './http-client';
 import { callRpc, NONE, setRpcLogoutHandler } from './rpc-client';
 import { scriptServer, type Answer } from './rpc-test-server';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const C = buildSettings.rpcScrambleC;
 const get = access('^post:0123456789abcdefghijklmn').call('get');

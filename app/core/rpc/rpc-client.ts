@@ -1,10 +1,10 @@
 import { v1 as uuidV1 } from 'uuid';
-import { buildSettings } from '../config/build-settings';
-import { errorText } from '../log/log';
-import { MissingObjectError } from '../objects/missing-object-error';
-import { readAccessToken } from '../session/access-token';
-import { Session } from '../session/session';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { errorText } from '#/core/log/log';
+import { MissingObjectError } from '#/core/objects/missing-object-error';
+import { readAccessToken } from '#/core/session/access-token';
+import { Session } from '#/core/session/session';
+import { showToast } from '#/core/ui/toast';
 import { decodeReplyBody, scrambleRequestBody } from './body-codec';
 import type { RpcExpression } from './expression';
 import { dropClient, sharedHttpClient } from './http-client';

@@ -1,6 +1,6 @@
-import { buildSettings } from '../config/build-settings';
-import { errorText, logError } from '../log/log';
-import { platform } from '../platform';
+import { buildSettings } from '#/core/config/build-settings';
+import { errorText, logError } from '#/core/log/log';
+import { platform } from '#/core/platform';
 import { Preferences, removePreference } from './preferences';
 import { Session } from './session';
 

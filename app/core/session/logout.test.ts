@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { handleBackPress } from '../navigation/back-button';
-import { appNavigator, buildPageRoute, pushAboveHome } from '../navigation/navigator';
-import { registerPages } from '../pages';
-import { createOverlay, overlayStore } from '../ui/overlays';
+import { freshCore } from '#/test/core-harness';
+import { handleBackPress } from '#/core/navigation/back-button';
+import { appNavigator, buildPageRoute, pushAboveHome } from '#/core/navigation/navigator';
+import { registerPages } from '#/core/pages';
+import { createOverlay, overlayStore } from '#/core/ui/overlays';
 import { storeAccessToken } from './access-token';
 import { logout } from './logout';
 import { Preferences } from './preferences';

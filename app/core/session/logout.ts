@@ -1,5 +1,5 @@
-import { appNavigator, buildInstantRoute } from '../navigation/navigator';
-import { featureHook, featurePage } from '../pages';
+import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
+import { featureHook, featurePage } from '#/core/pages';
 import { clearStoredToken } from './access-token';
 import { Preferences, removePreference } from './preferences';
 

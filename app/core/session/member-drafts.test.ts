@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import { claimDraftsFor } from './member-drafts';
 import { Preferences } from './preferences';
 

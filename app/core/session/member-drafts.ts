@@ -1,4 +1,4 @@
-import { errorText, logError } from '../log/log';
+import { errorText, logError } from '#/core/log/log';
 import { Preferences, removePreference } from './preferences';
 import { Session } from './session';
 

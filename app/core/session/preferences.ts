@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '#/core/platform';
 
 // The persistent key-value store. Values are kept as JSON texts so their type survives;
 // every value is mirrored in memory when the store opens, so reads are immediate.

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import { closePreferencesForTests, isSpeedMode, openPreferences, Preferences } from './preferences';
 import { loadSecureToken, readAccessToken, scrambleToken, storeAccessToken } from './access-token';
 import { currentUserPointer, Session } from './session';
-import { accentColor, adaptColor, isDarkMode } from '../ui/colors';
-import { readFontScale } from '../ui/theme';
+import { accentColor, adaptColor, isDarkMode } from '#/core/ui/colors';
+import { readFontScale } from '#/core/ui/theme';
 
 describe('scrambleToken', () => {
   it.each(['', 'abc', 'tok_1234567890ABCDEF', 'ÿ~ '])(

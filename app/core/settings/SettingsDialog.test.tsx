@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { registerPages } from '../pages';
-import type { MemoryPlatform } from '../platform/memory';
-import type { NotificationPermission } from '../platform/types';
-import { Preferences } from '../session/preferences';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { registerPages } from '#/core/pages';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import type { NotificationPermission } from '#/core/platform/types';
+import { Preferences } from '#/core/session/preferences';
 import { showSettingsDialog } from './SettingsDialog';
 
 let p: MemoryPlatform;

@@ -1,10 +1,10 @@
-import { errorText, logError } from '../log/log';
-import { platform, type NotificationPermission } from '../platform';
-import { renewNotificationPermission } from '../startup/notifications';
-import { logout } from '../session/logout';
-import { Preferences, writeBoolSetting } from '../session/preferences';
-import { readFontScale } from '../ui/theme';
-import { showToast } from '../ui/toast';
+import { errorText, logError } from '#/core/log/log';
+import { platform, type NotificationPermission } from '#/core/platform';
+import { renewNotificationPermission } from '#/core/startup/notifications';
+import { logout } from '#/core/session/logout';
+import { Preferences, writeBoolSetting } from '#/core/session/preferences';
+import { readFontScale } from '#/core/ui/theme';
+import { showToast } from '#/core/ui/toast';
 
 const bigFontScale = 1.12;
 

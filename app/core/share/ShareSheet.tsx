@@ -1,9 +1,9 @@
-import { qqKit, QqKitUnavailableError } from '../platform/qq-kit';
-import { systemShare } from '../platform/system-share';
-import { errorText, logWarning } from '../log/log';
-import { openOverlay } from '../ui/overlays';
-import { showToast } from '../ui/toast';
-import { currentUserText } from '../media/current-user-fields';
+import { qqKit, QqKitUnavailableError } from '#/core/platform/qq-kit';
+import { systemShare } from '#/core/platform/system-share';
+import { errorText, logWarning } from '#/core/log/log';
+import { openOverlay } from '#/core/ui/overlays';
+import { showToast } from '#/core/ui/toast';
+import { currentUserText } from '#/core/media/current-user-fields';
 import { buildShareText } from './share-text';
 import './ShareSheet.css';
 

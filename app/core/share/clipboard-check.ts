@@ -1,10 +1,10 @@
-import { buildSettings } from '../config/build-settings';
-import { LinkTarget } from '../links/link-target';
-import { errorText, logWarning } from '../log/log';
-import { pushAboveHome } from '../navigation/navigator';
-import { platform } from '../platform';
-import { isObjectPointer } from '../rpc/expression';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { LinkTarget } from '#/core/links/link-target';
+import { errorText, logWarning } from '#/core/log/log';
+import { pushAboveHome } from '#/core/navigation/navigator';
+import { platform } from '#/core/platform';
+import { isObjectPointer } from '#/core/rpc/expression';
+import { showToast } from '#/core/ui/toast';
 import { decodeSharePayload, type PortalMap } from './share-payload';
 
 const checkDelayMs = 500;

@@ -1,4 +1,4 @@
-import { specialTextToPlain } from '../richtext/special-text-to-plain';
+import { specialTextToPlain } from '#/core/richtext/special-text-to-plain';
 
 export const shareCutLength = 80;
 

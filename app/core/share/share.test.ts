@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../config/build-settings';
-import { logText } from '../log/log';
-import { freshMedia, overlayTexts, reply, user, type MediaKit } from '../media/media-test-kit';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { registerPages } from '../pages';
-import type { HttpRequest } from '../platform';
-import { unavailableQqKit, installQqKit } from '../platform/qq-kit';
-import { overlayStore } from '../ui/overlays';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { logText } from '#/core/log/log';
+import { freshMedia, overlayTexts, reply, user, type MediaKit } from '#/core/media/media-test-kit';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { registerPages } from '#/core/pages';
+import type { HttpRequest } from '#/core/platform';
+import { unavailableQqKit, installQqKit } from '#/core/platform/qq-kit';
+import { overlayStore } from '#/core/ui/overlays';
+import { showToast } from '#/core/ui/toast';
 import { checkClipboardShareLink, findShareLink, shareLinkPattern } from './clipboard-check';
 import { createShareLink } from './create-share-link';
 import { decodeSharePayload, encodeSharePayload } from './share-payload';
 import { shareLinkText, shareQqCard } from './ShareSheet';
 import { buildShareText, cutShareText, sharePlainText } from './share-text';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const post = '^post:0123456789abcdefghijklmn';
 const portal = { game: null, post, comment: null, reply: null };

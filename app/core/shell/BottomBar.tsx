@@ -1,5 +1,5 @@
 import type { HomeTab } from './home-tabs';
-import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '../ui/colors';
+import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
 
 /** The raised bar of five icon targets under the home tabs. */
 export function buildBottomBar(

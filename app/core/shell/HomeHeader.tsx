@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
-import { usePictureSource } from '../media/picture-source';
-import { appNavigator, buildInstantRoute, buildPageRoute } from '../navigation/navigator';
-import { featureHook, featurePage } from '../pages';
-import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '../ui/colors';
-import { AppBar } from '../ui/page-parts';
-import { textSize } from '../ui/text-size';
+import { usePictureSource } from '#/core/media/picture-source';
+import { appNavigator, buildInstantRoute, buildPageRoute } from '#/core/navigation/navigator';
+import { featureHook, featurePage } from '#/core/pages';
+import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
+import { AppBar } from '#/core/ui/page-parts';
+import { textSize } from '#/core/ui/text-size';
 import { showPublishMenu } from './PublishMenu';
 import './HomeHeader.css';
 

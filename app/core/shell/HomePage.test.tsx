@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonListRef } from '../objects/json-refs';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
-import { registerHomeFeatures } from '../../home-features';
-import { setNotifications } from '../../accounts/unread-notifications';
-import { handleBackPress } from '../navigation/back-button';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { registerHooks, registerPages } from '../pages';
-import type { MemoryPlatform } from '../platform/memory';
+import { JsonListRef } from '#/core/objects/json-refs';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { registerHomeFeatures } from '#/home-features';
+import { setNotifications } from '#/accounts/unread-notifications';
+import { handleBackPress } from '#/core/navigation/back-button';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { registerHooks, registerPages } from '#/core/pages';
+import type { MemoryPlatform } from '#/core/platform/memory';
 import { HomePage } from './HomePage';
 
 let p: MemoryPlatform;

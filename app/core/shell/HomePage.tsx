@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useBackInterceptor } from '../navigation/NavigatorView';
-import { featureHook } from '../pages';
-import { platform } from '../platform';
+import { useBackInterceptor } from '#/core/navigation/NavigatorView';
+import { featureHook } from '#/core/pages';
+import { platform } from '#/core/platform';
 import { onAppResumed } from './app-resumed';
 import { buildBottomBar } from './BottomBar';
 import { HomeBackGuard } from './home-back';

@@ -1,8 +1,8 @@
 import { create } from 'ionicons/icons';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { featurePage } from '../pages';
-import { IconTile } from '../ui/icon-tiles';
-import { openOverlay } from '../ui/overlays';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { featurePage } from '#/core/pages';
+import { IconTile } from '#/core/ui/icon-tiles';
+import { openOverlay } from '#/core/ui/overlays';
 import { forumTabIcon } from './home-tabs';
 import './PublishMenu.css';
 

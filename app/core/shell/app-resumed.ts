@@ -1,5 +1,5 @@
-import { featureHook } from '../pages';
-import { checkClipboardShareLink } from '../share/clipboard-check';
+import { featureHook } from '#/core/pages';
+import { checkClipboardShareLink } from '#/core/share/clipboard-check';
 
 /** Runs when the home page starts and whenever the app comes back to the foreground. */
 export function onAppResumed(): void {

@@ -1,4 +1,4 @@
-import { showToast } from '../ui/toast';
+import { showToast } from '#/core/ui/toast';
 
 /** The home page's back guard: the app is left only by two presses within a second. */
 export class HomeBackGuard {

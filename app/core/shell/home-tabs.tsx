@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, compass, gameController, newspaper, person } from 'ionicons/icons';
-import { featureHook, featurePage } from '../pages';
+import { featureHook, featurePage } from '#/core/pages';
 
 export interface HomeTab {
   label: string;

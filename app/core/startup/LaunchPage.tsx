@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import splashImage from '../../assets/logo/splash_img.png';
-import { featureHook } from '../pages';
-import { afterFirstPaint } from '../ui/first-paint';
-import { ImageViewPage } from '../ui/ImageViewPage';
+import splashImage from '#/assets/logo/splash_img.png';
+import { featureHook } from '#/core/pages';
+import { afterFirstPaint } from '#/core/ui/first-paint';
+import { ImageViewPage } from '#/core/ui/ImageViewPage';
 import { runStartup } from './startup';
 
 let started = false;

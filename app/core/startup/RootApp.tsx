@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { appNavigator, buildInstantRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
-import { listenToBackButton } from '../navigation/back-button';
-import { platform } from '../platform';
-import { loadSecureToken } from '../session/access-token';
-import { openPreferences } from '../session/preferences';
-import { OverlayHost } from '../ui/OverlayHost';
-import { applySystemBarStyle, applyTheme, readFontScale, storedThemeMode } from '../ui/theme';
+import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
+import { NavigatorView } from '#/core/navigation/NavigatorView';
+import { listenToBackButton } from '#/core/navigation/back-button';
+import { platform } from '#/core/platform';
+import { loadSecureToken } from '#/core/session/access-token';
+import { openPreferences } from '#/core/session/preferences';
+import { OverlayHost } from '#/core/ui/OverlayHost';
+import { applySystemBarStyle, applyTheme, readFontScale, storedThemeMode } from '#/core/ui/theme';
 import { LaunchPage } from './LaunchPage';
 
 let preferencesOpening: Promise<void> | null = null;

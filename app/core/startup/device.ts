@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { DeviceInfo } from '../session/session';
+import { platform } from '#/core/platform';
+import type { DeviceInfo } from '#/core/session/session';
 
 const text = (value: string | null) => (value === null ? 'null' : value);
 

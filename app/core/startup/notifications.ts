@@ -1,6 +1,6 @@
-import { logError, logInfo } from '../log/log';
-import { featureHook } from '../pages';
-import { platform, type LocalNotifications, type NotificationPermission } from '../platform';
+import { logError, logInfo } from '#/core/log/log';
+import { featureHook } from '#/core/pages';
+import { platform, type LocalNotifications, type NotificationPermission } from '#/core/platform';
 
 let phoneNotifications: LocalNotifications | null = null;
 let asked: Promise<boolean> | null = null;

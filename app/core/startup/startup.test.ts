@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import { clearLogForTests, logText } from '../log/log';
-import { registerHooks } from '../pages';
-import type { MemoryPlatform } from '../platform/memory';
-import type { HttpRequest, HttpResponse, NotificationPermission } from '../platform/types';
-import { Session } from '../session/session';
-import { showToast } from '../ui/toast';
-import { overlayStore } from '../ui/overlays';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import { clearLogForTests, logText } from '#/core/log/log';
+import { registerHooks } from '#/core/pages';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import type { HttpRequest, HttpResponse, NotificationPermission } from '#/core/platform/types';
+import { Session } from '#/core/session/session';
+import { showToast } from '#/core/ui/toast';
+import { overlayStore } from '#/core/ui/overlays';
 import { describeDevice } from './device';
 import { resetNotificationsForTests } from './notifications';
 import { isServerRoot, runStartup } from './startup';
 import { AppVersion, isBehindInMajorOrMinor, isOlderThan } from './version-check';
 
-vi.mock('../ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
 const text = (status: number, body: string): HttpResponse => ({
   status,

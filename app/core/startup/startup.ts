@@ -1,9 +1,9 @@
-import { buildSettings } from '../config/build-settings';
-import { errorText, logInfo } from '../log/log';
-import { platform } from '../platform';
-import { Session } from '../session/session';
-import { switchDateLocale } from '../ui/date-locale';
-import { showToast } from '../ui/toast';
+import { buildSettings } from '#/core/config/build-settings';
+import { errorText, logInfo } from '#/core/log/log';
+import { platform } from '#/core/platform';
+import { Session } from '#/core/session/session';
+import { switchDateLocale } from '#/core/ui/date-locale';
+import { showToast } from '#/core/ui/toast';
 import { describeDevice } from './device';
 import { initLocalNotifications } from './notifications';
 import { checkForUpdate } from './version-check';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import { handleBackPress } from '../navigation/back-button';
-import type { MemoryPlatform } from '../platform/memory';
-import type { DeviceFacts } from '../platform/types';
-import { Session } from '../session/session';
-import { OverlayHost } from '../ui/OverlayHost';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import { handleBackPress } from '#/core/navigation/back-button';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import type { DeviceFacts } from '#/core/platform/types';
+import { Session } from '#/core/session/session';
+import { OverlayHost } from '#/core/ui/OverlayHost';
 import { checkForUpdate, fetchLatestVersion } from './version-check';
 
 let p: MemoryPlatform;

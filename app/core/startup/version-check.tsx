@@ -1,9 +1,9 @@
-import { buildSettings } from '../config/build-settings';
-import { logInfo } from '../log/log';
-import { platform } from '../platform';
-import { Session, type PackageInfo } from '../session/session';
-import { AlertDialogView } from '../ui/dialogs';
-import { openOverlay } from '../ui/overlays';
+import { buildSettings } from '#/core/config/build-settings';
+import { logInfo } from '#/core/log/log';
+import { platform } from '#/core/platform';
+import { Session, type PackageInfo } from '#/core/session/session';
+import { AlertDialogView } from '#/core/ui/dialogs';
+import { openOverlay } from '#/core/ui/overlays';
 import { openExternalUrl } from './external-url';
 
 export class AppVersion {

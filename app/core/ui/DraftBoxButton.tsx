@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { fileTrayFullOutline } from 'ionicons/icons';
-import { featurePage, type TextFieldController } from '../pages';
+import { featurePage, type TextFieldController } from '#/core/pages';
 import { openOverlay } from './overlays';
 
 /** Opens the forum's draft box for the editor's field; a tap outside closes it. */

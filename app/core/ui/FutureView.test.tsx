@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
+import { freshCore } from '#/test/core-harness';
 import { FutureView } from './FutureView';
 
 beforeEach(async () => {

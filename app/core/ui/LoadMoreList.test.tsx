@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubElementSize } from '../../test/layout-stub';
-import { freshCore } from '../../test/core-harness';
-import { buildSettings } from '../config/build-settings';
-import type { JsonObjectRef } from '../objects/json-refs';
-import type { MemoryPlatform } from '../platform/memory';
-import { unscrambleBody } from '../rpc/rpc-test-server';
-import { Session } from '../session/session';
+import { stubElementSize } from '#/test/layout-stub';
+import { freshCore } from '#/test/core-harness';
+import { buildSettings } from '#/core/config/build-settings';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
+import type { MemoryPlatform } from '#/core/platform/memory';
+import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { Session } from '#/core/session/session';
 import { LoadMoreList } from './LoadMoreList';
 
 vi.mock('./toast', () => ({ showToast: vi.fn() }));

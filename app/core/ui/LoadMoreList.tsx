@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { JsonObjectRef } from '../objects/json-refs';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
 import { loadMoreObjects, loadMoreTexts, type LoadMoreStatus } from './load-more';
 import { useVirtualList, VirtualList } from './virtual-list';
 import './LoadMoreList.css';

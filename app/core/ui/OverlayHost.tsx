@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { appNavigator } from '../navigation/navigator';
+import { appNavigator } from '#/core/navigation/navigator';
 import { LiveAnnouncer } from './announcer';
 import { focusInto, keepTabInside, markDialogsModal, returnFocus } from './overlay-focus';
 import { isOverlayShown, overlayBackPress, overlayStore, type OverlayEntry } from './overlays';

@@ -1,4 +1,4 @@
-import { Preferences } from '../session/preferences';
+import { Preferences } from '#/core/session/preferences';
 
 // Colours are 32-bit ARGB numbers, as the palette of the app is written.
 

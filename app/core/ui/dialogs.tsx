@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { appNavigatorKey } from '../navigation/navigator';
+import { appNavigatorKey } from '#/core/navigation/navigator';
 import { adaptedCss, blackAt } from './colors';
 import { createOverlay, openOverlay, type OverlayHandle } from './overlays';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '../../test/core-harness';
-import { logText } from '../log/log';
+import { freshCore } from '#/test/core-harness';
+import { logText } from '#/core/log/log';
 import { lazyView } from './lazy-view';
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { logError, errorText } from '../log/log';
+import { logError, errorText } from '#/core/log/log';
 import { loadFailedView, ProgressRing } from './loading';
 import { AppBar } from './page-parts';
 import './lazy-view.css';

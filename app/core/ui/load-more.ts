@@ -1,5 +1,5 @@
-import { JsonListRef, type JsonObjectRef } from '../objects/json-refs';
-import { batchLoad } from '../objects/loaders';
+import { JsonListRef, type JsonObjectRef } from '#/core/objects/json-refs';
+import { batchLoad } from '#/core/objects/loaders';
 
 /** Objects fetched by one step of the load-more list: one request at most. */
 export const loadMoreStep = 10;

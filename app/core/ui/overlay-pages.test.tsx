@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
-import { handleBackPress } from '../navigation/back-button';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { handleBackPress } from '#/core/navigation/back-button';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { openOverlay, overlayStore } from './overlays';
 import { showToast } from './toast';
 

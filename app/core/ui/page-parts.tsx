@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigator } from '../navigation/navigator';
-import { useRoute } from '../navigation/NavigatorView';
+import { appNavigator } from '#/core/navigation/navigator';
+import { useRoute } from '#/core/navigation/NavigatorView';
 import { adaptedCss } from './colors';
 
 export interface AppBarOptions {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
-import { appNavigator, buildPageRoute } from '../navigation/navigator';
-import { registerPages, type TextFieldController } from '../pages';
-import { Preferences } from '../session/preferences';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { registerPages, type TextFieldController } from '#/core/pages';
+import { Preferences } from '#/core/session/preferences';
 import { ActionBarButton } from './ActionBarButton';
 import { DraftBoxButton } from './DraftBoxButton';
 import { EmojiPanelToggle } from './EmojiPanelToggle';

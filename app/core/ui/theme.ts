@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { Preferences } from '../session/preferences';
+import { platform } from '#/core/platform';
+import { Preferences } from '#/core/session/preferences';
 import { accentColor, css, isDarkMode } from './colors';
 
 export type ThemeMode = 'light' | 'dark';

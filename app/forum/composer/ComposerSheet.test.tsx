@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
+import { AppFrame } from '#/test/AppFrame';
 import {
   appNavigator,
   buildPageRoute,
@@ -8,9 +8,9 @@ import {
   JsonObjectRef,
   Preferences,
   Session,
-} from '../../core';
-import { freshMedia, overlayTexts, type MediaKit } from '../../core/media/media-test-kit';
-import { scriptServer, type Answer, type SeenRequest } from '../../core/rpc/rpc-test-server';
+} from '#/core';
+import { freshMedia, overlayTexts, type MediaKit } from '#/core/media/media-test-kit';
+import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import { openComposerSheet } from './ComposerSheet';
 import { PublishRateGuard } from './publish-rate-guard';
 import { resetUnsentTextForTests, unsentTextKey } from './unsent-text';

@@ -10,13 +10,13 @@ import {
   useKeyboardHeight,
   useTextController,
   css,
-} from '../../core';
+} from '#/core';
 import {
   appRichTextContext,
   RichTextView,
   SpecialTextField,
   TagSpanBuilder,
-} from '../../core/richtext';
+} from '#/core/richtext';
 import { lightFillColor, secondaryTextStyle } from '../page-helpers';
 import { CooldownButton } from './CooldownButton';
 import { insertAtSelection, insertAttachment, insertionPoint, type EditedField } from './insertion';

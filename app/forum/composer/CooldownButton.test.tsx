@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useReducer } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
-import { freshCore } from '../../test/core-harness';
+import { AppFrame } from '#/test/AppFrame';
+import { freshCore } from '#/test/core-harness';
 import { CooldownButton } from './CooldownButton';
 
 let now = 0;

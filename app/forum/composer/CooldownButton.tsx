@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { accentColor, css, ProgressRing, showToast, useSingleFlight } from '../../core';
+import { accentColor, css, ProgressRing, showToast, useSingleFlight } from '#/core';
 
 // The first press of a new button is always accepted.
 const longAgo = new Date(1010, 0, 1).getTime();

@@ -1,5 +1,5 @@
-import { filePicker, showToast, uploadPicture } from '../../core';
-import { fileSizeText } from '../../core/richtext';
+import { filePicker, showToast, uploadPicture } from '#/core';
+import { fileSizeText } from '#/core/richtext';
 
 export interface FileAttachment {
   url: string;

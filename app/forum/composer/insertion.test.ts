@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextEditingController, noSelection } from '../../core/ui/text-editing-controller';
+import { TextEditingController, noSelection } from '#/core/ui/text-editing-controller';
 import {
   insertAtSelection,
   insertAttachment,

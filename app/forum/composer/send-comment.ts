@@ -14,8 +14,8 @@ import {
   showToast,
   type JsonObjectRef,
   type RpcExpression,
-} from '../../core';
-import { PortalTag, protectLinkTags, restoreLinkTags } from '../../core/richtext';
+} from '#/core';
+import { PortalTag, protectLinkTags, restoreLinkTags } from '#/core/richtext';
 import { toTagText } from '../page-helpers';
 import { flaggedSendDelayMs, PublishRateGuard } from './publish-rate-guard';
 

@@ -1,4 +1,4 @@
-import { findSpecialTags } from '../../core/richtext';
+import { findSpecialTags } from '#/core/richtext';
 import { bodyMaxLength, graphemeCount } from '../post-limits';
 
 export { graphemeCount };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame } from '../../test/AppFrame';
+import { AppFrame } from '#/test/AppFrame';
 import {
   appNavigator,
   buildPageRoute,
@@ -9,14 +9,8 @@ import {
   JsonObjectRef,
   registerPages,
   type MemoryFilePicker,
-} from '../../core';
-import {
-  base,
-  freshMedia,
-  overlayTexts,
-  reply,
-  type MediaKit,
-} from '../../core/media/media-test-kit';
+} from '#/core';
+import { base, freshMedia, overlayTexts, reply, type MediaKit } from '#/core/media/media-test-kit';
 import { EmojiPanel, FileUploadButton, MentionButton, mentionText } from './tool-buttons';
 
 const pictureId = 'a'.repeat(32);

@@ -15,7 +15,7 @@ import {
   featurePage,
   JsonObjectRef,
   pickAndUploadImage,
-} from '../../core';
+} from '#/core';
 import {
   AtTag,
   EmojiTag,
@@ -24,7 +24,7 @@ import {
   mentionAllPlayersTag,
   stickerName,
   stickerUrl,
-} from '../../core/richtext';
+} from '#/core/richtext';
 import { toTagText } from '../page-helpers';
 import { uploadFileAttachment } from './file-attachment';
 import { markdownMarkers, type MarkdownMarker } from './insertion';

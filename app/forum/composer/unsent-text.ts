@@ -1,4 +1,4 @@
-import { errorText, logError, platform, Preferences, Session } from '../../core';
+import { errorText, logError, platform, Preferences, Session } from '#/core';
 
 // The text a composer sheet was closed with, shared by every sheet of every post. The session
 // holds it for the running app; the preference of the same name mirrors it, so an app the

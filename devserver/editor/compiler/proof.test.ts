@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { panelVarMap, panelVariables } from '../../../penbox/player/index';
-import { loadGame, saveGame } from '../../../penbox/story/index';
+import { panelVarMap, panelVariables } from '#penbox/player';
+import { loadGame, saveGame } from '#penbox/story';
 import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, lines, textRows } from './proof-rows';
 import { countRows } from './proof-rows-counts';

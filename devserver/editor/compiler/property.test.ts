@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { compileInk } from './compile';
 import { choiceRows, flowRows, textRows } from './proof-rows';
-import { loadGame, saveGame } from '../../../penbox/story/index';
+import { loadGame, saveGame } from '#penbox/story';
 import { Player, loadStory } from './transcript';
 
 class StepBudget extends Error {}

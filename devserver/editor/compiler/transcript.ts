@@ -1,6 +1,6 @@
 // Plays a compiled story with scripted choices and writes what a player sees, one row each.
-import { ErrorType } from '../../../penbox/runtime/index';
-import { GameStory } from '../../../penbox/story/index';
+import { ErrorType } from '#penbox/runtime';
+import { GameStory } from '#penbox/story';
 
 /** Handles drawn in order from ^kind:10000000 on, so rows can name them. */
 export function countingRandom(): () => number {

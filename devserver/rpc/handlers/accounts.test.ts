@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoEmail, peopleIds, seedPointers as ptr } from '../../fixtures/known';
-import { readDevSettings } from '../../config';
-import { rawRequest, sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
+import { demoEmail, peopleIds, seedPointers as ptr } from '#devserver/fixtures/known';
+import { readDevSettings } from '#devserver/config';
+import { rawRequest, sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;
 const device = '{"os":"","model":"","id":""}';

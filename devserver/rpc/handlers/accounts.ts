@@ -1,14 +1,14 @@
-import { mailTicketHeader } from '../../../app/core/config/build-defaults';
-import { accountServicesOf, emailPattern } from '../../accounts/account-services';
-import { kindOf } from '../../store/pointers';
-import type { StoredRecord } from '../../store/seed';
+import { mailTicketHeader } from '#/core/config/build-defaults';
+import { accountServicesOf, emailPattern } from '#devserver/accounts/account-services';
+import { kindOf } from '#devserver/store/pointers';
+import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
-import { graphemeCount } from '../../../app/forum/post-limits';
-import { fitsCharacters } from '../../text-limits';
-import { grantCoins } from '../../store/coin-ledger';
-import { mediaStoreOf } from '../../services/media-services';
+import { graphemeCount } from '#/forum/post-limits';
+import { fitsCharacters } from '#devserver/text-limits';
+import { grantCoins } from '#devserver/store/coin-ledger';
+import { mediaStoreOf } from '#devserver/services/media-services';
 
 const favouritesLimit = 50;
 

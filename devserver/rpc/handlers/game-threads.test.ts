@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gameThreadIds as ids, seedPointers as ptr } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
-import type { StoredRecord } from '../../store/seed';
+import { gameThreadIds as ids, seedPointers as ptr } from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
+import type { StoredRecord } from '#devserver/store/seed';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import { fitsCharacters } from '../../text-limits';
-import type { StoredRecord } from '../../store/seed';
+import { fitsCharacters } from '#devserver/text-limits';
+import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { requireMember } from './member';

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoEmail, seedPointers as ptr, userFieldNames as userFields } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
+import {
+  demoEmail,
+  seedPointers as ptr,
+  userFieldNames as userFields,
+} from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;
 let token: string;

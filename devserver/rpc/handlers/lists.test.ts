@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoEmail, discoveryIds as ids, seedPointers as ptr } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
+import { demoEmail, discoveryIds as ids, seedPointers as ptr } from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;
 let demo: string;

@@ -1,5 +1,5 @@
-import type { StoredRecord } from '../../store/seed';
-import type { Store } from '../../store/store';
+import type { StoredRecord } from '#devserver/store/seed';
+import type { Store } from '#devserver/store/store';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 

@@ -1,7 +1,7 @@
 import { RpcStatusError, type RpcContext } from '../registry';
-import type { Store } from '../../store/store';
-import type { StoredRecord } from '../../store/seed';
-import { kindOf } from '../../store/pointers';
+import type { Store } from '#devserver/store/store';
+import type { StoredRecord } from '#devserver/store/seed';
+import { kindOf } from '#devserver/store/pointers';
 import type { JsonValue } from '../call-language';
 
 /** A user still banned at this moment may not write. */

@@ -1,9 +1,9 @@
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
-import type { Store } from '../../store/store';
-import type { StoredRecord } from '../../store/seed';
-import { kindOf } from '../../store/pointers';
-import { serveRecord, userSummary } from '../../store/views';
+import type { Store } from '#devserver/store/store';
+import type { StoredRecord } from '#devserver/store/seed';
+import { kindOf } from '#devserver/store/pointers';
+import { serveRecord, userSummary } from '#devserver/store/views';
 import { otherUser, requireMember, requireSelf, serverTime } from './member';
 
 // Notifications and the mailbox. Every call on a user acts for the token's own user only.

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { peopleIds, seedPointers as ptr, systemUser } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
+import { peopleIds, seedPointers as ptr, systemUser } from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { ticketIdOf } from './people';
-import { ticketIdCases } from '../../../app/test/ticket-id-cases';
+import { ticketIdCases } from '#/test/ticket-id-cases';
 
 let server: DevServer;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
-import { mailTicketHeader, qqTokenHeader } from '../../../app/core/config/build-defaults';
-import { accountServicesOf, emailPattern } from '../../accounts/account-services';
-import { grantCoins, transactionsOf } from '../../store/coin-ledger';
-import { kindOf } from '../../store/pointers';
-import type { StoredRecord } from '../../store/seed';
-import { serveRecord, userSummary } from '../../store/views';
+import { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
+import { accountServicesOf, emailPattern } from '#devserver/accounts/account-services';
+import { grantCoins, transactionsOf } from '#devserver/store/coin-ledger';
+import { kindOf } from '#devserver/store/pointers';
+import type { StoredRecord } from '#devserver/store/seed';
+import { serveRecord, userSummary } from '#devserver/store/views';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { fileNotification } from './messaging';

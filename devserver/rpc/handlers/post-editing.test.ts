@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedPointers as ptr } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
 import { serverTime } from './member';
 
 let server: DevServer;

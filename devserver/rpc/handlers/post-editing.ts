@@ -1,10 +1,10 @@
-import { bodyMaxLength, gameGenres, titleMaxLength } from '../../../app/forum/post-limits';
-import { checkTagList } from '../../../app/forum/tag-rules';
-import type { StoredRecord } from '../../store/seed';
+import { bodyMaxLength, gameGenres, titleMaxLength } from '#/forum/post-limits';
+import { checkTagList } from '#/forum/tag-rules';
+import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';
-import { fitsCharacters } from '../../text-limits';
+import { fitsCharacters } from '#devserver/text-limits';
 import { throwDiceExpressions } from './dice-throw';
 
 // Writing posts and game threads: a new moment post, a new game thread with its first post,

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../call-language';
 import { bindArgs, type HandlerModule } from '../registry';
-import type { Store } from '../../store/store';
-import { kindOf } from '../../store/pointers';
+import type { Store } from '#devserver/store/store';
+import { kindOf } from '#devserver/store/pointers';
 
 /** Where an object lies, up its parents: a reply's comment, a comment's post, a post's game. */
 export function portalOf(store: Store, pointer: string): { [key: string]: JsonValue } {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedPointers as ptr } from '../../fixtures/known';
-import { sendRpc } from '../../rpc-test-client';
-import { startDevServer, type DevServer } from '../../server';
-import { transactionsOf } from '../../store/coin-ledger';
-import { Store } from '../../store/store';
+import { seedPointers as ptr } from '#devserver/fixtures/known';
+import { sendRpc } from '#devserver/rpc-test-client';
+import { startDevServer, type DevServer } from '#devserver/server';
+import { transactionsOf } from '#devserver/store/coin-ledger';
+import { Store } from '#devserver/store/store';
 import { botReportsOf } from './writing';
 
 let server: DevServer;

@@ -1,8 +1,8 @@
-import { bodyMaxLength, graphemeCount } from '../../../app/forum/post-limits';
-import { fitsCharacters } from '../../text-limits';
-import { transferCoins } from '../../store/coin-ledger';
-import { kindOf } from '../../store/pointers';
-import type { StoredRecord } from '../../store/seed';
+import { bodyMaxLength, graphemeCount } from '#/forum/post-limits';
+import { fitsCharacters } from '#devserver/text-limits';
+import { transferCoins } from '#devserver/store/coin-ledger';
+import { kindOf } from '#devserver/store/pointers';
+import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { isStaff, requireMember, serverTime } from './member';

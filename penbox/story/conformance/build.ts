@@ -1,5 +1,5 @@
 // Small compiled stories by hand: each helper gives a run of tokens of a story's root.
-import { type JsonValue, Real, writeJson } from '../../runtime/index';
+import { type JsonValue, Real, writeJson } from '#penbox/runtime';
 
 export type Tokens = unknown[];
 

@@ -1,6 +1,6 @@
 // Builds game stories that work on an array and a dict through the native functions, knot by
 // knot with choices between, for the saving property and the benchmarks.
-import { seeded } from '../../runtime/conformance/generate';
+import { seeded } from '#penbox/runtime/conformance/generate';
 import { type Tokens, game, let_, print, run, s, show, to, v, x } from './build';
 
 const assignGlobal = (name: string, ...expr: unknown[]): Tokens => [

@@ -1,4 +1,4 @@
-import { ErrorType } from '../../runtime/index';
+import { ErrorType } from '#penbox/runtime';
 import { GameStory } from '../game-story';
 
 /** One row: a story, the choices its player takes and the transcript it must give. */
