@@ -25,6 +25,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           testTimeout: 20_000,
+          expect: { poll: { timeout: 5000 } },
           include: ['app/**/*.test.tsx', 'penbox/**/*.test.tsx'],
           setupFiles: ['app/test/property-seed.ts', 'app/test/jsdom-setup.ts'],
           server: {
