@@ -100,11 +100,12 @@ export class CallStackElement {
 }
 
 export class CallStackThread {
-  elements: CallStackElement[] = [];
   threadIndex = 0;
   // the previous place, as a `Pointer` would hold it; set on every step
   previousContainer: Container | null = null;
   previousIndex = -1;
+
+  constructor(public elements: CallStackElement[] = []) {}
 
   get previousPointer(): Pointer {
     return new Pointer(this.previousContainer, this.previousIndex);
@@ -117,12 +118,11 @@ export class CallStackThread {
 
   /** A copy of its own; `keepOwn` as for `CallStackElement.copy`. */
   copy(keepOwn = false): CallStackThread {
-    const t = new CallStackThread();
+    // a list of just the right length: a choice keeps its copy until it is taken or dropped
+    const t = new CallStackThread(this.elements.map((e) => e.copy(keepOwn)));
     t.threadIndex = this.threadIndex;
     t.previousContainer = this.previousContainer;
     t.previousIndex = this.previousIndex;
-    // a list of just the right length: a choice keeps its copy until it is taken or dropped
-    t.elements = this.elements.map((e) => e.copy(keepOwn));
     return t;
   }
 }

@@ -55,6 +55,7 @@ export class Story extends RuntimeObject {
   // the live output, and its count of changes, when the look-ahead last found no change
   private lookAheadOutput: OutputStream | null = null;
   private lookAheadChanges = 0;
+  private lookAheadEndsInNewline = false;
   /** The step found text that would extend the line the look-ahead runs after, and stopped. */
   stoppedBeforeText = false;
 
@@ -315,16 +316,23 @@ export class Story extends RuntimeObject {
     const snap = this.stateSnapshot;
     if (snap) {
       const out = this.state.outputStream;
-      // the output as it was at the last step that changed nothing needs no new look
-      const change =
-        out === this.lookAheadOutput && out.changes === this.lookAheadChanges
-          ? OutputStateChange.NoChange
-          : outputChangeSinceSnapshot(
-              snap.currentText,
-              this.state.currentText,
-              snap.outputStream.tagCount,
-              out.tagCount,
-            );
+      if (out === this.lookAheadOutput && out.changes === this.lookAheadChanges) {
+        // the output as it was at the last step that changed nothing: no change again, and
+        // it ends in a line break as it did then
+        if (this.unsafeCallAfterNewline) {
+          this.restoreSnapshot();
+          return true;
+        }
+        if (!this.lookAheadEndsInNewline) return false;
+        if (!this.state.canContinue) this.discardSnapshot();
+        return false;
+      }
+      const change = outputChangeSinceSnapshot(
+        snap.currentText,
+        this.state.currentText,
+        snap.outputStream.tagCount,
+        out.tagCount,
+      );
       if (change === OutputStateChange.ExtendedBeyondNewline || this.unsafeCallAfterNewline) {
         this.restoreSnapshot();
         return true;
@@ -333,6 +341,7 @@ export class Story extends RuntimeObject {
       else {
         this.lookAheadOutput = out;
         this.lookAheadChanges = out.changes;
+        this.lookAheadEndsInNewline = out.endsInNewline;
       }
     }
     if (!this.state.outputStreamEndsInNewline) return false;
