@@ -136,7 +136,9 @@ export function step(story: Story): void {
     if (state.inExpressionEvaluation) state.pushEvaluationStack(current!);
     else state.pushOutput(current!);
   }
-  story.moveToNextContent();
+  if (now === el && now.container === container && now.index === index) {
+    moveOn(story, state, el, container, index);
+  } else story.moveToNextContent();
 }
 
 function endsLookAhead(state: StoryState, text: Value): boolean {
