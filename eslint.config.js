@@ -17,6 +17,13 @@ const noHtmlInjection = [
   },
 ];
 
+// Import patterns read like .gitignore lines: the aliases' leading '#' is escaped, or the line
+// would be a comment that restricts nothing.
+const capacitorInPlatformOnly = {
+  group: ['@capacitor/*'],
+  message: 'Capacitor is reached through app/core/platform only.',
+};
+
 // An icon inside a named control would be announced as an unnamed picture: hide it, or name it.
 const namedOrHiddenIcons = [
   {
@@ -65,9 +72,33 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            capacitorInPlatformOnly,
             {
-              group: ['@capacitor/*'],
-              message: 'Capacitor is reached through app/core/platform only.',
+              group: ['\\#/games/*'],
+              message: 'The games feature is reached through its face, #/games.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Inside games the rooms import each other; tests and benchmarks may reach a room's files.
+    files: ['app/games/**', '**/*.test.ts', '**/*.test.tsx', 'bench/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorInPlatformOnly] }] },
+  },
+  {
+    // The page inside the editor frame is a build of its own, without the app's aliases.
+    files: ['app/games/editor-page/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['\\#*', '../*', 'react', 'react-*', '@ionic/*', '@capacitor/*'],
+              message: 'The editor page holds CodeMirror and its own files only.',
             },
           ],
         },
@@ -93,10 +124,8 @@ export default tseslint.config(
                 'node:*',
                 '**/app/**',
                 '**/story/**',
-                '**/player/**',
-                '**/editor/**',
                 '../*',
-                '#*',
+                '\\#*',
               ],
               message: 'The story runtime uses nothing but the language.',
             },
@@ -119,13 +148,11 @@ export default tseslint.config(
                 '@*',
                 'node:*',
                 '**/app/**',
-                '**/player/**',
-                '**/editor/**',
-                '#/*',
-                '#devserver/*',
-                '#penbox/*',
-                '!#penbox/runtime',
-                '!#penbox/runtime/*',
+                '\\#/*',
+                '\\#devserver/*',
+                '\\#penbox/*',
+                '!\\#penbox/runtime',
+                '!\\#penbox/runtime/*',
               ],
               message: 'The game story builds on the runtime only.',
             },

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { editorPagePlugin } from './penbox/assets/editor-page-build.ts';
+import { editorPagePlugin } from './app/games/editor-page/editor-page-build.ts';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { editorPagePlugin } from './penbox/assets/editor-page-build.ts';
+import { editorPagePlugin } from './app/games/editor-page/editor-page-build.ts';
 
 // Three projects: logic in Node, components in jsdom, the built app in Chromium.
 export default defineConfig({
@@ -26,7 +26,7 @@ export default defineConfig({
           environment: 'jsdom',
           testTimeout: 20_000,
           expect: { poll: { timeout: 5000 } },
-          include: ['app/**/*.test.tsx', 'penbox/**/*.test.tsx'],
+          include: ['app/**/*.test.tsx'],
           setupFiles: ['app/test/property-seed.ts', 'app/test/jsdom-setup.ts'],
           server: {
             deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/, /@ionic\//] },

@@ -5,6 +5,7 @@ import { UnreadBadge, UnreadCountText } from '#/accounts/UnreadBadge';
 import { countUnreadNotifications } from '#/accounts/unread-notifications';
 import { countUnreadPrivateMessages } from '#/accounts/conversations';
 import { cancelHistorySave, loadBrowseHistory } from '#/forum/browse-history';
+import { adventureTab, diceBuilderPage, gameThreadDrawer, playerListPage } from '#/games';
 
 // The tabs are fetched with the home page; every other screen when it is first opened.
 const gameThreadsTab = lazyView(
@@ -17,11 +18,6 @@ const forumHomeTab = lazyView(
   () => import('#/forum/ForumHomeTab').then((m) => m.ForumHomeTab),
   'inline',
 );
-const adventureTab = lazyView(
-  'adventureTab',
-  () => import('#/games/AdventureTab').then((m) => m.AdventureTab),
-  'inline',
-);
 const messagesTab = lazyView(
   'messagesTab',
   () => import('#/accounts/MessagesTab').then((m) => m.MessagesTab),
@@ -30,18 +26,6 @@ const messagesTab = lazyView(
 const mePage = lazyView(
   'mePage',
   () => import('#/accounts/MePage').then((m) => m.MePage),
-  'inline',
-);
-const playerListPage = lazyView<{ game: JsonObjectRef | null; pickMode: boolean }>(
-  'playerListPage',
-  () => import('#/games/PlayerListPage').then((m) => m.PlayerListPage),
-);
-const diceBuilderPage = lazyView('diceBuilderPage', () =>
-  import('#/games/DiceBuilderPage').then((m) => m.DiceBuilderPage),
-);
-const gameThreadDrawer = lazyView<{ game: JsonObjectRef; onSelect: (post: JsonObjectRef) => void }>(
-  'gameThreadDrawer',
-  () => import('#/games/GameThreadDrawer').then((m) => m.GameThreadDrawer),
   'inline',
 );
 const reportDialog = lazyView<{ reportTarget: JsonObjectRef; close: () => void }>(

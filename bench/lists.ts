@@ -15,7 +15,7 @@ stubAssetImports();
 const { JsonObjectRef, Session, access } = await import('#/core');
 const { installPlatform } = await import('#/core/platform');
 const { createMemoryPlatform } = await import('#/core/platform/memory');
-const { firstImageUrl } = await import('#/games/game-thread-card-helpers');
+const { firstImageUrl } = await import('#/games/threads/game-thread-card-helpers');
 const { ListReplyCache } = await import('#/forum/list-reply-cache');
 
 installPlatform(createMemoryPlatform());

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { adaptColor, css, FixedSpacer } from '#/core';
-import { GameThreadCard } from '#/games/GameThreadCard';
+import { GameThreadCard } from '#/games';
 import { PointerListView, postRow, usePointerListLoad } from './cached-pointer-list';
 import {
   gameOrderLabels,

@@ -1,6 +1,6 @@
-import { EditorController } from '#penbox/editor/editor-controller';
-import { loadEditorPage } from '#penbox/editor/editor-page-text';
-import { FrameWebView } from '#penbox/editor/frame-web-view';
+import { EditorController } from '#/games/editor/editor-controller';
+import { loadEditorPage } from '#/games/editor/editor-page-text';
+import { FrameWebView } from '#/games/editor/frame-web-view';
 
 // The app's bridge over the real editor page in a sandboxed frame, and a plain echo of the
 // same text through the same frame's evaluator as the reference.

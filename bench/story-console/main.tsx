@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { StoryConsole } from '#penbox/player/StoryConsole';
+import { StoryConsole } from '#/games/player/StoryConsole';
 import { GameStory } from '#penbox/story';
 
 // One continue-and-render step of the story console at a given length of its log, against

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deriveTestCode } from '#penbox/editor/test-code';
+import { deriveTestCode } from '#/games/repos/test-code';
 import { GameStory } from '#penbox/story';
 import { seedPointers as ptr, seedRepoIds as repo } from '#devserver/fixtures/known';
 import { rawRequest } from '#devserver/rpc-test-client';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { panelVarMap, panelVariables } from '#penbox/player';
+import { panelVarMap, panelVariables } from '#/games/player/panel';
 import { loadGame, saveGame } from '#penbox/story';
 import { compileInk } from './compile';
 import { type ProofRow, choiceRows, flowRows, lines, textRows } from './proof-rows';

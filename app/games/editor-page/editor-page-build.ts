@@ -10,14 +10,14 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 
 export const editorPageModule = 'virtual:penbox-editor-page';
 const resolvedId = '\0' + editorPageModule;
-const assetsDir = fileURLToPath(new URL('.', import.meta.url));
-const pageSources = join(assetsDir, 'editor-page');
+// The page's HTML and its sources sit in this file's folder, the root of the page's build.
+const pageDir = fileURLToPath(new URL('.', import.meta.url));
 
 export async function buildEditorPage(): Promise<string> {
   const result = await build({
     configFile: false,
     envDir: false,
-    root: assetsDir,
+    root: pageDir,
     publicDir: false,
     logLevel: 'warn',
     plugins: [viteSingleFile({ removeViteModuleLoader: true })],
@@ -25,7 +25,7 @@ export async function buildEditorPage(): Promise<string> {
       write: false,
       target: 'es2022',
       emptyOutDir: false,
-      rolldownOptions: { input: join(assetsDir, 'penbox-editor.html') },
+      rolldownOptions: { input: join(pageDir, 'penbox-editor.html') },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
@@ -50,8 +50,7 @@ export function editorPagePlugin(): Plugin {
     },
     async load(id) {
       if (id !== resolvedId) return null;
-      this.addWatchFile(join(assetsDir, 'penbox-editor.html'));
-      for (const name of readdirSync(pageSources)) this.addWatchFile(join(pageSources, name));
+      for (const name of readdirSync(pageDir)) this.addWatchFile(join(pageDir, name));
       page ??= buildEditorPage();
       try {
         return `export default ${JSON.stringify(await page)};`;
@@ -61,7 +60,7 @@ export function editorPagePlugin(): Plugin {
       }
     },
     watchChange(id) {
-      if (id.startsWith(assetsDir)) page = null;
+      if (id.startsWith(pageDir)) page = null;
     },
   };
 }

@@ -2,7 +2,7 @@ import { history } from '@codemirror/commands';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodeBase64Text } from '#penbox/editor/editor-controller';
+import { encodeBase64Text } from '../editor/editor-controller';
 import { installEvaluator, resultText } from './evaluator';
 import { createPageApi, decodeBase64Text } from './page-api';
 

@@ -13,10 +13,11 @@ import {
   platform,
 } from '#/core';
 import { compactCount } from '#/forum/page-helpers';
-import { PlayRepoPage } from '#penbox/player/lazy-pages';
-import { posterUrl, repoPoster } from './poster';
-import type { RepoRecord } from './records';
-import { openRepoEditor, RepoReviewsPage } from './lazy-pages';
+import { openRepoEditor } from '../editor/screens';
+import { playRepoPage } from '../player/screens';
+import { posterUrl, repoPoster } from '../repos/poster';
+import type { RepoRecord } from '../repos/records';
+import { repoReviewsPage } from '../repos/screens';
 import './RepoCard.css';
 
 /** The card's keywords: the non-blank ones in order, or the single "Untagged". */
@@ -82,7 +83,8 @@ export function RepoCard({
   const tabletop = repo.is_verified_tabletop === true;
   const share = tabletop ? null : repoShareLink(id);
   const openReviews = () => {
-    if (id !== null) void appNavigator.push(buildPageRoute(() => <RepoReviewsPage repoId={id} />));
+    if (id !== null)
+      void appNavigator.push(buildPageRoute(() => <repoReviewsPage.View repoId={id} />));
   };
   const pull = async () => {
     if (id === null) return;
@@ -94,7 +96,8 @@ export function RepoCard({
     editorToast('分享链接已复制到剪贴板');
   };
   const playRepo = () => {
-    if (id !== null) void appNavigator.push(buildPlainPageRoute(() => <PlayRepoPage id={id} />));
+    if (id !== null)
+      void appNavigator.push(buildPlainPageRoute(() => <playRepoPage.View id={id} />));
   };
   return (
     <div className="repo-card-outer" style={{ padding }}>

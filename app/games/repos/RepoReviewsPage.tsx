@@ -1,10 +1,9 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import {
   AppBar,
   editorToast,
-  formatPostTime,
   loadFailedView,
   plainLoadingIndicator,
   ProgressRing,
@@ -13,18 +12,13 @@ import {
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import type { ReviewRecord } from './records';
+// The markdown renderer comes in this page's chunk, which only its lazy screen loads.
+import ReviewMarkdown from './ReviewMarkdown';
+import { serviceTimeText } from './service-time';
 import './repo-reviews.css';
-
-// The markdown renderer is loaded with this page only.
-const ReviewMarkdown = lazy(() => import('./ReviewMarkdown'));
 
 function field(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-/** A time as the service sent it; a review without one shows no time. */
-export function serviceTimeText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? formatPostTime(v) : '';
 }
 
 /** One review: who and when, then its markdown text. Missing keys show empty texts. */
@@ -37,9 +31,7 @@ export function ReviewItem({ review }: { review: ReviewRecord }) {
   return (
     <div className="review-item">
       <div className="review-head">{nickname + '    ' + serviceTimeText(review.create_time)}</div>
-      <Suspense fallback={<div className="review-markdown">{field(review.text)}</div>}>
-        <ReviewMarkdown text={field(review.text)} />
-      </Suspense>
+      <ReviewMarkdown text={field(review.text)} />
     </div>
   );
 }

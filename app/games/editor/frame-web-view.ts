@@ -1,5 +1,5 @@
 import type { EditorWebView } from './editor-controller';
-import { isResultMessage, type ScriptMessage } from '#penbox/assets/editor-page/evaluator';
+import { isResultMessage, type ScriptMessage } from '../editor-page/evaluator';
 
 // The editor page lives in a sandboxed frame (an opaque origin, so it cannot reach the app's
 // storage); scripts go to its evaluator by postMessage and each one is answered.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompileResult, RepoRecord } from './records';
+import type { CompileResult, RepoRecord } from '../repos/records';
 import {
   fileNamePattern,
   issueLine,

@@ -21,15 +21,14 @@ import {
   pushAboveHome,
   useBackInterceptor,
 } from '#/core';
-import { editorClient } from './editor-client';
+import { editorClient } from '../repos/editor-client';
 import { EditorController } from './editor-controller';
 import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';
 import { EditorView } from './EditorView';
-import { DebugPlayPage, PlayRepoPage } from '#penbox/player/lazy-pages';
-import { openRepoEditor } from './lazy-pages';
-import { posterUrl, repoPoster } from './poster';
+import { debugPlayPage, playRepoPage } from '../player/screens';
+import { posterUrl, repoPoster } from '../repos/poster';
 import { RepoEditorSession, type EditorPageUi } from './repo-editor-session';
-import { RepoSettingsPage } from './RepoSettingsPage';
+import { RepoSettingsPage } from '../repos/RepoSettingsPage';
 import './RepoEditorPage.css';
 
 let nextMenu = 1;
@@ -60,9 +59,10 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
           buildPageRoute<boolean>(() => <RepoSettingsPage record={repo} />),
         )) === true,
       runDebug: (compiled) =>
-        void appNavigator.push(buildPlainPageRoute(() => <DebugPlayPage repo={compiled} />)),
+        void appNavigator.push(buildPlainPageRoute(() => <debugPlayPage.View repo={compiled} />)),
       showIssues: (result) => void showIssuesDialog(result),
-      playAboveHome: (id) => void pushAboveHome(buildPageRoute(() => <PlayRepoPage id={id} />)),
+      playAboveHome: (id) =>
+        void pushAboveHome(buildPageRoute(() => <playRepoPage.View id={id} />)),
       shown: () => shown.current,
       redraw,
     };
@@ -130,7 +130,9 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
     await controller.blurEditor();
     const example = await showExamplesDialog();
     if (example && typeof example._id === 'number') {
-      void openRepoEditor(example._id);
+      // The example opens in another page of this kind, whose code is here already.
+      const id = example._id;
+      void appNavigator.push(buildPlainPageRoute(() => <RepoEditorPage repoId={id} />));
     }
   };
 

@@ -16,7 +16,7 @@ const client = vi.hoisted(() => ({
   pullRepo: vi.fn(() => new Promise(() => {})),
   isRepoOwner: () => false,
 }));
-vi.mock('./editor-client', () => ({ editorClient: () => client }));
+vi.mock('../repos/editor-client', () => ({ editorClient: () => client }));
 
 let toasts: string[] = [];
 let p: MemoryPlatform;

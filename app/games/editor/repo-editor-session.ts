@@ -1,6 +1,6 @@
-import type { EditorServiceClient } from './editor-client';
+import type { EditorServiceClient } from '../repos/editor-client';
 import type { EditorController } from './editor-controller';
-import type { CompileResult, RepoRecord } from './records';
+import type { CompileResult, RepoRecord } from '../repos/records';
 
 // The repository editor's work apart from its view: the files of "ink_src", switching,
 // saving, compiling and publishing. The page supplies the dialogs and pushes.

@@ -16,8 +16,10 @@ import {
   useVirtualList,
   VirtualList,
 } from '#/core';
-import { MyReposPage, RepoCard, type RepoRecord } from '#penbox/editor';
+import type { RepoRecord } from '../repos/records';
 import { loadAdventureRepos } from './adventure-repos';
+import { RepoCard } from './RepoCard';
+import { myReposPage } from './screens';
 import './AdventureTab.css';
 
 interface TabState {
@@ -78,7 +80,7 @@ export function AdventureTab() {
     void load(true);
   };
 
-  const openMyRepos = () => void appNavigator.push(buildPageRoute(() => <MyReposPage />));
+  const openMyRepos = () => void appNavigator.push(buildPageRoute(() => <myReposPage.View />));
 
   return (
     <div className="app-page">

@@ -8,12 +8,9 @@ import {
   setEditorHooks,
   showToast,
 } from '#/core';
-import {
-  deriveTestCode,
-  editorClient,
-  type EditorCallOptions,
-  type RepoRecord,
-} from '#penbox/editor';
+import { editorClient, type EditorCallOptions } from '../repos/editor-client';
+import type { RepoRecord } from '../repos/records';
+import { deriveTestCode } from '../repos/test-code';
 
 /** What a load of the adventure tab gives: null when no editor session could be opened. */
 export type AdventureLoad = { repos: RepoRecord[] | null } | null;

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { AlertDialogView, openOverlay, plainLoadingIndicator } from '#/core';
-import { editorClient } from './editor-client';
-import { LimitedTextField } from './LimitedTextField';
-import type { CompileResult, RepoRecord } from './records';
+import { editorClient } from '../repos/editor-client';
+import { LimitedTextField } from '../repos/LimitedTextField';
+import type { CompileResult, RepoRecord } from '../repos/records';
 import { issueLine } from './repo-editor-session';
 import './editor-dialogs.css';
 

@@ -6,12 +6,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { AppBar, loadFailedView, plainLoadingIndicator } from '#/core';
-import { editorClient } from './editor-client';
-import { showNameInputDialog } from './editor-dialogs';
-import { posterUrl, repoPoster } from './poster';
-import type { RepoRecord } from './records';
-import { openRepoEditor } from './lazy-pages';
-import { serviceTimeText } from './RepoReviewsPage';
+import { editorClient } from '../repos/editor-client';
+import { showNameInputDialog } from '../editor/editor-dialogs';
+import { posterUrl, repoPoster } from '../repos/poster';
+import type { RepoRecord } from '../repos/records';
+import { serviceTimeText } from '../repos/service-time';
+import { openRepoEditor } from '../editor/screens';
 import './MyReposPage.css';
 
 function text(v: unknown): string {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { buildAppBar, plainLoadingIndicator } from '#/core';
-import { editorClient } from '#penbox/editor';
-import { isJsonObject } from '#penbox/editor/records';
+import { editorClient } from '../repos/editor-client';
+import { isJsonObject } from '../repos/records';
 import type { GameStory } from '#penbox/story';
 import { storyOfRepo } from './build-story';
 import { StoryConsole } from './StoryConsole';

@@ -1,0 +1,5 @@
+import { lazyView } from '#/core';
+
+export const myReposPage = lazyView('myReposPage', () =>
+  import('./MyReposPage').then((m) => m.MyReposPage),
+);

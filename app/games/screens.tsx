@@ -1,0 +1,27 @@
+import { lazyView, type JsonObjectRef } from '#/core';
+
+// The screens of the games feature that the rest of the app opens, each a chunk of its own.
+// The adventure tab is fetched with the home page; the others when they are first opened.
+export const adventureTab = lazyView(
+  'adventureTab',
+  () => import('./adventure/AdventureTab').then((m) => m.AdventureTab),
+  'inline',
+);
+
+export const playerListPage = lazyView<{ game: JsonObjectRef | null; pickMode: boolean }>(
+  'playerListPage',
+  () => import('./threads/PlayerListPage').then((m) => m.PlayerListPage),
+);
+
+export const diceBuilderPage = lazyView('diceBuilderPage', () =>
+  import('./threads/DiceBuilderPage').then((m) => m.DiceBuilderPage),
+);
+
+export const gameThreadDrawer = lazyView<{
+  game: JsonObjectRef;
+  onSelect: (post: JsonObjectRef) => void;
+}>(
+  'gameThreadDrawer',
+  () => import('./threads/GameThreadDrawer').then((m) => m.GameThreadDrawer),
+  'inline',
+);
