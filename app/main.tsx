@@ -3,13 +3,13 @@ import { setupIonicReact } from '@ionic/react';
 import { installPlatform } from '#/core';
 import { capacitorPlatform } from '#/core/platform/capacitor';
 import { RootApp } from '#/core/startup/RootApp';
-import { registerFeatures } from './features';
+import { installAppScreens } from './screens';
 import './styles';
 
 // The app's own back handling decides what a back press closes.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
 installPlatform(capacitorPlatform);
-registerFeatures();
+installAppScreens();
 
 createRoot(document.getElementById('root')!).render(<RootApp />);
 

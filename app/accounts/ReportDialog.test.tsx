@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '#/core';
+import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
 import { handleBackPress } from '#/core/navigation/back-button';
 import { base, freshMedia, reply, type MediaKit } from '#/core/media/media-test-kit';
 import { showPostMenu } from '#/forum/post-menu';
 import { ReportDialog } from './ReportDialog';
 import { reportedCreatorUid } from './tickets';
+import { setTestScreens } from '#/test/screens';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const ticket = '^post:tttttttttttttttttttttttt';
@@ -38,7 +39,7 @@ const pageOnTop = () => document.querySelector('.nav-page:not([aria-hidden])');
 beforeEach(async () => {
   kit = await freshMedia({ cache: false });
   Session.set('user_ptr', me);
-  registerPages({
+  setTestScreens({
     reportDialog: (target, close) => <ReportDialog reportTarget={target} close={close} />,
     postPage: (target) => <h1>工单页 {target.post?.self}</h1>,
   });

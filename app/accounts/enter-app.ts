@@ -1,10 +1,4 @@
-import {
-  appNavigator,
-  buildPageRoute,
-  claimDraftsFor,
-  currentUserPointer,
-  featurePage,
-} from '#/core';
+import { appNavigator, buildPageRoute, claimDraftsFor, currentUserPointer, screens } from '#/core';
 import { loadFavourites } from '#/forum/favourites-store';
 import { loadCurrentUser } from './current-user';
 
@@ -19,5 +13,5 @@ export async function enterApp(onLoaded?: () => void): Promise<void> {
   // Before any page reads a draft: the drafts in use are the signed-in member's own.
   await claimDraftsFor(currentUserPointer());
   onLoaded?.();
-  void appNavigator.replaceAll(buildPageRoute(featurePage('homePage'), { name: 'index' }));
+  void appNavigator.replaceAll(buildPageRoute(screens().homePage, { name: 'index' }));
 }

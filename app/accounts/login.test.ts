@@ -9,7 +9,6 @@ import {
   installQqKit,
   overlayStore,
   Preferences,
-  registerPages,
   scrambleToken,
   Session,
   showToast,
@@ -23,6 +22,7 @@ import { chooseStartPage } from './start-page';
 import { startLogin } from './start-login';
 import { StoredTokenLogin } from './stored-token-login';
 import { FavouritesStore } from '#/forum/favourites-store';
+import { setTestScreens } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -42,7 +42,7 @@ beforeEach(async () => {
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  registerPages({ homePage: () => 'home', loginPage: () => 'login' });
+  setTestScreens({ homePage: () => 'home', loginPage: () => 'login' });
 });
 
 const serve = (...answers: Answer[]): SeenRequest[] =>

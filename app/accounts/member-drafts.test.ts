@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
-import { buildSettings, logout, Preferences, registerPages, Session } from '#/core';
+import { buildSettings, logout, Preferences, Session } from '#/core';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import {
   keepUnsentText,
@@ -9,6 +9,7 @@ import {
   resetUnsentTextForTests,
 } from '#/forum/composer/unsent-text';
 import { enterApp } from './enter-app';
+import { setTestScreens } from '#/test/screens';
 
 // The drafts of one member on a shared device, through the app's own sign-in and logout.
 
@@ -37,7 +38,7 @@ async function start(preferences: Record<string, unknown> = {}) {
   p = await freshCore({ preferences });
   resetUnsentTextForTests();
   Session.set('server_root', 'forum.test');
-  registerPages({ homePage: () => 'home', loginPage: () => 'login' });
+  setTestScreens({ homePage: () => 'home', loginPage: () => 'login' });
 }
 
 beforeEach(async () => {

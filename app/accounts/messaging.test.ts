@@ -12,7 +12,6 @@ import {
   buildSettings,
   JsonObjectRef,
   logText,
-  registerPages,
   Session,
 } from '#/core';
 import { initLocalNotifications, resetNotificationsForTests } from '#/core/startup/notifications';
@@ -33,6 +32,7 @@ import {
   countUnreadNotifications,
   notifications,
 } from './unread-notifications';
+import { setTestScreens } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -327,7 +327,7 @@ describe('a tap on a phone notice', () => {
   const target = { game: null, post: post.self, comment: null, reply: null };
 
   beforeEach(() => {
-    registerPages({ postPage: () => 'post page', commentPage: () => 'comment page' });
+    setTestScreens({ postPage: () => 'post page', commentPage: () => 'comment page' });
   });
 
   it('marks it read, opens the target above home and clears the area', async () => {

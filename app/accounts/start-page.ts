@@ -2,16 +2,16 @@ import {
   appNavigator,
   buildPageRoute,
   errorText,
-  featurePage,
   logError,
   RpcCallError,
+  screens,
   showToast,
 } from '#/core';
 import { enterApp } from './enter-app';
 import { StoredTokenLogin } from './stored-token-login';
 
 export function showLoginAlone(): void {
-  void appNavigator.replaceAll(buildPageRoute(featurePage('loginPage'), { name: 'login' }));
+  void appNavigator.replaceAll(buildPageRoute(screens().loginPage, { name: 'login' }));
 }
 
 /** After start-up: the silent login leads home, anything else to the login page alone. */

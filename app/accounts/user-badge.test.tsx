@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages, Session } from '#/core';
+import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
 import { installPictureCache, type PictureCache } from '#/core/media';
 import { createMemoryFiles, installLocalFiles } from '#/core/platform/files';
 import { levelChip, levelChipColor, roleName, userBadge } from './user-badge';
+import { setTestScreens } from '#/test/screens';
 
 const user = (fields: Record<string, unknown>) =>
   new JsonObjectRef({
@@ -93,7 +94,7 @@ describe('userBadge', () => {
 
   it('opens the user page on a tap only when tappable', () => {
     const opened: string[] = [];
-    registerPages({ userPage: (u) => (opened.push(u.self), 'user page') });
+    setTestScreens({ userPage: (u) => (opened.push(u.self), 'user page') });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     render(<>{userBadge(user({}), undefined, { tappable: true })}</>);
     fireEvent.click(screen.getByRole('button'));

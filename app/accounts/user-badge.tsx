@@ -3,8 +3,8 @@ import {
   appNavigator,
   buildPageRoute,
   css,
-  featurePage,
   Preferences,
+  screens,
   usePictureSource,
   type JsonObjectRef,
   textSize,
@@ -67,7 +67,7 @@ export function AvatarView({ reference, radius }: { reference: unknown; radius: 
 
 /** Pushes the user's page; an object holding only "self" is enough, the page loads the rest. */
 export function openUserPage(user: JsonObjectRef): void {
-  void appNavigator.push(buildPageRoute(() => featurePage('userPage')(user)));
+  void appNavigator.push(buildPageRoute(() => screens().userPage(user)));
 }
 
 export interface UserBadgeOptions {

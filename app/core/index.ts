@@ -116,8 +116,16 @@ export {
   PtrLoadRequestError,
   type BatchLoadOptions,
 } from '#/core/objects/loaders';
-export { LinkTarget, type LinkTargetJson } from '#/core/links/link-target';
-export { registerPages, registerHooks, featurePage, featureHook } from './pages';
+export { LinkTarget, type LinkTargetJson } from '#/core/navigation/link-target';
+export {
+  screens,
+  featureHooks,
+  installScreens,
+  type Screens,
+  type FeatureHooks,
+  type TextFieldController,
+  type TextFieldSelection,
+} from '#/core/navigation/screens';
 export { openExternalUrl } from '#/core/startup/external-url';
 export { notificationsHandle, askNotificationPermission } from '#/core/startup/notifications';
 export {
@@ -136,7 +144,6 @@ export {
   type QqLoginResponse,
   type QqWebpageCard,
 } from '#/core/platform/qq-kit';
-export type { TextFieldController, TextFieldSelection } from './pages';
 export {
   TextEditingController,
   useTextController,
@@ -205,12 +212,7 @@ export { announce } from '#/core/ui/announcer';
 export { controlProps, keyActivation } from '#/core/ui/key-activation';
 export { textSize } from '#/core/ui/text-size';
 export { readFontScale } from '#/core/ui/theme';
-export { onAppResumed } from '#/core/shell/app-resumed';
-export { buildHomeHeader, openSearchPage } from '#/core/shell/HomeHeader';
-export { forumTabIcon } from '#/core/shell/home-tabs';
-export { showPublishMenu } from '#/core/shell/PublishMenu';
-export { buildTabBar, TabController, TabPages, useTabController } from '#/core/shell/TabBar';
-export { GameThreadsFrame, genreTabLabels } from '#/core/shell/GameThreadsFrame';
+export { buildTabBar, TabController, TabPages, useTabController } from '#/core/ui/TabBar';
 export { SettingsDialog, showSettingsDialog } from '#/core/settings/SettingsDialog';
 export {
   writeFontScale,

@@ -7,10 +7,10 @@ import {
   buildPageRoute,
   openDraftBox,
   Preferences,
-  registerPages,
   TextEditingController,
 } from '#/core';
 import { DraftBox } from './DraftBox';
+import { setTestScreens } from '#/test/screens';
 
 const key = (i: number) => 'draft/slot/bottom_field/' + i;
 let controller: TextEditingController;
@@ -18,7 +18,7 @@ let closed: Promise<void>;
 
 beforeEach(async () => {
   await freshCore({ preferences: { [key(2)]: '存着的<emoji {"key":"vureda/1.png"}/>' } });
-  registerPages({
+  setTestScreens({
     draftBoxDialog: (fieldName, c, close) => (
       <DraftBox fieldName={fieldName} controller={c} close={close} />
     ),

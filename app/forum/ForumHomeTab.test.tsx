@@ -7,6 +7,8 @@ import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';
 import { setCurrentUserForTests } from '#/accounts/current-user';
+import { buildHomeHeader } from '#/shell/HomeHeader';
+import { setTestScreens } from '#/test/screens';
 import { announcementTime } from './AnnouncementBar';
 import { ForumHomeTab } from './ForumHomeTab';
 
@@ -29,6 +31,7 @@ afterAll(() => restoreSize());
 
 beforeEach(async () => {
   p = await freshCore();
+  setTestScreens({ homeHeader: buildHomeHeader });
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', me);
   setCurrentUserForTests(new JsonObjectRef({ self: me, blocks_: [blocked] }));

@@ -2,15 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   access,
-  buildHomeHeader,
   callRpcRead,
   DividedItem,
-  forumTabIcon,
   json,
   JsonObjectRef,
   kw,
   loadFailedView,
   loadingIndicator,
+  screens,
   staleListNotice,
   useVirtualList,
   VirtualList,
@@ -19,6 +18,7 @@ import { AnnouncementBar } from './AnnouncementBar';
 import { isHiddenObject } from './blocked-creators';
 import { useContentScrollElement } from './cached-pointer-list';
 import { PostListItem } from './PostListItem';
+import { forumTabIcon } from './tab-icon';
 import { openSectionPostsPage } from './SectionPostsPage';
 import './ForumHomeTab.css';
 
@@ -143,7 +143,7 @@ export function ForumHomeTab() {
   const notices = state.phase === 'loaded' ? state.lists.notices.filter((p) => !p.missing) : [];
   return (
     <div className="app-page">
-      {buildHomeHeader(notices.length > 0 ? <AnnouncementBar posts={notices} /> : undefined)}
+      {screens().homeHeader(notices.length > 0 ? <AnnouncementBar posts={notices} /> : undefined)}
       <IonContent ref={attach} className="forum-home-body" scrollY>
         <IonRefresher
           slot="fixed"

@@ -7,7 +7,6 @@ import {
   buildSettings,
   JsonObjectRef,
   LinkTarget,
-  registerPages,
   Session,
 } from '#/core';
 import { freshMedia } from '#/core/media/media-test-kit';
@@ -16,6 +15,7 @@ import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';
 import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';
+import { setTestScreens } from '#/test/screens';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const author = { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: '墨川' };
@@ -155,7 +155,7 @@ describe('the bottom bar', () => {
       default_post: { self: '^post:eeeeeeeeeeeeeeeeeeeeeeee', coins: 1 },
     });
     const jumped: string[] = [];
-    registerPages({
+    setTestScreens({
       gameThreadDrawer: (_, onSelect) => (
         <button type="button" onClick={() => onSelect(chosen)}>
           选第二章

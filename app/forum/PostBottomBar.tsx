@@ -7,8 +7,8 @@ import {
   callRpc,
   createShareLink,
   currentUserPointer,
-  featurePage,
   openOverlay,
+  screens,
   showToast,
   spread,
   type JsonObjectRef,
@@ -68,7 +68,7 @@ export function shareRecord(record: JsonObjectRef): Promise<void> {
 
 /** The series of the game in a sheet; a chosen post becomes the page's post. */
 export async function openSeriesDrawer(page: ReadingPage, game: JsonObjectRef): Promise<void> {
-  const drawer = featurePage('gameThreadDrawer');
+  const drawer = screens().gameThreadDrawer;
   const chosen = await bottomSheet<JsonObjectRef>((close) => drawer(game, (post) => close(post)));
   if (chosen) await page.jumpToSeriesPost?.(chosen);
 }

@@ -5,7 +5,6 @@ import {
   appNavigator,
   buildPageRoute,
   JsonObjectRef,
-  registerPages,
   Session,
   showToast,
   type PageRoute,
@@ -17,6 +16,7 @@ import { freshCore } from '#/test/core-harness';
 import { EditPostPage } from './EditPostPage';
 import { NewGameEditor } from './GameThreadEditor';
 import { ThreadPostEditor } from './ThreadPostEditor';
+import { setTestScreens } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 // Pictures in the body stay placeholders: no picture cache in these tests.
@@ -48,7 +48,7 @@ beforeEach(async () => {
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  registerPages({
+  setTestScreens({
     postPage: (target) => <p>post page {target.post?.self ?? target.game?.self}</p>,
   });
   await start();

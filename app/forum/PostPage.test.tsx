@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator, buildPageRoute, JsonObjectRef, registerPages } from '#/core';
+import { appNavigator, buildPageRoute, JsonObjectRef } from '#/core';
 import { clearLogForTests, logText } from '#/core/log/log';
 import { freshCore } from '#/test/core-harness';
 import { openLatestUpdate, seriesPosition } from './PostPage';
+import { setTestScreens } from '#/test/screens';
 
 const post = (c: string) => `^post:${c.repeat(24)}`;
 
@@ -10,7 +11,7 @@ describe('openLatestUpdate', () => {
   it('opens the place the map names, and nothing for a map no page fits', async () => {
     await freshCore();
     const opened = vi.fn(() => 'post page');
-    registerPages({ postPage: opened });
+    setTestScreens({ postPage: opened });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     clearLogForTests();
     openLatestUpdate({

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkTarget, JsonObjectRef, Preferences, Session } from '#/core';
-import { registerPages } from '#/core/pages';
-import { registerHomeFeatures } from '#/home-features';
+import { installAppScreens } from '#/screens';
 import { logout } from '#/core/session/logout';
 import { freshCore } from '#/test/core-harness';
 import {
@@ -10,6 +9,7 @@ import {
   cancelHistorySave,
   loadBrowseHistory,
 } from './browse-history';
+import { setTestScreens } from '#/test/screens';
 
 const me = '^user:66a0d3e51c9b4f2a7e001001';
 const post = '^post:66a0d3e51c9b4f2a7e002001';
@@ -110,9 +110,9 @@ describe('addBrowseHistory', () => {
   });
 
   it('a save pending at logout never writes the removed history back', async () => {
-    // The app's own wiring: the hook is the one the home features register.
-    registerHomeFeatures();
-    registerPages({ loginPage: () => 'login' });
+    // The app's own wiring: the hook is the one the start-up installs.
+    installAppScreens();
+    setTestScreens({ loginPage: () => 'login' });
     addBrowseHistory('一', postTarget(post));
     await logout();
     vi.advanceTimersByTime(30_000);

@@ -6,13 +6,14 @@ import {
   confirmDialog,
   currentUserPointer,
   errorText,
-  featurePage,
   isObjectPointer,
   JsonObjectRef,
+  lazyView,
   logError,
   MissingObjectError,
   openOverlay,
   platform,
+  screens,
   showToast,
 } from '#/core';
 import { PortalTag, specialTextToPlain } from '#/core/richtext';
@@ -24,6 +25,11 @@ import type { PostMenuResult } from './post-actions';
 
 export type { PostMenuResult };
 import './post-menu.css';
+
+// The editor of an existing post; closes with true after a save.
+const editPostPage = lazyView<{ post: JsonObjectRef }>('editPostPage', () =>
+  import('./EditPostPage').then((m) => m.EditPostPage),
+);
 
 /** What a row does: a result closes the menu with it; `keep` leaves the menu open. */
 type RowOutcome = PostMenuResult | null | 'keep';
@@ -73,8 +79,9 @@ async function deleteRecord(record: JsonObjectRef, method: string): Promise<RowO
 async function edit(record: JsonObjectRef, kind: string): Promise<RowOutcome> {
   let saved: unknown;
   if (kind === 'post') {
-    const page = featurePage('editPostPage');
-    saved = await appNavigator.push<boolean>(buildInstantRoute(() => page(record)));
+    saved = await appNavigator.push<boolean>(
+      buildInstantRoute(() => <editPostPage.View post={record} />),
+    );
   } else {
     saved = await openComposerSheet(null, record, { edit: true });
   }
@@ -82,7 +89,7 @@ async function edit(record: JsonObjectRef, kind: string): Promise<RowOutcome> {
 }
 
 function openReport(record: JsonObjectRef): void {
-  const dialog = featurePage('reportDialog');
+  const dialog = screens().reportDialog;
   void openOverlay<void>(({ close }) => dialog(record, () => close(null)));
 }
 

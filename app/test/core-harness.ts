@@ -1,4 +1,5 @@
 import { installPlatform } from '#/core/platform';
+import './screens';
 import { createMemoryPlatform, type MemoryPlatform } from '#/core/platform/memory';
 import { loadSecureToken } from '#/core/session/access-token';
 import { closePreferencesForTests, openPreferences } from '#/core/session/preferences';

@@ -4,7 +4,6 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { JsonObjectRef } from '#/core/objects/json-refs';
-import { registerHooks } from '#/core/pages';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
 import {
   createMemoryAudioPlayers,
@@ -47,6 +46,7 @@ import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';
 import { loadSqliteInNode } from './sqlite-node';
+import { setTestHooks } from '#/test/screens';
 
 export const serverRoot = 'pool.test';
 export const base = `${buildSettings.serverScheme}://${serverRoot}`;
@@ -151,7 +151,7 @@ export async function freshMedia(options: { cache?: boolean } = {}): Promise<Med
   installQqKit(kit.qq);
   installPictureCache(cache);
   const me = new JsonObjectRef({ self: user.self, uid: user.uid, nickname: user.nickname });
-  registerHooks({ currentUser: () => me });
+  setTestHooks({ currentUser: () => me });
   return kit;
 }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import type { LinkTarget } from '#/core/links/link-target';
+import type { LinkTarget } from '#/core/navigation/link-target';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import type { JsonObjectRef } from '#/core/objects/json-refs';
-import { registerPages } from '#/core/pages';
 import { appRichTextContext } from './app-context';
+import { setTestScreens } from '#/test/screens';
 
 const post = '^post:66a0d3e51c9b4f2a7e002001';
 const comment = '^comment:66a0d3e51c9b4f2a7e003001';
@@ -16,7 +16,7 @@ const opened = () =>
 
 beforeEach(async () => {
   await freshCore();
-  registerPages({
+  setTestScreens({
     postPage: (target: LinkTarget) => ['post', target.post?.self ?? target.game?.self],
     commentPage: (target: LinkTarget) => ['comment', target.comment?.self],
     userPage: (u: JsonObjectRef) => ['user', u.self],

@@ -1,11 +1,11 @@
 import { platform } from '#/core/platform';
-import { LinkTarget } from '#/core/links/link-target';
+import { LinkTarget } from '#/core/navigation/link-target';
 import { appFileCardActions } from '#/core/media/file-card-actions';
 import { PictureViewerPage } from '#/core/media/lazy-pages';
 import { resolvePictureUrl } from '#/core/media/picture-url';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { screens } from '#/core/navigation/screens';
 import { JsonObjectRef } from '#/core/objects/json-refs';
-import { featurePage } from '#/core/pages';
 import { openExternalUrl } from '#/core/startup/external-url';
 import { accentColor, adaptColor, isDarkMode } from '#/core/ui/colors';
 import { showToast } from '#/core/ui/toast';
@@ -27,9 +27,7 @@ export const appRichTextContext: RichTextContext = {
   showToast,
   copyText: (text) => platform().clipboard.writeText(text),
   openUserPage: (pointer) =>
-    pushQuietly(() =>
-      buildPageRoute(() => featurePage('userPage')(JsonObjectRef.fromSelf(pointer))),
-    ),
+    pushQuietly(() => buildPageRoute(() => screens().userPage(JsonObjectRef.fromSelf(pointer)))),
   openPortal: (target) => pushQuietly(() => LinkTarget.fromJson(target).toRoute()),
   openExternalUrl: (address) => void openExternalUrl(address),
   openPicture: (reference) =>

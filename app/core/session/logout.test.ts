@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { handleBackPress } from '#/core/navigation/back-button';
 import { appNavigator, buildPageRoute, pushAboveHome } from '#/core/navigation/navigator';
-import { registerPages } from '#/core/pages';
 import { createOverlay, overlayStore } from '#/core/ui/overlays';
 import { storeAccessToken } from './access-token';
 import { logout } from './logout';
 import { Preferences } from './preferences';
 import { Session } from './session';
+import { setTestScreens } from '#/test/screens';
 
 describe('logout', () => {
   it('keeps settings, drafts and notes and removes the rest', async () => {
@@ -25,7 +25,7 @@ describe('logout', () => {
       },
     });
     await storeAccessToken('t', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
-    registerPages({ loginPage: () => 'login' });
+    setTestScreens({ loginPage: () => 'login' });
     await logout();
     expect(Preferences.keys().sort()).toEqual(
       [
@@ -43,7 +43,7 @@ describe('logout', () => {
   it('leaves the login page alone, closes dialogs, keeps toasts and the session user', async () => {
     const p = await freshCore();
     Session.set('user_ptr', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
-    registerPages({ loginPage: () => 'login' });
+    setTestScreens({ loginPage: () => 'login' });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     void appNavigator.push(buildPageRoute(() => 'a'));
     void pushAboveHome(buildPageRoute(() => 'b'));

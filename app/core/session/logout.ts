@@ -1,5 +1,5 @@
 import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
-import { featureHook, featurePage } from '#/core/pages';
+import { featureHooks, screens } from '#/core/navigation/screens';
 import { clearStoredToken } from './access-token';
 import { Preferences, removePreference } from './preferences';
 
@@ -12,8 +12,8 @@ export async function clearPreferencesForLogout(): Promise<void> {
 
 /** Removes the account's preferences and shows the login page alone. */
 export async function logout(): Promise<void> {
-  featureHook('cancelPendingSaves')?.();
+  featureHooks().cancelPendingSaves();
   await clearPreferencesForLogout();
   // The open dialogs go with the pages under them.
-  void appNavigator.replaceAll(buildInstantRoute(featurePage('loginPage'), { name: 'login' }));
+  void appNavigator.replaceAll(buildInstantRoute(screens().loginPage, { name: 'login' }));
 }

@@ -3,17 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { registerPages } from '#/core/pages';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import type { NotificationPermission } from '#/core/platform/types';
 import { Preferences } from '#/core/session/preferences';
 import { showSettingsDialog } from './SettingsDialog';
+import { setTestScreens } from '#/test/screens';
 
 let p: MemoryPlatform;
 
 async function openWith(preferences: Record<string, unknown> = {}) {
   p = await freshCore({ preferences });
-  registerPages({ loginPage: () => <p>login</p> });
+  setTestScreens({ loginPage: () => <p>login</p> });
   render(<AppFrame />);
   act(() => void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' })));
   let closed = false;

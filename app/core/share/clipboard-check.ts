@@ -1,5 +1,5 @@
 import { buildSettings } from '#/core/config/build-settings';
-import { LinkTarget } from '#/core/links/link-target';
+import { LinkTarget } from '#/core/navigation/link-target';
 import { errorText, logWarning } from '#/core/log/log';
 import { pushAboveHome } from '#/core/navigation/navigator';
 import { platform } from '#/core/platform';

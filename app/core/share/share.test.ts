@@ -3,7 +3,6 @@ import { buildSettings } from '#/core/config/build-settings';
 import { logText } from '#/core/log/log';
 import { freshMedia, overlayTexts, reply, user, type MediaKit } from '#/core/media/media-test-kit';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { registerPages } from '#/core/pages';
 import type { HttpRequest } from '#/core/platform';
 import { unavailableQqKit, installQqKit } from '#/core/platform/qq-kit';
 import { overlayStore } from '#/core/ui/overlays';
@@ -13,6 +12,7 @@ import { createShareLink } from './create-share-link';
 import { decodeSharePayload, encodeSharePayload } from './share-payload';
 import { shareLinkText, shareQqCard } from './ShareSheet';
 import { buildShareText, cutShareText, sharePlainText } from './share-text';
+import { setTestScreens } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -168,7 +168,7 @@ describe('the clipboard check', () => {
   let payload: () => ReturnType<typeof reply>;
 
   beforeEach(() => {
-    registerPages({ postPage: () => 'post page', commentPage: () => 'comment page' });
+    setTestScreens({ postPage: () => 'post page', commentPage: () => 'comment page' });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
     void appNavigator.push(buildPageRoute(() => 'other'));
     payloadRequests = [];

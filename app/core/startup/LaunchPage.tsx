@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import splashImage from '#/assets/logo/splash_img.png';
-import { featureHook } from '#/core/pages';
+import { featureHooks } from '#/core/navigation/screens';
 import { afterFirstPaint } from '#/core/ui/first-paint';
 import { ImageViewPage } from '#/core/ui/ImageViewPage';
 import { runStartup } from './startup';
@@ -12,7 +12,7 @@ let preloading = false;
 function preloadAfterPaint(): void {
   if (preloading) return;
   preloading = true;
-  afterFirstPaint(() => void featureHook('preloadStartPage')?.(), 300);
+  afterFirstPaint(() => void featureHooks().preloadStartPage(), 300);
 }
 
 /** The splash page; it runs the start-up work once, then hands over to the silent login. */
@@ -22,7 +22,7 @@ export function LaunchPage() {
     if (started) return;
     started = true;
     runStartup().then(
-      () => featureHook('chooseStartPage')?.(),
+      () => featureHooks().chooseStartPage(),
       () => {
         // The toast was shown; the splash stays.
       },

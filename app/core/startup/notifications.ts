@@ -1,5 +1,5 @@
 import { logError, logInfo } from '#/core/log/log';
-import { featureHook } from '#/core/pages';
+import { featureHooks } from '#/core/navigation/screens';
 import { platform, type LocalNotifications, type NotificationPermission } from '#/core/platform';
 
 let phoneNotifications: LocalNotifications | null = null;
@@ -19,7 +19,7 @@ export async function initLocalNotifications(): Promise<void> {
   const ready = await phoneNotifications
     .initialize({
       androidSmallIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => featureHook('onNotificationTap')?.(payload),
+      onTap: (payload) => featureHooks().onNotificationTap(payload),
     })
     .catch(() => false);
   if (ready === true) logInfo('Push initialized');

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { clearLogForTests, logText } from '#/core/log/log';
-import { registerHooks } from '#/core/pages';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import type { HttpRequest, HttpResponse, NotificationPermission } from '#/core/platform/types';
 import { Session } from '#/core/session/session';
@@ -12,6 +11,7 @@ import { describeDevice } from './device';
 import { resetNotificationsForTests } from './notifications';
 import { isServerRoot, runStartup } from './startup';
 import { AppVersion, isBehindInMajorOrMinor, isOlderThan } from './version-check';
+import { setTestHooks } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -65,7 +65,7 @@ describe('runStartup', () => {
     expect(logText()).toMatch(/\[INFO\] Metadata retrieved\n.*\[INFO\] Push initialized$/);
     expect(p.notificationSetup?.androidSmallIcon).toBe('@mipmap/ic_launcher');
     const onNotificationTap = vi.fn();
-    registerHooks({ onNotificationTap });
+    setTestHooks({ onNotificationTap });
     p.notificationSetup?.onTap('{"msg_ptr":null}');
     expect(onNotificationTap).toHaveBeenCalledExactlyOnceWith('{"msg_ptr":null}');
   });

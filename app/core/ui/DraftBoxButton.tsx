@@ -1,15 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { fileTrayFullOutline } from 'ionicons/icons';
-import { featurePage, type TextFieldController } from '#/core/pages';
+import { screens, type TextFieldController } from '#/core/navigation/screens';
 import { openOverlay } from './overlays';
 
 /** Opens the forum's draft box for the editor's field; a tap outside closes it. */
 export function openDraftBox(fieldName: string, controller: TextFieldController): Promise<void> {
-  const dialog = featurePage('draftBoxDialog');
-  return openOverlay<void>(({ close }) => dialog(fieldName, controller, () => close(null)), {
-    barrierDismissible: true,
-    barrierOpacity: 0.54,
-  }).then(() => undefined);
+  const { draftBoxDialog } = screens();
+  return openOverlay<void>(
+    ({ close }) => draftBoxDialog(fieldName, controller, () => close(null)),
+    {
+      barrierDismissible: true,
+      barrierOpacity: 0.54,
+    },
+  ).then(() => undefined);
 }
 
 export function DraftBoxButton({

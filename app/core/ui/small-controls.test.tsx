@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { registerPages, type TextFieldController } from '#/core/pages';
+import type { TextFieldController } from '#/core/navigation/screens';
 import { Preferences } from '#/core/session/preferences';
 import { ActionBarButton } from './ActionBarButton';
 import { DraftBoxButton } from './DraftBoxButton';
@@ -13,6 +13,7 @@ import { IconTile, IconTileGrid } from './icon-tiles';
 import { showIndexSliderDialog, type IndexedListController } from './IndexSliderDialog';
 import { InAppWebPage, webPageSandbox } from './InAppWebPage';
 import { DividedItem, FixedSpacer, PaddedItem } from './list-items';
+import { setTestScreens } from '#/test/screens';
 
 const App = AppFrame;
 
@@ -193,7 +194,7 @@ describe('EmojiPanelToggle', () => {
 describe('DraftBoxButton', () => {
   it("opens the forum's draft box for its field, closed by a tap outside", () => {
     const seen: [string, TextFieldController][] = [];
-    registerPages({
+    setTestScreens({
       draftBoxDialog: (field, controller) => {
         seen.push([field, controller]);
         return <div role="dialog">草稿箱</div>;

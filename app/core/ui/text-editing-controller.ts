@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { TextFieldController, TextFieldSelection } from '#/core/pages';
+import type { TextFieldController, TextFieldSelection } from '#/core/navigation/screens';
 
 export const noSelection: TextFieldSelection = { start: -1, end: -1 };
 

@@ -7,11 +7,11 @@ import {
   createMemoryFilePicker,
   installFilePicker,
   JsonObjectRef,
-  registerPages,
   type MemoryFilePicker,
 } from '#/core';
 import { base, freshMedia, overlayTexts, reply, type MediaKit } from '#/core/media/media-test-kit';
 import { EmojiPanel, FileUploadButton, MentionButton, mentionText } from './tool-buttons';
+import { setTestScreens } from '#/test/screens';
 
 const pictureId = 'a'.repeat(32);
 let kit: MediaKit;
@@ -89,7 +89,7 @@ describe('mentions', () => {
   it('opens the player list of the game in pick mode and hands over the pick', async () => {
     const game = new JsonObjectRef({ self: '^game:cccccccccccccccccccccccc' });
     const opened: unknown[] = [];
-    registerPages({
+    setTestScreens({
       playerListPage: (g, pick) => {
         opened.push([g, pick]);
         return (

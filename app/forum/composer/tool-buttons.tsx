@@ -12,9 +12,9 @@ import {
   appNavigator,
   buildInstantRoute,
   buildPageRoute,
-  featurePage,
   JsonObjectRef,
   pickAndUploadImage,
+  screens,
 } from '#/core';
 import {
   AtTag,
@@ -76,7 +76,7 @@ export function MentionButton({
   game: JsonObjectRef | null;
 }) {
   const press = async () => {
-    const page = featurePage('playerListPage');
+    const page = screens().playerListPage;
     const result = await appNavigator.push(buildInstantRoute(() => page(game, true)));
     const text = mentionText(result);
     if (text !== null) onText(text);
@@ -137,7 +137,7 @@ export function MarkdownButtons({ onMarker }: { onMarker: (marker: MarkdownMarke
 /** Builds a dice expression on its page and hands it over unchanged. */
 export function DiceButton({ onText }: { onText: TextCallback }) {
   const press = async () => {
-    const page = featurePage('diceBuilderPage');
+    const page = screens().diceBuilderPage;
     const result = await appNavigator.push<string>(buildPageRoute(() => page()));
     if (typeof result === 'string') onText(result);
   };

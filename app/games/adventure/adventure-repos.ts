@@ -1,10 +1,10 @@
 import {
   editorToast,
   errorText,
-  featureHook,
   pickAndUploadImage,
   readAccessToken,
   resolvePictureUrl,
+  featureHooks,
   setEditorHooks,
   showToast,
 } from '#/core';
@@ -17,7 +17,7 @@ export type AdventureLoad = { repos: RepoRecord[] | null } | null;
 
 async function openEditorSession(options: EditorCallOptions): Promise<boolean> {
   const client = editorClient();
-  const user = featureHook('currentUser')?.();
+  const user = featureHooks().currentUser();
   if (!user) return false;
   const uid = user.get('uid');
   if (typeof uid !== 'number') return false;

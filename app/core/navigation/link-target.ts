@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { buildPageRoute, type PageRoute } from '#/core/navigation/navigator';
+import { buildPageRoute, type PageRoute } from './navigator';
 import { JsonListRef, JsonObjectRef } from '#/core/objects/json-refs';
-import { featurePage } from '#/core/pages';
+import { screens } from './screens';
 
 export interface LinkTargetJson {
   game: string | null;
@@ -67,9 +67,7 @@ export class LinkTarget {
   toRoute(): PageRoute {
     const kind = this.pageKind();
     const page: () => ReactNode =
-      kind === 'post'
-        ? () => featurePage('postPage')(this)
-        : () => featurePage('commentPage')(this);
+      kind === 'post' ? () => screens().postPage(this) : () => screens().commentPage(this);
     return buildPageRoute(page);
   }
 }

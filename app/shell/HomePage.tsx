@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useBackInterceptor } from '#/core/navigation/NavigatorView';
-import { featureHook } from '#/core/pages';
 import { platform } from '#/core/platform';
+import { loadBrowseHistory } from '#/forum/browse-history';
 import { onAppResumed } from './app-resumed';
 import { buildBottomBar } from './BottomBar';
 import { HomeBackGuard } from './home-back';
@@ -20,7 +20,7 @@ export function HomePage() {
     onAppResumed();
     // Ends with the page, so a home page replaced at logout no longer runs the hook.
     const stop = platform().app.onResume(onAppResumed);
-    featureHook('loadBrowseHistory')?.();
+    loadBrowseHistory();
     return stop;
   }, []);
 

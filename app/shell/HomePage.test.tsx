@@ -3,26 +3,46 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonListRef } from '#/core/objects/json-refs';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
-import { registerHomeFeatures } from '#/home-features';
 import { setNotifications } from '#/accounts/unread-notifications';
 import { handleBackPress } from '#/core/navigation/back-button';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { registerHooks, registerPages } from '#/core/pages';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import { HomePage } from './HomePage';
 
-let p: MemoryPlatform;
-const checkIns = vi.fn(() => Promise.resolve());
-const historyLoads = vi.fn();
-const built: string[] = [];
+const { checkIns, historyLoads, built, unread } = vi.hoisted(() => ({
+  checkIns: vi.fn(() => Promise.resolve()),
+  historyLoads: vi.fn(),
+  built: [] as string[],
+  unread: { privateMessages: 0 },
+}));
 
-function tab(name: string) {
-  function Tab() {
-    built.push(name);
-    return <p>{name}</p>;
-  }
-  return () => <Tab />;
-}
+vi.mock('./tab-views', () => {
+  const tab = (name: string) => ({
+    View: function Tab() {
+      built.push(name);
+      return <p>{name}</p>;
+    },
+    preload: () => Promise.resolve(),
+  });
+  return {
+    gameThreadsTab: tab('game threads'),
+    forumHomeTab: tab('forum'),
+    adventureTab: tab('adventure'),
+    messagesTab: tab('messages'),
+    mePage: tab('me'),
+  };
+});
+vi.mock('#/accounts/daily-check-in', () => ({ dailyCheckIn: checkIns }));
+vi.mock('#/forum/browse-history', async (original) => ({
+  ...(await original<typeof import('#/forum/browse-history')>()),
+  loadBrowseHistory: historyLoads,
+}));
+vi.mock('#/accounts/conversations', async (original) => ({
+  ...(await original<typeof import('#/accounts/conversations')>()),
+  countUnreadPrivateMessages: () => unread.privateMessages,
+}));
+
+let p: MemoryPlatform;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -30,19 +50,7 @@ beforeEach(async () => {
   built.length = 0;
   checkIns.mockClear();
   historyLoads.mockClear();
-  registerHomeFeatures();
-  registerPages({
-    gameThreadsTab: tab('game threads'),
-    forumHomeTab: tab('forum'),
-    adventureTab: tab('adventure'),
-    messagesTab: tab('messages'),
-    mePage: tab('me'),
-  });
-  registerHooks({
-    dailyCheckIn: checkIns,
-    loadBrowseHistory: historyLoads,
-    countUnreadPrivateMessages: () => 0,
-  });
+  unread.privateMessages = 0;
   setNotifications(null);
 });
 afterEach(async () => {
@@ -96,7 +104,7 @@ describe('HomePage', () => {
         { self: '^msg:read', is_read: true },
       ]),
     );
-    registerHooks({ countUnreadPrivateMessages: () => m });
+    unread.privateMessages = m;
     showHome();
     // The count is part of the tab's name, not only drawn on its icon.
     const messages = bar().getByRole('tab', { name: badge ? `消息，${n + m} 条未读` : '消息' });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { buildHomeHeader } from './HomeHeader';
-import { buildTabBar, TabController, TabPages } from './TabBar';
+import { buildTabBar, TabController, TabPages } from '#/core/ui/TabBar';
 
 /** The labels of the game-thread tab's pages: all genres, then each genre. */
 export const genreTabLabels = ['全部', 'RPG', '安科', '演绎', '连载', '国策'] as const;

@@ -1,29 +1,34 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
+import { lazyView } from '#/core';
 import { usePictureSource } from '#/core/media/picture-source';
 import { appNavigator, buildInstantRoute, buildPageRoute } from '#/core/navigation/navigator';
-import { featureHook, featurePage } from '#/core/pages';
+import { featureHooks, screens } from '#/core/navigation/screens';
 import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
 import { AppBar } from '#/core/ui/page-parts';
 import { textSize } from '#/core/ui/text-size';
 import { showPublishMenu } from './PublishMenu';
 import './HomeHeader.css';
 
+const searchPage = lazyView('searchPage', () =>
+  import('#/forum/SearchPage').then((m) => m.SearchPage),
+);
+
 /** Pushes the search page without animation. */
 export function openSearchPage(): void {
-  void appNavigator.push(buildInstantRoute(featurePage('searchPage')));
+  void appNavigator.push(buildInstantRoute(() => <searchPage.View />));
 }
 
 function HeaderAvatar() {
-  const user = featureHook('currentUser')?.() ?? null;
+  const user = featureHooks().currentUser();
   const avatar = user?.get('avatar');
   // Through the picture cache, so the avatar is not fetched again at every start.
   const source = usePictureSource(typeof avatar === 'string' ? avatar : null);
   const url = source.phase === 'ready' ? source.url : undefined;
   const [failed, setFailed] = useState<string | null>(null);
   const open = () => {
-    if (user) void appNavigator.push(buildPageRoute(() => featurePage('userPage')(user)));
+    if (user) void appNavigator.push(buildPageRoute(() => screens().userPage(user)));
   };
   return (
     <button type="button" className="home-avatar" aria-label="我的主页" onClick={open}>

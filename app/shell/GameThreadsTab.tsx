@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { GameThreadsFrame, genreTabLabels } from '#/core';
-import { GameTrendList } from './pointer-lists';
+import { GameTrendList } from '#/forum/pointer-lists';
+import { GameThreadsFrame, genreTabLabels } from './GameThreadsFrame';
 import './GameThreadsTab.css';
 
 /** The "贴游" tab: the game threads of each genre, in the saved sort order. */

@@ -7,8 +7,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { adaptedCss, blackAt } from '#/core/ui/colors';
-import { textSize } from '#/core/ui/text-size';
+import { adaptedCss, blackAt } from './colors';
+import { textSize } from './text-size';
 import './TabBar.css';
 
 interface TabControllerValue {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { JsonObjectRef } from '#/core/objects/json-refs';
 import { MissingObjectError } from '#/core/objects/missing-object-error';
-import { registerPages } from '#/core/pages';
 import { Preferences } from '#/core/session/preferences';
 import { LinkTarget } from './link-target';
+import { setTestScreens } from '#/test/screens';
 
 const ref = (kind: string) => JsonObjectRef.fromSelf(`^${kind}:${'a'.repeat(24)}`);
 const withReplies = (n: number) =>
@@ -15,7 +15,7 @@ const withReplies = (n: number) =>
 
 beforeEach(async () => {
   await freshCore();
-  registerPages({ postPage: () => 'post', commentPage: () => 'comment' });
+  setTestScreens({ postPage: () => 'post', commentPage: () => 'comment' });
 });
 
 describe('LinkTarget.toRoute', () => {

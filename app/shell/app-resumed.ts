@@ -1,9 +1,8 @@
-import { featureHook } from '#/core/pages';
 import { checkClipboardShareLink } from '#/core/share/clipboard-check';
 
 /** Runs when the home page starts and whenever the app comes back to the foreground. */
 export function onAppResumed(): void {
   // Not awaited: a slow check-in must not hold the page.
-  void featureHook('dailyCheckIn')?.();
+  void import('#/accounts/daily-check-in').then((m) => m.dailyCheckIn());
   void checkClipboardShareLink();
 }

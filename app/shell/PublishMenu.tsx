@@ -1,15 +1,23 @@
 import { create } from 'ionicons/icons';
+import { lazyView } from '#/core';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { featurePage } from '#/core/pages';
 import { IconTile } from '#/core/ui/icon-tiles';
 import { openOverlay } from '#/core/ui/overlays';
-import { forumTabIcon } from './home-tabs';
+import { forumTabIcon } from '#/forum/tab-icon';
 import './PublishMenu.css';
 
+const gameThreadEditor = lazyView('gameThreadEditor', () =>
+  import('#/forum/GameThreadEditor').then((m) => m.NewGameEditor),
+);
+/** The editor of a new moment post (no parent game). */
+const threadPostEditor = lazyView('threadPostEditor', () =>
+  import('#/forum/ThreadPostEditor').then((m) => m.ThreadPostEditor),
+);
+
 const entries = [
-  { label: '发布贴游', icon: create, page: 'gameThreadEditor' },
-  { label: '发布动态', icon: forumTabIcon, page: 'threadPostEditor' },
-] as const;
+  { label: '发布贴游', icon: create, page: () => <gameThreadEditor.View /> },
+  { label: '发布动态', icon: forumTabIcon, page: () => <threadPostEditor.View /> },
+];
 
 function PublishMenu({ close }: { close: () => void }) {
   return (
@@ -23,7 +31,7 @@ function PublishMenu({ close }: { close: () => void }) {
           padding="12px 16px"
           onTap={() => {
             close();
-            void appNavigator.push(buildPageRoute(featurePage(entry.page)));
+            void appNavigator.push(buildPageRoute(entry.page));
           }}
         />
       ))}
