@@ -4,7 +4,6 @@ import { readAccessToken } from '#/core/session/access-token';
 import { logout } from '#/core/session/logout';
 import type { LinkTarget } from '#/core/navigation/link-target';
 import type { JsonObjectRef } from '#/core/objects/json-refs';
-import { currentUser, hasCurrentUser } from '#/accounts/current-user';
 import { chooseStartPage } from '#/accounts/start-page';
 import { cancelHistorySave } from '#/forum/browse-history';
 import { preloadReadingParts, registerWritingFeatures } from '#/forum/writing-features';
@@ -72,7 +71,6 @@ export function installAppScreens(): void {
           m.onPhoneNotificationTap(payload),
         ),
       cancelPendingSaves: cancelHistorySave,
-      currentUser: () => (hasCurrentUser() ? currentUser() : null),
     },
   );
   registerWritingFeatures();

@@ -1,4 +1,4 @@
-import { graphemeCount } from '#/forum/post-limits';
+import { graphemeCount } from '#/core/rules/post-limits';
 
 // Text limits as the server holds them. Where the client counts characters as the reader sees
 // them (grapheme clusters), a character is also at most `unitsPerCharacter` UTF-16 code units:

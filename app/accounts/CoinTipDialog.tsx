@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { accentColor, css } from '#/core';
-import { secondaryTextStyle } from '#/forum/page-helpers';
-import { CoinGlyph } from './CoinGlyph';
+import { accentColor, css, CoinGlyph } from '#/core';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
 import './coin-tips.css';
 
 /** What a quick tip of a post sends as the keywords of `add_coins`. */

@@ -1,9 +1,17 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, loadMoreTexts } from '#/core';
+import {
+  AppBar,
+  appNavigator,
+  buildPageRoute,
+  callRpc,
+  ptr,
+  loadMoreTexts,
+  userBadge,
+} from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { emptyListPlaceholder, usePageState } from '#/forum/page-helpers';
-import { SwipeToDelete } from '#/forum/SwipeToDelete';
+import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
+import { SwipeToDelete } from '#/core/ui/SwipeToDelete';
 import {
   countUnreadInConversation,
   mailboxCall,
@@ -12,7 +20,6 @@ import {
   type Conversation,
 } from './conversations';
 import { ConversationPage } from './ConversationPage';
-import { userBadge } from './user-badge';
 import './conversations.css';
 
 /** A line that says a load failed; a tap tries again. */

@@ -5,6 +5,7 @@ import {
   adaptColor,
   AppBar,
   callRpc,
+  CooldownButton,
   css,
   formatDate,
   kw,
@@ -15,17 +16,21 @@ import {
   RpcReplyError,
   showToast,
   type JsonObjectRef,
+  openUserPage,
+  userBadge,
 } from '#/core';
 import {
   appRichTextContext,
+  codeUnitCount,
+  fitInsert,
+  ImageUploadButton,
   RichTextView,
   SpecialTextField,
   specialTextToPlain,
   TagSpanBuilder,
 } from '#/core/richtext';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { codeUnitCount, CooldownButton, fitInsert, ImageUploadButton } from '#/forum/composer';
-import { lightFillColor, usePageState } from '#/forum/page-helpers';
+import { lightFillColor, usePageState } from '#/core/ui/page-helpers';
 import {
   conversations,
   countUnreadInConversation,
@@ -35,7 +40,6 @@ import {
   reloadMailbox,
 } from './conversations';
 import { RetryLine } from './ConversationListPage';
-import { openUserPage, userBadge } from './user-badge';
 import './conversations.css';
 
 /** The most UTF-16 units a message may hold, as the server counts them. */

@@ -38,14 +38,20 @@ import {
   openExternalUrl,
   showSettingsDialog,
   staleListNotice,
+  currentUser,
+  isStaffUser,
+  AvatarView,
+  levelChip,
+  openUserPage,
+  roleName,
 } from '#/core';
 import { BrowseHistoryPage } from '#/forum/BrowseHistoryPage';
 import { FavouritesPage } from '#/forum/FavouritesPage';
-import { showIntInputDialog, usePageState } from '#/forum/page-helpers';
+import { showIntInputDialog, usePageState } from '#/core/ui/page-helpers';
 import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
 import { SectionPostsPage } from '#/forum/SectionPostsPage';
 import anniversaryPicture from '#/assets/logo/20230401.png';
-import { currentUser, isStaffUser, reloadCurrentUser } from './current-user';
+import { reloadCurrentUser } from './current-user';
 import {
   levelBarValue,
   levelProgress,
@@ -55,7 +61,6 @@ import {
 } from './me-actions';
 import { openWebPage } from './open-web-page';
 import { ProfileEditPage } from './ProfileEditPage';
-import { AvatarView, levelChip, openUserPage, roleName } from './user-badge';
 import { userStatsRow } from './user-stats';
 import { WalletPage } from './WalletPage';
 import './people.css';

@@ -17,7 +17,7 @@ import {
   type JsonObjectRef,
 } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { emptyListPlaceholder, usePageState } from '#/forum/page-helpers';
+import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
 import { countUnreadPrivateMessages } from './conversations';
 import { ConversationListPage } from './ConversationListPage';
 import { MessagesPoll } from './messages-poll';

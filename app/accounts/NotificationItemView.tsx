@@ -8,10 +8,12 @@ import {
   LinkTarget,
   logError,
   errorText,
+  openUserPage,
+  userBadge,
 } from '#/core';
 import { appRichTextContext, RichTextView, TagSpanBuilder } from '#/core/richtext';
-import { roundedGreyBox, secondaryTextStyle } from '#/forum/page-helpers';
-import { SwipeToDelete } from '#/forum/SwipeToDelete';
+import { roundedGreyBox, secondaryTextStyle } from '#/core/ui/page-helpers';
+import { SwipeToDelete } from '#/core/ui/SwipeToDelete';
 import {
   deleteNotification,
   makeNotificationItem,
@@ -19,7 +21,6 @@ import {
   PostNotificationItem,
   type NotificationItem,
 } from './notification-items';
-import { openUserPage, userBadge } from './user-badge';
 import './notification-items.css';
 
 /** The grey secondary style, for a rich text view. */

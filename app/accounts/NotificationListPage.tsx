@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar, type JsonObjectRef } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { usePageState } from '#/forum/page-helpers';
+import { usePageState } from '#/core/ui/page-helpers';
 import { notificationItem } from './NotificationItemView';
 import { notifications, onNotificationsChanged } from './unread-notifications';
 

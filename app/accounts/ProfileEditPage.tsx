@@ -13,14 +13,15 @@ import {
   pickAndUploadImage,
   showToast,
   spread,
+  currentUser,
+  AvatarView,
 } from '#/core';
 import { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
-import { clipToGraphemes } from '#/forum/post-limits';
-import { currentUser, currentUserSnapshot } from './current-user';
+import { clipToGraphemes } from '#/core/rules/post-limits';
+import { currentUserSnapshot } from './current-user';
 import { verifyEmailAddress } from './email-login';
 import { searchUserByUid } from './me-actions';
 import { qqAuthorize } from './qq-login';
-import { AvatarView } from './user-badge';
 import './people.css';
 
 export const editableFields = ['nickname', 'avatar', 'whatsup'] as const;

@@ -4,12 +4,13 @@ import { shieldCheckmarkOutline } from 'ionicons/icons';
 import {
   accentColor,
   AlertDialogView,
+  CooldownButton,
   css,
   openOverlay,
   showToast,
   type JsonObjectRef,
 } from '#/core';
-import { CooldownButton, ImageUploadButton } from '#/forum/composer';
+import { ImageUploadButton } from '#/core/richtext';
 import { reportReasons, submitReport } from './tickets';
 import './people.css';
 

@@ -20,11 +20,11 @@ import {
   showLoadingDialog,
   showToast,
   type JsonObjectRef,
+  currentUser,
+  userBadge,
 } from '#/core';
-import { clipToGraphemes } from '#/forum/post-limits';
-import { currentUser } from './current-user';
+import { clipToGraphemes } from '#/core/rules/post-limits';
 import { tipAmount, tipEstimate, tipFeePercent, tipNoteMaxLength, tipNoteText } from './coin-tips';
-import { userBadge } from './user-badge';
 import './coin-tips.css';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -27,13 +27,17 @@ import {
   json,
   kw,
   type JsonObjectRef,
+  currentUser,
+  isStaffUser,
+  AvatarView,
+  levelChip,
+  roleName,
 } from '#/core';
-import { secondaryTextStyle } from '#/forum/page-helpers';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
 import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
 import { ConversationPage } from './ConversationPage';
-import { currentUser, isStaffUser, mergeFields, reloadCurrentUser } from './current-user';
+import { mergeFields, reloadCurrentUser } from './current-user';
 import { TipUserPage } from './TipUserPage';
-import { AvatarView, levelChip, roleName } from './user-badge';
 import { userStatsRow } from './user-stats';
 import './people.css';
 

@@ -11,11 +11,12 @@ import {
   loadingIndicator,
   loadMoreTexts,
   type JsonObjectRef,
+  currentUser,
+  userBadge,
 } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { currentUser, reloadCurrentUser } from './current-user';
+import { reloadCurrentUser } from './current-user';
 import { useLoad } from './use-load';
-import { userBadge } from './user-badge';
 import './people.css';
 
 /** The change of the current user's coins, and whether the item came in. */

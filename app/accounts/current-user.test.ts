@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { scriptServer, type SeenRequest } from '#/core/rpc/rpc-test-server';
-import { buildSettings, JsonListRef, JsonObjectRef, Session } from '#/core';
+import {
+  buildSettings,
+  JsonListRef,
+  JsonObjectRef,
+  Session,
+  currentUser,
+  isStaffUser,
+} from '#/core';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import {
-  currentUser,
   currentUserSnapshot,
-  isStaffUser,
   loadCurrentUser,
   reloadCurrentUser,
   setCurrentUserForTests,

@@ -1,27 +1,17 @@
 import {
   access,
   callRpcOutcome,
+  currentUser,
   currentUserPointer,
   json,
   JsonObjectRef,
   kw,
   RpcCallError,
+  setCurrentUser,
 } from '#/core';
-import { currentUserFields } from './user-fields';
+import { currentUserFields } from '#/core/rules/user-fields';
 
-export { currentUserFields } from './user-fields';
-
-let user: JsonObjectRef | null = null;
-
-/** The logged-in user; only reachable once a login has loaded it. */
-export function currentUser(): JsonObjectRef {
-  if (!user) throw new Error('No current user is loaded');
-  return user;
-}
-
-export function hasCurrentUser(): boolean {
-  return user !== null;
-}
+export { currentUserFields } from '#/core/rules/user-fields';
 
 export async function fetchUserFields(pointer: string): Promise<Record<string, unknown>> {
   const outcome = await callRpcOutcome(
@@ -38,7 +28,7 @@ export async function fetchUserFields(pointer: string): Promise<Record<string, u
 export async function loadCurrentUser(): Promise<void> {
   const fields = await fetchUserFields(currentUserPointer());
   // The new object is filled before it becomes current, so readers never see half of it.
-  user = new JsonObjectRef(fields);
+  setCurrentUser(new JsonObjectRef(fields));
 }
 
 export function mergeFields(object: JsonObjectRef, map: Record<string, unknown>): void {
@@ -51,11 +41,6 @@ export async function reloadCurrentUser(): Promise<void> {
   mergeFields(target, fields);
 }
 
-export function isStaffUser(): boolean {
-  const role = user?.get('role');
-  return role === 'developer' || role === 'admin';
-}
-
 /** A detached plain copy of the 21 fields. */
 export function currentUserSnapshot(): Record<string, unknown> {
   const source = currentUser();
@@ -66,5 +51,5 @@ export function currentUserSnapshot(): Record<string, unknown> {
 
 /** Test hook. */
 export function setCurrentUserForTests(next: JsonObjectRef | null): void {
-  user = next;
+  setCurrentUser(next);
 }

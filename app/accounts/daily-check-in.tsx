@@ -7,8 +7,9 @@ import {
   currentUserPointer,
   openOverlay,
   textSize,
+  currentUser,
+  hasCurrentUser,
 } from '#/core';
-import { currentUser, hasCurrentUser } from './current-user';
 
 function checkInDialog(reward: number, before: number): Promise<unknown> {
   return openOverlay<true>(

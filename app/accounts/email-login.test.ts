@@ -4,12 +4,12 @@ import { scriptServer } from '#/core/rpc/rpc-test-server';
 import { buildSettings, overlayStore, Preferences, Session, showToast } from '#/core';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
 import type { MemoryPlatform } from '#/core/platform/memory';
-import { showTextInputDialog } from '#/forum/page-helpers';
+import { showTextInputDialog } from '#/core/ui/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { EmailLogin, emailPattern, verifyEmailAddress } from './email-login';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
-vi.mock('#/forum/page-helpers', () => ({ showTextInputDialog: vi.fn() }));
+vi.mock('#/core/ui/page-helpers', () => ({ showTextInputDialog: vi.fn() }));
 vi.mock('./CodeInputDialog', () => ({ codeInputDialog: vi.fn() }));
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);

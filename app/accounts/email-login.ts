@@ -7,7 +7,7 @@ import {
   showToast,
   withLoadingDialog,
 } from '#/core';
-import { showTextInputDialog } from '#/forum/page-helpers';
+import { showTextInputDialog } from '#/core/ui/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { deviceInfoArg, handleLoginResult, type LoginMethod } from './login-result';
 import { checkVerificationCode, sendVerificationMail } from './mail-verification';

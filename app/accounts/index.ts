@@ -1,9 +1,6 @@
 export {
-  currentUser,
-  hasCurrentUser,
   loadCurrentUser,
   reloadCurrentUser,
-  isStaffUser,
   currentUserSnapshot,
   mergeFields,
   fetchUserFields,
@@ -20,13 +17,3 @@ export { enterApp } from './enter-app';
 export { chooseStartPage } from './start-page';
 export { openWebPage } from './open-web-page';
 export { LoginPage, ConsentCheckbox } from './LoginPage';
-export {
-  userBadge,
-  UserBadge,
-  levelChip,
-  roleName,
-  avatarImage,
-  AvatarView,
-  openUserPage,
-  type UserBadgeOptions,
-} from './user-badge';

@@ -13,9 +13,9 @@ import {
   platform,
   Session,
   showToast,
+  currentUser,
+  openUserPage,
 } from '#/core';
-import { currentUser } from './current-user';
-import { openUserPage } from './user-badge';
 
 /** Experience that fills the bar, and the coins an upgrade costs, by level 1 to 9. */
 export const levelThresholds = [50, 100, 200, 400, 1000, 2000, 4000, 8000, 999999];

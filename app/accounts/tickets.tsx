@@ -12,8 +12,7 @@ import {
   pushAboveHome,
   spread,
 } from '#/core';
-import { PortalTag, specialTextToPlain } from '#/core/richtext';
-import { toTagText } from '#/forum/page-helpers';
+import { PortalTag, specialTextToPlain, toTagText } from '#/core/richtext';
 
 export { endTicket } from './end-ticket';
 

@@ -11,11 +11,12 @@ import {
   loadingIndicator,
   loadMoreTexts,
   type JsonObjectRef,
+  openUserPage,
+  userBadge,
 } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
-import { secondaryTextStyle } from '#/forum/page-helpers';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
 import { useLoad } from './use-load';
-import { openUserPage, userBadge } from './user-badge';
 import './people.css';
 
 function listOf(user: JsonObjectRef, key: string): JsonListRef {

@@ -109,6 +109,24 @@ export {
 } from '#/core/objects/json-refs';
 export { MissingObjectError } from '#/core/objects/missing-object-error';
 export {
+  currentUser,
+  hasCurrentUser,
+  isStaffUser,
+  setCurrentUser,
+} from '#/core/objects/current-user';
+export {
+  userBadge,
+  UserBadge,
+  levelChip,
+  levelChipColor,
+  roleName,
+  avatarImage,
+  AvatarView,
+  openUserPage,
+  type UserBadgeOptions,
+} from '#/core/member/user-badge';
+export { CoinGlyph } from '#/core/ui/CoinGlyph';
+export {
   loadObject,
   batchLoad,
   batchLoadList,
@@ -208,6 +226,22 @@ export { DraftBoxButton, openDraftBox } from '#/core/ui/DraftBoxButton';
 export { InAppWebPage } from '#/core/ui/InAppWebPage';
 export { ActionBarButton } from '#/core/ui/ActionBarButton';
 export { CardTitleButton } from '#/core/ui/CardTitleButton';
+export { CooldownButton, type CooldownButtonProps } from '#/core/ui/CooldownButton';
+export { ToolButton, ToolIcon } from '#/core/ui/ToolButton';
+export { SwipeToDelete } from '#/core/ui/SwipeToDelete';
+export {
+  usePageState,
+  setStateThen,
+  secondaryTextStyle,
+  lightFillColor,
+  emptyListPlaceholder,
+  compactCount,
+  roundedGreyBox,
+  swipeDeleteBackground,
+  showTextInputDialog,
+  showIntInputDialog,
+  type PageState,
+} from '#/core/ui/page-helpers';
 export { announce } from '#/core/ui/announcer';
 export { controlProps, keyActivation } from '#/core/ui/key-activation';
 export { textSize } from '#/core/ui/text-size';

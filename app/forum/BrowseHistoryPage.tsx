@@ -1,6 +1,6 @@
 import { appNavigator, buildPageScaffold, formatDate, textSize } from '#/core';
 import { browseHistory } from './browse-history';
-import { emptyListPlaceholder, secondaryTextStyle } from './page-helpers';
+import { emptyListPlaceholder, secondaryTextStyle } from '#/core/ui/page-helpers';
 import './BrowseHistoryPage.css';
 
 /** "浏览历史": the entries as they were when the page was built, newest first. */

@@ -12,13 +12,13 @@ import {
   withOpacity,
   type JsonObjectRef,
   type PostTime,
+  userBadge,
 } from '#/core';
 import { appRichTextContext, buildRichBody } from '#/core/richtext';
 import { pressHandlers } from '#/core/ui/long-press';
-import { userBadge } from '#/accounts/user-badge';
 import { creatorEmphasis } from './FloorView';
 import { loadOrLeave, loadWithPostList, loadWithReplies } from './object-loaders';
-import { lightFillColor, setStateThen } from './page-helpers';
+import { lightFillColor, setStateThen } from '#/core/ui/page-helpers';
 import { answerRecord, menuOnReply, postActions, type ReadingPage } from './post-actions';
 import { JumpButton, PositionedList, ListController, type ListItem } from './PositionedList';
 import { PostHeaderView } from './PostHeaderView';

@@ -14,7 +14,7 @@ import {
   type TextFieldController,
 } from '#/core';
 import { appRichTextContext, RichTextView, TagSpanBuilder } from '#/core/richtext';
-import { secondaryTextStyle } from './page-helpers';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
 import './DraftBox.css';
 
 // Five texts an editor field puts aside, kept in the preferences ("draft" keys outlive a

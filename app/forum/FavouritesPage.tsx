@@ -26,7 +26,7 @@ import {
   textSize,
 } from '#/core';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
-import { secondaryTextStyle, swipeDeleteBackground } from './page-helpers';
+import { secondaryTextStyle, swipeDeleteBackground } from '#/core/ui/page-helpers';
 import './FavouritesPage.css';
 
 /** The list without the objects marked missing; the others keep their order. */

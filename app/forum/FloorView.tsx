@@ -14,6 +14,7 @@ import {
   withOpacity,
   type JsonObjectRef,
   type PostTime,
+  userBadge,
 } from '#/core';
 import {
   RichTag,
@@ -22,13 +23,13 @@ import {
   UserTag,
   appRichTextContext,
   buildRichBody,
+  toTagText,
 } from '#/core/richtext';
 import { pressHandlers } from '#/core/ui/long-press';
-import { userBadge } from '#/accounts/user-badge';
 import type { CommentPager, PagerFloor } from './comment-pager';
 import { readerPointer, selfOf } from './record-fields';
 import { loadWithReplies } from './object-loaders';
-import { roundedGreyBox, setStateThen, toTagText } from './page-helpers';
+import { roundedGreyBox, setStateThen } from '#/core/ui/page-helpers';
 import { MoreButton, recordTimeText } from './PostHeaderView';
 import { PressAlternatives } from './PressAlternatives';
 import {

@@ -16,7 +16,7 @@ import {
   specialTextToPlain,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { setStateThen, type PageState } from './page-helpers';
+import { setStateThen, type PageState } from '#/core/ui/page-helpers';
 import { readerPointer } from './record-fields';
 import './NoteEditor.css';
 

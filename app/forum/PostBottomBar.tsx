@@ -12,8 +12,8 @@ import {
   showToast,
   spread,
   type JsonObjectRef,
+  CoinGlyph,
 } from '#/core';
-import { CoinGlyph } from '#/accounts/CoinGlyph';
 import { CoinTipDialog, type TipRequest } from '#/accounts/CoinTipDialog';
 import { kindOfPointer } from './composer/send-comment';
 import { addFavourite, isStarred, removeFavourite } from './favourites-store';

@@ -12,14 +12,18 @@ import {
   useRoute,
   type TextFieldSelection,
 } from '#/core';
-import { appRichTextContext, SpecialTextField, TagSpanBuilder } from '#/core/richtext';
-import { TextEditingController, useTextController } from '#/core/ui/text-editing-controller';
 import {
-  CooldownButton,
-  EmojiPanel,
+  appRichTextContext,
   FileUploadButton,
   fitInsert,
   ImageUploadButton,
+  SpecialTextField,
+  TagSpanBuilder,
+} from '#/core/richtext';
+import { CooldownButton } from '#/core/ui/CooldownButton';
+import { TextEditingController, useTextController } from '#/core/ui/text-editing-controller';
+import {
+  EmojiPanel,
   insertAtSelection,
   insertionPoint,
   MarkdownButtons,
@@ -34,7 +38,7 @@ import {
   graphemeCount,
   limitedEdit,
   titleMaxLength,
-} from './post-limits';
+} from '#/core/rules/post-limits';
 import { onPublishPressed, type PublishSession } from './post-publish';
 import { TagInput } from './TagInput';
 // The tools' own look (the sticker grid, the glyphs), shared with the composer sheets.

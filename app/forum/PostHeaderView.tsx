@@ -11,11 +11,11 @@ import {
   type JsonObjectRef,
   type PostTime,
   textSize,
+  userBadge,
 } from '#/core';
 import { appRichTextContext, buildRichBody } from '#/core/richtext';
 import { pressHandlers } from '#/core/ui/long-press';
-import { userBadge } from '#/accounts/user-badge';
-import { compactCount, secondaryTextStyle } from './page-helpers';
+import { compactCount, secondaryTextStyle } from '#/core/ui/page-helpers';
 
 /** "create time", then "（编辑于 " + edit time + "）" when the record was edited. */
 export function recordTimeText(record: JsonObjectRef): string {

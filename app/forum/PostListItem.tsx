@@ -9,6 +9,8 @@ import {
   JsonListRef,
   JsonObjectRef,
   LinkTarget,
+  isStaffUser,
+  userBadge,
 } from '#/core';
 import {
   appRichTextContext,
@@ -17,10 +19,9 @@ import {
   stripImagesAndBlankLines,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { isStaffUser, userBadge } from '#/accounts';
 import { endTicket } from '#/accounts/end-ticket';
 import { addBrowseHistory } from './browse-history';
-import { compactCount, secondaryTextStyle } from './page-helpers';
+import { compactCount, secondaryTextStyle } from '#/core/ui/page-helpers';
 import './PostListItem.css';
 
 /** The time, then the first two tags, or the section when there are none. */

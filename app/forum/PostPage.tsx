@@ -17,7 +17,7 @@ import {
 import { CommentPager, EventChannel, PositionReport, type PagerFloor } from './comment-pager';
 import { CommentsBarBlock, FloorView, type FloorsPage } from './FloorView';
 import { loadOrLeave, loadWithPostList } from './object-loaders';
-import { setStateThen } from './page-helpers';
+import { setStateThen } from '#/core/ui/page-helpers';
 import { menuOnPost, postActions } from './post-actions';
 import { JumpButton, PositionedList, ListController, type ListItem } from './PositionedList';
 import { PostHeaderView, postCounters } from './PostHeaderView';

@@ -14,9 +14,10 @@ import {
   loadFailedView,
   TabController,
   TabPages,
+  openUserPage,
+  userBadge,
 } from '#/core';
-import { openUserPage, userBadge } from '#/accounts';
-import { lightFillColor, secondaryTextStyle } from './page-helpers';
+import { lightFillColor, secondaryTextStyle } from '#/core/ui/page-helpers';
 import { GameTrendList, PostTrendList } from './pointer-lists';
 import './SearchPage.css';
 

@@ -1,5 +1,4 @@
-import { JsonObjectRef } from '#/core';
-import { currentUser, hasCurrentUser } from '#/accounts';
+import { JsonObjectRef, currentUser, hasCurrentUser } from '#/core';
 
 /** Whether the current user blocks the user of this pointer. */
 export function isBlockedCreator(userPointer: string): boolean {

@@ -8,8 +8,8 @@ import {
   RpcCallError,
   showToast,
   type JsonObjectRef,
+  currentUser,
 } from '#/core';
-import { currentUser } from '#/accounts/current-user';
 
 const capacity = 50;
 

@@ -16,11 +16,9 @@
  * the hooks only show, send and answer.
  */
 import type { ReactNode } from 'react';
-import { LinkTarget, type JsonObjectRef } from '#/core';
-import { currentUser, hasCurrentUser } from '#/accounts/current-user';
-import { AvatarView } from '#/accounts/user-badge';
+import { LinkTarget, type JsonObjectRef, currentUser, hasCurrentUser, AvatarView } from '#/core';
 import { loadOrLeave, loadWithReplies, reloadByKind } from './object-loaders';
-import { lightFillColor, setStateThen, type PageState } from './page-helpers';
+import { lightFillColor, setStateThen, type PageState } from '#/core/ui/page-helpers';
 import { adaptedCss, blackAt, css } from '#/core';
 
 export type PostMenuResult = 'Delete' | 'Edit';

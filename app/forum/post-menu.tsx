@@ -15,12 +15,11 @@ import {
   platform,
   screens,
   showToast,
+  isStaffUser,
 } from '#/core';
-import { PortalTag, specialTextToPlain } from '#/core/richtext';
-import { isStaffUser } from '#/accounts/current-user';
+import { PortalTag, specialTextToPlain, toTagText } from '#/core/richtext';
 import { kindOfPointer } from './composer/send-comment';
 import { openComposerSheet } from './composer/ComposerSheet';
-import { toTagText } from './page-helpers';
 import type { PostMenuResult } from './post-actions';
 
 export type { PostMenuResult };

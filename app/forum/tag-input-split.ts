@@ -1,4 +1,4 @@
-import { tagSeparators, validateTag } from './tag-rules';
+import { tagSeparators, validateTag } from '#/core/rules/tag-rules';
 
 export interface SplitOutcome {
   /** Tags accepted, in order. */

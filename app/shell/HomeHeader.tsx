@@ -4,7 +4,8 @@ import { person, search } from 'ionicons/icons';
 import { lazyView } from '#/core';
 import { usePictureSource } from '#/core/media/picture-source';
 import { appNavigator, buildInstantRoute, buildPageRoute } from '#/core/navigation/navigator';
-import { featureHooks, screens } from '#/core/navigation/screens';
+import { screens } from '#/core/navigation/screens';
+import { currentUser, hasCurrentUser } from '#/core/objects/current-user';
 import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
 import { AppBar } from '#/core/ui/page-parts';
 import { textSize } from '#/core/ui/text-size';
@@ -21,7 +22,7 @@ export function openSearchPage(): void {
 }
 
 function HeaderAvatar() {
-  const user = featureHooks().currentUser();
+  const user = hasCurrentUser() ? currentUser() : null;
   const avatar = user?.get('avatar');
   // Through the picture cache, so the avatar is not fetched again at every start.
   const source = usePictureSource(typeof avatar === 'string' ? avatar : null);

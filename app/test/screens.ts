@@ -38,7 +38,6 @@ const hooks: FeatureHooks = {
   preloadStartPage: () => Promise.resolve(),
   onNotificationTap: () => {},
   cancelPendingSaves: () => {},
-  currentUser: () => null,
 };
 
 installScreens(screens, hooks);

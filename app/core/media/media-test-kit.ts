@@ -46,7 +46,7 @@ import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';
 import { loadSqliteInNode } from './sqlite-node';
-import { setTestHooks } from '#/test/screens';
+import { setCurrentUser } from '#/core/objects/current-user';
 
 export const serverRoot = 'pool.test';
 export const base = `${buildSettings.serverScheme}://${serverRoot}`;
@@ -151,7 +151,7 @@ export async function freshMedia(options: { cache?: boolean } = {}): Promise<Med
   installQqKit(kit.qq);
   installPictureCache(cache);
   const me = new JsonObjectRef({ self: user.self, uid: user.uid, nickname: user.nickname });
-  setTestHooks({ currentUser: () => me });
+  setCurrentUser(me);
   return kit;
 }
 

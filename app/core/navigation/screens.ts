@@ -42,8 +42,6 @@ export interface FeatureHooks {
   onNotificationTap: (payload: string) => void;
   /** Runs first at logout: drops what would write the account's data back afterwards. */
   cancelPendingSaves: () => void;
-  /** The logged-in user, or null before a login has loaded one. */
-  currentUser: () => JsonObjectRef | null;
 }
 
 /** A range of a field's text in UTF-16 units; an end below 0 means the field has none. */

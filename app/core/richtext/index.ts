@@ -30,8 +30,18 @@ export {
   mentionAllPlayersTag,
   protectLinkTags,
   restoreLinkTags,
+  toTagText,
 } from './tag-writers';
 export { safeBaseName, webAddress } from './safe-address';
+export {
+  codeUnitCount,
+  composerMaxLength,
+  fitInsert,
+  graphemeCount,
+  type TextMeasure,
+} from './text-limit';
+export { uploadFileAttachment, type FileAttachment } from './file-attachment';
+export { FileUploadButton, ImageUploadButton, type TextCallback } from './upload-buttons';
 export type { FileCardActions, RichTextContext } from './rich-text-context';
 export { appRichTextContext } from './app-context';
 export type {

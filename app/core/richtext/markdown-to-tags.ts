@@ -1,4 +1,4 @@
-import { CloseFinder } from './tag-scanner';
+import { CloseFinder } from '#/core/rules/tag-scanner';
 
 const placeholderChar = '⅏';
 

@@ -1,8 +1,8 @@
 import type { SpecialTag, TagJson } from './special-tag';
 import { specialTagRegistry } from './special-tag-registry';
-import { scanSpecialTags, type SpecialTagMatch } from './tag-scanner';
+import { scanSpecialTags, type SpecialTagMatch } from '#/core/rules/tag-scanner';
 
-export type { SpecialTagMatch } from './tag-scanner';
+export type { SpecialTagMatch } from '#/core/rules/tag-scanner';
 
 function defaultNames(names?: readonly string[]): readonly string[] {
   return names ?? [...specialTagRegistry().keys()];

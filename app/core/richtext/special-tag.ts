@@ -1,23 +1,9 @@
+import type { SpecialTagName } from '#/core/rules/special-tag-names';
+
+export { specialTagNames, type SpecialTagName } from '#/core/rules/special-tag-names';
+
 /** A decoded tag object. Keys come from other members' text, so reads go through `hasKey`. */
 export type TagJson = Record<string, unknown>;
-
-/** The names of the twelve tag kinds, in registry order. */
-export const specialTagNames = [
-  'at',
-  'emoji',
-  'img',
-  'link',
-  'rich',
-  'url',
-  'portal',
-  'file',
-  'user',
-  'mod',
-  'protected',
-  'code',
-] as const;
-
-export type SpecialTagName = (typeof specialTagNames)[number];
 
 /** Own keys only: "constructor" or "toString" must not count as present. */
 export function hasKey(json: TagJson, key: string): boolean {

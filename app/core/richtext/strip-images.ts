@@ -1,4 +1,4 @@
-import { scanSpecialTags } from './tag-scanner';
+import { scanSpecialTags } from '#/core/rules/tag-scanner';
 
 /** The text without its picture tags (valid or not) and without lines blank after trimming. */
 export function stripImagesAndBlankLines(text: string): string {

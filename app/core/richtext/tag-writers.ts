@@ -1,5 +1,11 @@
 import { findSpecialTags } from './special-tag-pattern';
+import type { SpecialTag, TagJson } from './special-tag';
 import { ProtectedTag } from './tag-kinds';
+
+/** The one writer of special-text tags. */
+export function toTagText(tag: SpecialTag, json: TagJson): string {
+  return tag.toTagText(json);
+}
 
 /** The mention of all players of a game thread, one fixed tag. */
 export const mentionAllPlayersTag = '<link {"ptr":".atall","text":"@全体玩家 "}/>';

@@ -17,8 +17,8 @@ import {
   SpecialTextField,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { lightFillColor, secondaryTextStyle } from '../page-helpers';
-import { CooldownButton } from './CooldownButton';
+import { lightFillColor, secondaryTextStyle } from '#/core/ui/page-helpers';
+import { CooldownButton } from '#/core/ui/CooldownButton';
 import { insertAtSelection, insertAttachment, insertionPoint, type EditedField } from './insertion';
 import {
   LinkProtector,
@@ -27,15 +27,9 @@ import {
   sheetKindFor,
   type SheetKind,
 } from './send-comment';
-import { codeUnitCount, composerMaxLength, fitInsert } from './text-limit';
-import {
-  DiceButton,
-  EmojiPanel,
-  FileUploadButton,
-  ImageUploadButton,
-  MarkdownButtons,
-  MentionButton,
-} from './tool-buttons';
+import { codeUnitCount, composerMaxLength, fitInsert } from '#/core/richtext/text-limit';
+import { FileUploadButton, ImageUploadButton } from '#/core/richtext/upload-buttons';
+import { DiceButton, EmojiPanel, MarkdownButtons, MentionButton } from './tool-buttons';
 import { keepUnsentText, readUnsentText } from './unsent-text';
 import './composer.css';
 

@@ -1,5 +1,4 @@
-// The composer's pieces that the post editors, the report dialog and messaging share.
-export { CooldownButton, type CooldownButtonProps } from './CooldownButton';
+// The composer's pieces that the post editors share.
 export { PublishRateGuard, flaggedSendDelayMs } from './publish-rate-guard';
 export {
   insertAtSelection,
@@ -10,21 +9,10 @@ export {
   type MarkdownMarker,
 } from './insertion';
 export {
-  codeUnitCount,
-  composerMaxLength,
-  fitInsert,
-  graphemeCount,
-  type TextMeasure,
-} from './text-limit';
-export { uploadFileAttachment, type FileAttachment } from './file-attachment';
-export {
   DiceButton,
   EmojiPanel,
-  FileUploadButton,
-  ImageUploadButton,
   MarkdownButtons,
   MentionButton,
   mentionText,
   stickerKeys,
-  type TextCallback,
 } from './tool-buttons';

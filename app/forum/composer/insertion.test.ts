@@ -7,7 +7,12 @@ import {
   markdownMarkers,
   type EditedField,
 } from './insertion';
-import { codeUnitCount, composerMaxLength, fitInsert, graphemeCount } from './text-limit';
+import {
+  codeUnitCount,
+  composerMaxLength,
+  fitInsert,
+  graphemeCount,
+} from '#/core/richtext/text-limit';
 
 function field(text: string, selection = noSelection, saved: EditedField['savedSelection'] = null) {
   const controller = new TextEditingController();

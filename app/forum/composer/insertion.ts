@@ -1,6 +1,6 @@
 import { isValidSelection, type TextEditingController } from '#/core/ui/text-editing-controller';
 import type { TextFieldSelection } from '#/core';
-import { fitInsert } from './text-limit';
+import { fitInsert } from '#/core/richtext/text-limit';
 
 /** The field of a composer or an editor, with where its selection was when it lost the focus. */
 export interface EditedField {

@@ -15,8 +15,7 @@ import {
   type JsonObjectRef,
   type RpcExpression,
 } from '#/core';
-import { PortalTag, protectLinkTags, restoreLinkTags } from '#/core/richtext';
-import { toTagText } from '../page-helpers';
+import { PortalTag, protectLinkTags, restoreLinkTags, toTagText } from '#/core/richtext';
 import { flaggedSendDelayMs, PublishRateGuard } from './publish-rate-guard';
 
 // What the three composer sheets send, and the send flow they share.

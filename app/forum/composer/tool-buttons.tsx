@@ -1,59 +1,29 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import {
-  atOutline,
-  codeSlashOutline,
-  cubeOutline,
-  documentAttachOutline,
-  imageOutline,
-} from 'ionicons/icons';
+import { atOutline, codeSlashOutline, cubeOutline } from 'ionicons/icons';
 import {
   adaptedCss,
   appNavigator,
   buildInstantRoute,
   buildPageRoute,
   JsonObjectRef,
-  pickAndUploadImage,
   screens,
 } from '#/core';
 import {
   AtTag,
   EmojiTag,
-  FileTag,
-  ImgTag,
   mentionAllPlayersTag,
   stickerName,
   stickerUrl,
+  toTagText,
 } from '#/core/richtext';
-import { toTagText } from '../page-helpers';
-import { uploadFileAttachment } from './file-attachment';
+import type { TextCallback } from '#/core/richtext/upload-buttons';
+import { ToolButton, ToolIcon as Icon } from '#/core/ui/ToolButton';
 import { markdownMarkers, type MarkdownMarker } from './insertion';
-
-export type TextCallback = (text: string) => void;
 
 export const stickerKeys: readonly string[] = Array.from(
   { length: 15 },
   (_, n) => 'vureda/' + n + '.png',
 );
-
-function ToolButton(props: { label: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      className="app-bar-icon composer-tool"
-      aria-label={props.label}
-      // The field keeps the focus, and with it its caret, while a tool is pressed.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={props.onPress}
-    >
-      {props.children}
-    </button>
-  );
-}
-
-function Icon({ icon }: { icon: string }) {
-  return <IonIcon icon={icon} aria-hidden="true" />;
-}
 
 /** The text a pick of the player list gives: a user's mention, or the mention of all. */
 export function mentionText(result: unknown): string | null {
@@ -84,32 +54,6 @@ export function MentionButton({
   return (
     <ToolButton label="提及" onPress={() => void press()}>
       <Icon icon={atOutline} />
-    </ToolButton>
-  );
-}
-
-/** Picks a picture from the gallery, uploads it and hands over its picture tag. */
-export function ImageUploadButton({ onText }: { onText: TextCallback }) {
-  const press = async () => {
-    const id = await pickAndUploadImage();
-    if (id !== null) onText(toTagText(new ImgTag(), { url: id }));
-  };
-  return (
-    <ToolButton label="图片" onPress={() => void press()}>
-      <Icon icon={imageOutline} />
-    </ToolButton>
-  );
-}
-
-/** Picks any file, uploads it and hands over its file tag and a line break. */
-export function FileUploadButton({ onText }: { onText: TextCallback }) {
-  const press = async () => {
-    const file = await uploadFileAttachment();
-    if (file) onText(toTagText(new FileTag(), { ...file }) + '\n');
-  };
-  return (
-    <ToolButton label="文件" onPress={() => void press()}>
-      <Icon icon={documentAttachOutline} />
     </ToolButton>
   );
 }

@@ -12,7 +12,7 @@ import {
   editorToast,
   platform,
 } from '#/core';
-import { compactCount } from '#/forum/page-helpers';
+import { compactCount } from '#/core/ui/page-helpers';
 import { openRepoEditor } from '../editor/screens';
 import { playRepoPage } from '../player/screens';
 import { posterUrl, repoPoster } from '../repos/poster';

@@ -4,7 +4,8 @@ import {
   pickAndUploadImage,
   readAccessToken,
   resolvePictureUrl,
-  featureHooks,
+  currentUser,
+  hasCurrentUser,
   setEditorHooks,
   showToast,
 } from '#/core';
@@ -17,8 +18,8 @@ export type AdventureLoad = { repos: RepoRecord[] | null } | null;
 
 async function openEditorSession(options: EditorCallOptions): Promise<boolean> {
   const client = editorClient();
-  const user = featureHooks().currentUser();
-  if (!user) return false;
+  if (!hasCurrentUser()) return false;
+  const user = currentUser();
   const uid = user.get('uid');
   if (typeof uid !== 'number') return false;
   if (client.hasSession && client.sessionUid === uid) return true;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonRange, IonToggle } from '@ionic/react';
 import { accentColor, adaptColor, appNavigator, buildAppBar, css } from '#/core';
-import { secondaryTextStyle } from '#/forum/page-helpers';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
 import { diceExpression, diceOffsetText, diceRangeText, initialDice, type DiceState } from './dice';
 import './games.css';
 

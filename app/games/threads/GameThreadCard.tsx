@@ -13,6 +13,7 @@ import {
   JsonObjectRef,
   LinkTarget,
   textSize,
+  userBadge,
 } from '#/core';
 import {
   appRichTextContext,
@@ -21,9 +22,8 @@ import {
   stripImagesAndBlankLines,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { userBadge } from '#/accounts';
 import { addBrowseHistory } from '#/forum/browse-history';
-import { compactCount, roundedGreyBox, secondaryTextStyle } from '#/forum/page-helpers';
+import { compactCount, roundedGreyBox, secondaryTextStyle } from '#/core/ui/page-helpers';
 import {
   defaultPostText,
   firstImageUrl,

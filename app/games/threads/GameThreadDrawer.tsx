@@ -22,10 +22,10 @@ import {
   popToHome,
   ptr,
   showToast,
+  userBadge,
 } from '#/core';
-import { userBadge } from '#/accounts';
 import { loadWithPostList } from '#/forum/object-loaders';
-import { showIntInputDialog, showTextInputDialog } from '#/forum/page-helpers';
+import { showIntInputDialog, showTextInputDialog } from '#/core/ui/page-helpers';
 import { ThreadPostEditor } from '#/forum/ThreadPostEditor';
 import { playerCountText } from './game-thread-card-helpers';
 import { isConfirmed, PlayerListPage } from './PlayerListPage';

@@ -19,8 +19,9 @@ import {
   loadMoreTexts,
   ptr,
   showToast,
+  currentUser,
+  userBadge,
 } from '#/core';
-import { currentUser, userBadge } from '#/accounts';
 import { pressHandlers } from '#/core/ui/long-press';
 import './games.css';
 

@@ -5,7 +5,7 @@ import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
-import { graphemeCount } from '#/forum/post-limits';
+import { graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
 import { grantCoins } from '#devserver/store/coin-ledger';
 import { mediaStoreOf } from '#devserver/services/media-services';

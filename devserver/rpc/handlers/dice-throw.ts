@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { specialTagNames } from '#/core/richtext/special-tag';
-import { scanSpecialTags } from '#/core/richtext/tag-scanner';
+import { specialTagNames } from '#/core/rules/special-tag-names';
+import { scanSpecialTags } from '#/core/rules/tag-scanner';
 
 // The community server throws the dice expressions of what members write (" .3d20+5 ", as the
 // dice builder makes them) and stores each throw as its dice link: the link tag reads "D20"

@@ -1,5 +1,5 @@
-import { bodyMaxLength, gameGenres, titleMaxLength } from '#/forum/post-limits';
-import { checkTagList } from '#/forum/tag-rules';
+import { bodyMaxLength, gameGenres, titleMaxLength } from '#/core/rules/post-limits';
+import { checkTagList } from '#/core/rules/tag-rules';
 import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '../call-language';
 import { RpcStatusError, type HandlerModule, type RpcContext } from '../registry';

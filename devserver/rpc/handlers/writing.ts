@@ -1,4 +1,4 @@
-import { bodyMaxLength, graphemeCount } from '#/forum/post-limits';
+import { bodyMaxLength, graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
 import { transferCoins } from '#devserver/store/coin-ledger';
 import { kindOf } from '#devserver/store/pointers';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { OverlayHost } from '#/core/ui/OverlayHost';
+import { OverlayHost } from './OverlayHost';
 import { showToast } from '#/core';
-import { UserTag } from '#/core/richtext';
+import { toTagText, UserTag } from '#/core/richtext';
 import {
   compactCount,
   emptyListPlaceholder,
@@ -11,11 +11,10 @@ import {
   setStateThen,
   showIntInputDialog,
   showTextInputDialog,
-  toTagText,
   usePageState,
 } from './page-helpers';
 
-vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 beforeEach(async () => {
   await freshCore({ preferences: { 'settings/dark_mode_new': false } });

@@ -1,5 +1,5 @@
-import { findSpecialTags } from '#/core/richtext';
-import { bodyMaxLength, graphemeCount } from '../post-limits';
+import { findSpecialTags } from './special-tag-pattern';
+import { bodyMaxLength, graphemeCount } from '#/core/rules/post-limits';
 
 export { graphemeCount };
 

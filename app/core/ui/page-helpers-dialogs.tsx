@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { AlertDialogView, openOverlay, showToast } from '#/core';
+import { AlertDialogView } from './dialogs';
+import { openOverlay } from './overlays';
+import { showToast } from './toast';
 
 export type KeyboardType = 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url';
 

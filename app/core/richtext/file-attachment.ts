@@ -1,5 +1,7 @@
-import { filePicker, showToast, uploadPicture } from '#/core';
-import { fileSizeText } from '#/core/richtext';
+import { uploadPicture } from '#/core/media/upload';
+import { filePicker } from '#/core/platform/file-picker';
+import { showToast } from '#/core/ui/toast';
+import { fileSizeText } from './tag-writers';
 
 export interface FileAttachment {
   url: string;

@@ -1,4 +1,4 @@
-import { accentColor, css } from '#/core';
+import { accentColor, css } from './colors';
 
 /** The community's coin: a ring with a lantern mark, in the accent colour. */
 export function CoinGlyph({ size }: { size: number }) {

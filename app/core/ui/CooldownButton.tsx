@@ -1,7 +1,10 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { accentColor, css, ProgressRing, showToast, useSingleFlight } from '#/core';
+import { accentColor, css } from './colors';
+import { ProgressRing } from './loading';
+import { useSingleFlight } from './single-flight';
+import { showToast } from './toast';
 
 // The first press of a new button is always accepted.
 const longAgo = new Date(1010, 0, 1).getTime();

@@ -1,11 +1,10 @@
 import { useReducer, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { adaptColor, adaptedCss, blackAt, css, textSize } from '#/core';
-import type { SpecialTag, TagJson } from '#/core/richtext';
+import { adaptColor, adaptedCss, blackAt, css } from './colors';
+import { textSize } from './text-size';
 import './page-helpers.css';
 
-export { popToHome, emptyAppBar, dismissLoadingDialog } from '#/core';
 export { showTextInputDialog, showIntInputDialog } from './page-helpers-dialogs';
 
 /** What a page hands out so that a reload can ask it to draw again. */
@@ -70,9 +69,4 @@ export function swipeDeleteBackground(): ReactNode {
       <IonIcon aria-hidden="true" icon={trash} />
     </div>
   );
-}
-
-/** The one writer of special-text tags. */
-export function toTagText(tag: SpecialTag, json: TagJson): string {
-  return tag.toTagText(json);
 }

@@ -1,16 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  appNavigator,
-  buildPageRoute,
-  css,
-  Preferences,
-  screens,
-  usePictureSource,
-  type JsonObjectRef,
-  textSize,
-} from '#/core';
 import { loadablePictureUrl } from '#/core/media/picture-url';
-import { secondaryTextStyle } from '#/forum/page-helpers';
+import { usePictureSource } from '#/core/media/picture-source';
+import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { screens } from '#/core/navigation/screens';
+import type { JsonObjectRef } from '#/core/objects/json-refs';
+import { Preferences } from '#/core/session/preferences';
+import { css } from '#/core/ui/colors';
+import { secondaryTextStyle } from '#/core/ui/page-helpers';
+import { textSize } from '#/core/ui/text-size';
 import './user-badge.css';
 
 const roleNames = new Map<string, string>([
