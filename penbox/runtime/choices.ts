@@ -1,20 +1,20 @@
+import { Choice } from './choice';
 import type { ChoicePoint } from './content';
-import { Choice } from './content';
 import { conditionHolds } from './flow-control';
-import type { Story } from './story';
+import type { StoryState } from './story-state';
 import { StringValue } from './values';
 
-function popText(story: Story): string {
-  const o = story.state.popEvaluationStack();
+function popText(state: StoryState): string {
+  const o = state.popEvaluationStack();
   return o instanceof StringValue ? o.value : String(o);
 }
 
-export function generateChoice(story: Story, cp: ChoicePoint): Choice | null {
-  const state = story.state;
+/** The choice a choice point offers in `state`, or null when it offers none now. */
+export function generateChoice(state: StoryState, cp: ChoicePoint): Choice | null {
   let show = true;
   if (cp.hasCondition) show = conditionHolds(state.popEvaluationStack());
-  const choiceOnlyText = cp.hasChoiceOnlyContent ? popText(story) : '';
-  const startText = cp.hasStartContent ? popText(story) : '';
+  const choiceOnlyText = cp.hasChoiceOnlyContent ? popText(state) : '';
+  const startText = cp.hasStartContent ? popText(state) : '';
   if (cp.onceOnly) {
     const target = cp.choiceTarget;
     if (target && state.visitCountOf(target) > 0) return null;

@@ -1,4 +1,3 @@
-import type { CallStackThread } from './call-stack';
 import { Container, Kind, Pointer, RuntimeObject, setKind } from './container';
 import { Path } from './path';
 
@@ -290,28 +289,6 @@ export class Glue extends RuntimeObject {
 export class Void extends RuntimeObject {
   override toString(): string {
     return 'Void';
-  }
-}
-
-// paths do not change once made: choices share this one until they are given theirs
-const NO_PATH = new Path();
-
-/** A choice offered to the player. */
-export class Choice extends RuntimeObject {
-  text = '';
-  sourcePath = '';
-  index = 0;
-  targetPath: Path = NO_PATH;
-  threadAtGeneration: CallStackThread | null = null;
-  originalThreadIndex = 0;
-  isInvisibleDefault = false;
-
-  get pathStringOnChoice(): string {
-    return this.targetPath.componentsString;
-  }
-
-  set pathStringOnChoice(s: string) {
-    this.targetPath = Path.fromString(s);
   }
 }
 

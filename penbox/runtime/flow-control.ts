@@ -9,11 +9,20 @@ import {
   Void,
 } from './content';
 import { StoryException, storyAssert } from './errors';
+import { type HostCaller, callExternalFunction } from './host-functions';
 import { type Int64, intAdd, intMod, intSub } from './int64';
 import { NativeFunctionCall } from './operators';
+import type { Path } from './path';
 import { SeededRandom } from './random';
-import type { Story } from './story';
 import { DivertTargetValue, IntValue, StringValue, Value } from './values';
+
+/** What logic and flow control use of the story that runs them. */
+export interface FlowAgent extends HostCaller {
+  readonly mainContentContainer: Container;
+  /** The place `path` names; warns in the live state when it is found only approximately. */
+  pointerAtPath(path: Path): Pointer;
+  addWarning(message: string): void;
+}
 
 function fail(message: string): never {
   throw new StoryException(message);
@@ -33,24 +42,24 @@ export function conditionHolds(o: RuntimeObject): boolean {
 
 /** Performs logic and flow control; false for content that is output or pushed instead. */
 export function performFlowControl(
-  story: Story,
+  agent: FlowAgent,
   obj: RuntimeObject | null,
   kind: Kind = obj === null ? Kind.Other : obj.kind,
 ): boolean {
   if (obj === null) return false;
-  const state = story.state;
+  const state = agent.state;
   switch (kind) {
     case Kind.Divert:
-      divert(story, obj as Divert);
+      divert(agent, obj as Divert);
       return true;
     case Kind.ControlCommand:
-      command(story, obj as ControlCommand);
+      command(agent, obj as ControlCommand);
       return true;
     case Kind.VariableAssignment:
       state.variablesState.assign(obj as VariableAssignment, state.popEvaluationStack());
       return true;
     case Kind.VariableReference:
-      readVariable(story, obj as VariableReference);
+      readVariable(agent, obj as VariableReference);
       return true;
     case Kind.NativeFunctionCall: {
       const call = obj as NativeFunctionCall;
@@ -75,8 +84,8 @@ export function performFlowControl(
   }
 }
 
-function divert(story: Story, d: Divert): void {
-  const state = story.state;
+function divert(agent: FlowAgent, d: Divert): void {
+  const state = agent.state;
   if (d.isConditional && !conditionHolds(state.popEvaluationStack())) return;
   if (d.variableDivertName !== null) {
     const name = d.variableDivertName;
@@ -96,9 +105,9 @@ function divert(story: Story, d: Divert): void {
           tail,
       );
     }
-    state.pendingDivert = story.pointerAtPath(v.value);
+    state.pendingDivert = agent.pointerAtPath(v.value);
   } else if (d.isExternal) {
-    story.callExternalFunction(d.targetPathString ?? '', d.externalArgs);
+    callExternalFunction(agent, d.targetPathString ?? '', d.externalArgs);
     return;
   } else {
     state.pendingDivert = d.targetPointer;
@@ -115,8 +124,8 @@ const RETURN_NAMES = [
   'function evaluation from the game',
 ];
 
-function popReturn(story: Story, type: PushPopType): void {
-  const state = story.state;
+function popReturn(agent: FlowAgent, type: PushPopType): void {
+  const state = agent.state;
   let override: DivertTargetValue | null = null;
   if (type === PushPopType.Tunnel) {
     const o = state.popEvaluationStack();
@@ -127,7 +136,7 @@ function popReturn(story: Story, type: PushPopType): void {
   const cs = state.callStack;
   if (cs.currentElement.type === type && cs.canPop()) {
     state.popCallStack();
-    if (override) state.pendingDivert = story.pointerAtPath(override.value);
+    if (override) state.pendingDivert = agent.pointerAtPath(override.value);
     return;
   }
   const expected = cs.canPop()
@@ -136,8 +145,8 @@ function popReturn(story: Story, type: PushPopType): void {
   fail('Found ' + RETURN_NAMES[type] + ', when expected ' + expected);
 }
 
-function command(story: Story, cmd: ControlCommand): void {
-  const state = story.state;
+function command(agent: FlowAgent, cmd: ControlCommand): void {
+  const state = agent.state;
   switch (cmd.commandType) {
     case CommandType.EvalStart: {
       const el = state.callStack.currentElement;
@@ -170,10 +179,10 @@ function command(story: Story, cmd: ControlCommand): void {
       state.popEvaluationStack();
       return;
     case CommandType.PopFunction:
-      popReturn(story, PushPopType.Function);
+      popReturn(agent, PushPopType.Function);
       return;
     case CommandType.PopTunnel:
-      popReturn(story, PushPopType.Tunnel);
+      popReturn(agent, PushPopType.Tunnel);
       return;
     case CommandType.BeginString:
       state.pushOutput(cmd);
@@ -184,7 +193,7 @@ function command(story: Story, cmd: ControlCommand): void {
       state.inExpressionEvaluation = false;
       return;
     case CommandType.EndString:
-      endString(story);
+      endString(agent);
       return;
     case CommandType.ChoiceCount:
       state.pushEvaluationStack(new IntValue(state.generatedChoices.length));
@@ -194,10 +203,10 @@ function command(story: Story, cmd: ControlCommand): void {
       return;
     case CommandType.TurnsSince:
     case CommandType.ReadCount:
-      turnsOrReadCount(story, cmd);
+      turnsOrReadCount(agent, cmd);
       return;
     case CommandType.Random:
-      random(story);
+      random(agent);
       return;
     case CommandType.SeedRandom: {
       const seed = state.popEvaluationStack();
@@ -213,7 +222,7 @@ function command(story: Story, cmd: ControlCommand): void {
       return;
     }
     case CommandType.SequenceShuffleIndex:
-      state.pushEvaluationStack(new IntValue(nextShuffleIndex(story)));
+      state.pushEvaluationStack(new IntValue(nextShuffleIndex(agent)));
       return;
     case CommandType.Done:
       if (state.callStack.canPopThread) state.callStack.popThread();
@@ -228,8 +237,8 @@ function command(story: Story, cmd: ControlCommand): void {
   }
 }
 
-function endString(story: Story): void {
-  const state = story.state;
+function endString(agent: FlowAgent): void {
+  const state = agent.state;
   const items = state.outputStream.items;
   let count = 0;
   let text = '';
@@ -249,8 +258,8 @@ function endString(story: Story): void {
   state.pushEvaluationStack(new StringValue(text));
 }
 
-function turnsOrReadCount(story: Story, cmd: ControlCommand): void {
-  const state = story.state;
+function turnsOrReadCount(agent: FlowAgent, cmd: ControlCommand): void {
+  const state = agent.state;
   const target = state.popEvaluationStack();
   if (!(target instanceof DivertTargetValue)) {
     fail(
@@ -262,7 +271,7 @@ function turnsOrReadCount(story: Story, cmd: ControlCommand): void {
     );
   }
   const t = target as DivertTargetValue;
-  const found = story.mainContentContainer.contentAtPath(t.value);
+  const found = agent.mainContentContainer.contentAtPath(t.value);
   const container = !found.approximate && found.obj instanceof Container ? found.obj : null;
   const turns = cmd.commandType === CommandType.TurnsSince;
   if (container) {
@@ -270,15 +279,15 @@ function turnsOrReadCount(story: Story, cmd: ControlCommand): void {
       new IntValue(turns ? state.turnsSince(container) : state.visitCountOf(container)),
     );
   } else {
-    story.addWarning(
+    agent.addWarning(
       'Failed to find container for ' + String(cmd) + ' lookup at ' + t.value.componentsString,
     );
     state.pushEvaluationStack(new IntValue(turns ? -1 : 0));
   }
 }
 
-function random(story: Story): void {
-  const state = story.state;
+function random(agent: FlowAgent): void {
+  const state = agent.state;
   const maxObj = state.popEvaluationStack();
   const minObj = state.popEvaluationStack();
   if (!(minObj instanceof IntValue))
@@ -302,8 +311,8 @@ function random(story: Story): void {
   state.previousRandom = r;
 }
 
-export function nextShuffleIndex(story: Story): number {
-  const state = story.state;
+export function nextShuffleIndex(agent: FlowAgent): number {
+  const state = agent.state;
   const countObj = state.popEvaluationStack();
   if (!(countObj instanceof IntValue) || !(Number(countObj.value) > 0)) {
     fail('expected number of elements in sequence for shuffle index');
@@ -335,8 +344,8 @@ export function nextShuffleIndex(story: Story): number {
   }
 }
 
-function readVariable(story: Story, ref: VariableReference): void {
-  const state = story.state;
+function readVariable(agent: FlowAgent, ref: VariableReference): void {
+  const state = agent.state;
   if (ref.pathForCount) {
     const c = ref.containerForCount;
     if (!c) fail('Read count for target (' + ref.pathStringForCount + ' - on null) unknown.');
@@ -346,7 +355,7 @@ function readVariable(story: Story, ref: VariableReference): void {
   const name = ref.name as string;
   let v = state.variablesState.readVariable(name);
   if (v === undefined) {
-    story.addWarning(
+    agent.addWarning(
       "Variable not found: '" +
         name +
         "'. Using default value of 0 (false). This can happen with temporary variables if the declaration hasn't yet been hit. Globals are always given a default value on load if a value doesn't exist in the save state.",

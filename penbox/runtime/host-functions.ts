@@ -1,10 +1,10 @@
-import { Pointer } from './container';
+import { type Container, Pointer } from './container';
 import { PushPopType, Void } from './content';
 import { storyAssert } from './errors';
 import { Real } from './json-codec';
 import { Path } from './path';
-import type { Story } from './story';
-import { fireEvent } from './story-event';
+import { type StoryEvent, fireEvent } from './story-event';
+import type { StoryState } from './story-state';
 import {
   type DivertTargetValue,
   type HostValue,
@@ -25,8 +25,34 @@ export interface FunctionResult {
   return_value: HostValue | null;
 }
 
-export function callExternalFunction(story: Story, name: string, argumentCount: number): void {
-  const binding = story.externals.get(name);
+/** What a call from ink code into the host uses of the story making it. */
+export interface HostCaller {
+  readonly externals: ReadonlyMap<string, ExternalFunctionBinding>;
+  /** The live state; the call may evaluate story functions, which replace it for a while. */
+  readonly state: StoryState;
+  /** Set while a look-ahead runs. */
+  readonly stateSnapshot: StoryState | null;
+  /** Set when a look-ahead met a host call, which it must not make. */
+  unsafeCallAfterNewline: boolean;
+}
+
+/** What the host's evaluation of a story function uses of the story. */
+export interface FunctionEvaluator {
+  readonly state: StoryState;
+  readonly onEvaluateFunction: StoryEvent<(name: string, args: unknown[]) => void>;
+  readonly onCompleteEvaluateFunction: StoryEvent<
+    (name: string, args: unknown[], textOutput: string, result: HostValue | null) => void
+  >;
+  knotContainerWithName(name: string): Container | null;
+  continueInternal(): void;
+}
+
+export function callExternalFunction(
+  caller: HostCaller,
+  name: string,
+  argumentCount: number,
+): void {
+  const binding = caller.externals.get(name);
   if (binding === undefined) {
     storyAssert(
       false,
@@ -35,12 +61,12 @@ export function callExternalFunction(story: Story, name: string, argumentCount: 
         "' which has not been bound (and ink fallbacks disabled).",
     );
   }
-  if (story.stateSnapshot) {
+  if (caller.stateSnapshot) {
     // never run the host's code on a look-ahead that may be thrown away
-    story.unsafeCallAfterNewline = true;
+    caller.unsafeCallAfterNewline = true;
     return;
   }
-  const state = story.state;
+  const state = caller.state;
   const args: HostValue[] = new Array<HostValue>(argumentCount);
   for (let i = argumentCount - 1; i >= 0; i--) {
     const o = state.popEvaluationStack();
@@ -51,42 +77,45 @@ export function callExternalFunction(story: Story, name: string, argumentCount: 
   }
   const result = binding.boundFunction(args);
   // a story function evaluated by the call may have left a look-ahead copy as the live state
-  story.state.pushEvaluationStack(
+  caller.state.pushEvaluationStack(
     result === null || result === undefined ? new Void() : createValue(result),
   );
 }
 
-export function evaluateFunction(story: Story, name: string, args: unknown[]): FunctionResult {
+export function evaluateFunction(
+  story: FunctionEvaluator,
+  name: string,
+  args: unknown[],
+): FunctionResult {
   fireEvent(story.onEvaluateFunction, [name, args]);
   if (name.trim().length === 0) throw new Error('Function is empty or white space.');
   const container = story.knotContainerWithName(name);
   if (!container) throw new Error("Function doesn't exist: '" + name + "'");
   const kept = story.state.outputStream.items.slice();
   story.state.resetOutput();
-  startFunctionEvaluationFromGame(story, container, args);
+  startFunctionEvaluationFromGame(story.state, container, args);
   let text = '';
   while (story.state.canContinue) {
     story.continueInternal();
     text += story.state.currentText;
   }
   story.state.resetOutput(kept);
-  const result = completeFunctionEvaluationFromGame(story);
+  const result = completeFunctionEvaluationFromGame(story.state);
   fireEvent(story.onCompleteEvaluateFunction, [name, args, text, result]);
   return { text_output: text, return_value: result };
 }
 
 function startFunctionEvaluationFromGame(
-  story: Story,
-  container: Parameters<typeof Pointer.startOf>[0],
+  state: StoryState,
+  container: Container,
   args: unknown[],
 ): void {
-  const state = story.state;
   state.callStack.pushCallStack(PushPopType.FunctionEvaluationFromGame, state.evalStack.length);
   state.currentPointer = Pointer.startOf(container);
-  passArgumentsToEvaluationStack(story, args);
+  passArgumentsToEvaluationStack(state, args);
 }
 
-function passArgumentsToEvaluationStack(story: Story, args: unknown[]): void {
+function passArgumentsToEvaluationStack(state: StoryState, args: unknown[]): void {
   for (const a of args) {
     const t = typeof a;
     if (!(
@@ -102,7 +131,7 @@ function passArgumentsToEvaluationStack(story: Story, args: unknown[]): void {
           kind,
       );
     }
-    story.state.pushEvaluationStack(createValue(a));
+    state.pushEvaluationStack(createValue(a));
   }
 }
 
@@ -113,8 +142,7 @@ function typeName(a: unknown): string {
   return typeof a;
 }
 
-function completeFunctionEvaluationFromGame(story: Story): HostValue | null {
-  const state = story.state;
+function completeFunctionEvaluationFromGame(state: StoryState): HostValue | null {
   const cs = state.callStack;
   if (cs.currentElement.type !== PushPopType.FunctionEvaluationFromGame) {
     throw new Error(

@@ -1,5 +1,6 @@
 export { Story, OutputStateChange, type StoryOptions, type ErrorHandler } from './story';
-export { StoryState, Flow, DEFAULT_FLOW_NAME } from './story-state';
+export { StoryState } from './story-state';
+export { Flow, DEFAULT_FLOW_NAME } from './flow';
 export { StoryException, StoryFormatError, ErrorType, errorTypeText } from './errors';
 export { StoryEvent, fireEvent } from './story-event';
 export { type ExternalFunctionBinding, type FunctionResult } from './host-functions';
@@ -7,8 +8,8 @@ export { VariablesState, StatePatch } from './variables-state';
 export { CallStack, CallStackThread, CallStackElement } from './call-stack';
 export { OutputStream } from './output-stream';
 export { RuntimeObject, Container, Pointer, SearchResult } from './container';
+export { Choice } from './choice';
 export {
-  Choice,
   ChoicePoint,
   CommandType,
   ControlCommand,

@@ -1,11 +1,14 @@
 import { StoryFormatError } from './errors';
 import { CallStack, CallStackElement, CallStackThread } from './call-stack';
-import { Container, Pointer } from './container';
-import { Choice, ChoicePoint, type PushPopType } from './content';
+import { Container, Pointer, type RuntimeObject } from './container';
+import { Choice } from './choice';
+import { ChoicePoint, type PushPopType } from './content';
+import { Flow } from './flow';
+import type { Int64 } from './int64';
 import { type JsonMap, type JsonValue, JsonWriter, parseJson } from './json-codec';
 import { OutputStream } from './output-stream';
 import { Path } from './path';
-import { Flow, type StateOwner, StoryState } from './story-state';
+import type { VariablesState } from './variables-state';
 import {
   choiceToJson,
   isJsonInt,
@@ -23,9 +26,34 @@ export const INK_SAVE_VERSION = 9;
 export const MIN_COMPATIBLE_SAVE_VERSION = 8;
 export const INK_FORMAT_VERSION = 20;
 
-type StateLoader = StateOwner;
+/** The parts of a state that a saved state is written from and read into. */
+export interface SavedParts {
+  flows: Map<string, Flow> | null;
+  currentFlow: Flow;
+  readonly callStack: CallStack;
+  readonly variablesState: VariablesState;
+  evalStack: RuntimeObject[];
+  pendingDivert: Pointer;
+  visitCounts: Map<string, number>;
+  turnIndices: Map<string, number>;
+  turnIdx: number;
+  storySeed: Int64;
+  previousRandom: Int64;
+  errorMessages: string[];
+  warningMessages: string[];
+  /** While a saved state is read into this one: the state whose place warnings name. */
+  placeForMessages: this;
+  markOutputStreamDirty(): void;
+}
 
-export function stateToJsonText(state: StoryState): string {
+/** What reading a saved state needs of its story; `S` is the story's kind of state. */
+export interface StateLoader<S> {
+  readonly mainContentContainer: Container;
+  pointerAtPath(path: Path, state: S): Pointer;
+  addError(message: string, isWarning: boolean, state: S, placeOf?: S): void;
+}
+
+export function stateToJsonText(state: SavedParts): string {
   const w = new JsonWriter();
   w.beginObject();
   w.key('flows').beginObject();
@@ -124,7 +152,12 @@ function need(m: JsonMap, key: string): JsonValue {
  * Reads a saved state into a new state object; the live state is not touched, so a load
  * that fails part way loses nothing.
  */
-export function loadStateInto(live: StoryState, loader: StateLoader, text: string): StoryState {
+export function loadStateInto<S extends SavedParts>(
+  live: S,
+  loader: StateLoader<S>,
+  newState: () => S,
+  text: string,
+): S {
   const obj = jsonObject(parseJson(text), 'saved state');
   const version = obj.get('inkSaveVersion');
   if (version === undefined) throw new Error("ink save format incorrect, can't load.");
@@ -142,7 +175,7 @@ export function loadStateInto(live: StoryState, loader: StateLoader, text: strin
   if (flowsObj === undefined) throw new Error('Old format is not supported.');
   const flows = jsonObject(flowsObj, 'flows');
 
-  const s = new StoryState(loader);
+  const s = newState();
   // messages name the place the story stands on until the saved flows are in
   s.placeForMessages = live;
   s.variablesState.defaultGlobals = live.variablesState.defaultGlobals;
@@ -195,7 +228,12 @@ function intMap(m: JsonMap, key: string): Map<string, number> {
   return out;
 }
 
-function flowFromJson(name: string, v: JsonValue, s: StoryState, loader: StateLoader): Flow {
+function flowFromJson<S extends SavedParts>(
+  name: string,
+  v: JsonValue,
+  s: S,
+  loader: StateLoader<S>,
+): Flow {
   const m = jsonObject(v, 'flow');
   const callStack = callStackFromJson(jsonObject(need(m, 'callstack'), 'callstack'), loader, s);
   const out = jsonArrayToRuntimeObjects(jsonArray(need(m, 'outputStream'), 'outputStream'));
@@ -227,7 +265,11 @@ function flowFromJson(name: string, v: JsonValue, s: StoryState, loader: StateLo
   return flow;
 }
 
-function callStackFromJson(m: JsonMap, loader: StateLoader, s: StoryState): CallStack {
+function callStackFromJson<S extends SavedParts>(
+  m: JsonMap,
+  loader: StateLoader<S>,
+  s: S,
+): CallStack {
   const cs = new CallStack();
   cs.threads = jsonArray(need(m, 'threads'), 'threads').map((t) => threadFromJson(t, loader, s));
   if (cs.threads.length === 0) throw new Error('Saved call stack has no threads');
@@ -236,7 +278,11 @@ function callStackFromJson(m: JsonMap, loader: StateLoader, s: StoryState): Call
   return cs;
 }
 
-function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallStackThread {
+function threadFromJson<S extends SavedParts>(
+  v: JsonValue,
+  loader: StateLoader<S>,
+  s: S,
+): CallStackThread {
   const m = jsonObject(v, 'thread');
   const t = new CallStackThread();
   t.threadIndex = jsonInt(need(m, 'threadIndex'), 'threadIndex');
@@ -284,7 +330,7 @@ function threadFromJson(v: JsonValue, loader: StateLoader, s: StoryState): CallS
   return t;
 }
 
-function loadVariablesJson(s: StoryState, m: JsonMap): void {
+function loadVariablesJson(s: SavedParts, m: JsonMap): void {
   const vs = s.variablesState;
   vs.globals = new Map();
   for (const [name, def] of vs.defaultGlobals) {

@@ -1,18 +1,23 @@
 import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
-import { performFlowControl } from './flow-control';
+import { type FlowAgent, performFlowControl } from './flow-control';
 import type { CallStackElement } from './call-stack';
-import type { Story } from './story';
 import type { StoryState } from './story-state';
 import { type StringValue, Value, VariablePointerValue } from './values';
 
 // One step of the content and the moves of the pointer after it.
 
-export function markContainerVisited(story: Story, c: Container, atStart: boolean): void {
+/** What a step uses of the story that runs it. */
+export interface StepAgent extends FlowAgent {
+  /** Set by a step that found text past the line the look-ahead runs after; it stopped there. */
+  stoppedBeforeText: boolean;
+}
+
+export function markContainerVisited(state: StoryState, c: Container, atStart: boolean): void {
   if (c.countingAtStartOnly && !atStart) return;
-  if (c.visitsShouldBeCounted) story.state.countVisit(c);
-  if (c.turnIndexShouldBeCounted) story.state.recordTurnVisit(c);
+  if (c.visitsShouldBeCounted) state.countVisit(c);
+  if (c.turnIndexShouldBeCounted) state.recordTurnVisit(c);
 }
 
 /** `c` is `from` or one of the containers `from` stands in. */
@@ -30,8 +35,8 @@ function objectAt(c: Container | null, index: number): RuntimeObject | null {
   return index < content.length ? content[index] : null;
 }
 
-export function countVisitsAfterDivert(story: Story): void {
-  const cs = story.state.callStack;
+export function countVisitsAfterDivert(state: StoryState): void {
+  const cs = state.callStack;
   const thread = cs.currentThread;
   const el = cs.currentElement;
   if (el.container === null || el.index === -1) return;
@@ -61,14 +66,14 @@ export function countVisitsAfterDivert(story: Story): void {
     const first = ancestor.content[0];
     const enteringAtStart = first !== undefined && first.equals(child) && allAtStart;
     if (!enteringAtStart) allAtStart = false;
-    story.markContainerVisited(ancestor, enteringAtStart);
+    markContainerVisited(state, ancestor, enteringAtStart);
     child = ancestor;
     ancestor = ancestor.parent;
   }
 }
 
-export function step(story: Story): void {
-  let state = story.state;
+export function step(agent: StepAgent): void {
+  let state = agent.state;
   const el = state.callStack.currentElement;
   let container = el.container;
   if (container === null) return;
@@ -79,7 +84,7 @@ export function step(story: Story): void {
   if (kind === Kind.Container) {
     do {
       const c = obj as Container;
-      story.markContainerVisited(c, true);
+      markContainerVisited(state, c, true);
       if (c.content.length === 0) break;
       container = c;
       index = 0;
@@ -93,24 +98,24 @@ export function step(story: Story): void {
   if (kind === Kind.Value || kind === Kind.Text) {
     const value = obj as Value;
     // visible text past the line a look-ahead runs after would only have the look-ahead undone
-    if (kind === Kind.Text && story.stateSnapshot !== null && endsLookAhead(state, value)) {
-      story.stoppedBeforeText = true;
+    if (kind === Kind.Text && agent.stateSnapshot !== null && endsLookAhead(state, value)) {
+      agent.stoppedBeforeText = true;
       return;
     }
     if (state.inExpressionEvaluation) state.pushEvaluationStack(value);
     else state.pushOutput(value);
-    moveOn(story, state, el, container, index);
+    moveOn(state, el, container, index);
     return;
   }
-  const isControl = performFlowControl(story, obj, kind);
+  const isControl = performFlowControl(agent, obj, kind);
   // an external call may evaluate story functions and so replace the live state
-  state = story.state;
+  state = agent.state;
   const now = state.callStack.currentElement;
   if (now.container === null) return;
   if (isControl) {
     if (now === el && now.container === container && now.index === index) {
-      moveOn(story, state, el, container, index);
-    } else story.moveToNextContent();
+      moveOn(state, el, container, index);
+    } else moveToNextContent(state);
     if (
       kind === Kind.ControlCommand &&
       (obj as ControlCommand).commandType === CommandType.StartThread
@@ -122,7 +127,7 @@ export function step(story: Story): void {
   let current: RuntimeObject | null = obj;
   let addToStream = true;
   if (kind === Kind.ChoicePoint) {
-    const choice = generateChoice(story, obj as ChoicePoint);
+    const choice = generateChoice(state, obj as ChoicePoint);
     if (choice) state.generatedChoices.push(choice);
     current = null;
     addToStream = false;
@@ -137,8 +142,8 @@ export function step(story: Story): void {
     else state.pushOutput(current!);
   }
   if (now === el && now.container === container && now.index === index) {
-    moveOn(story, state, el, container, index);
-  } else story.moveToNextContent();
+    moveOn(state, el, container, index);
+  } else moveToNextContent(state);
 }
 
 function endsLookAhead(state: StoryState, text: Value): boolean {
@@ -157,7 +162,6 @@ function endsLookAhead(state: StoryState, text: Value): boolean {
  * nothing and have more content after them in their container, which is done here at once.
  */
 function moveOn(
-  story: Story,
   state: StoryState,
   el: CallStackElement,
   container: Container,
@@ -170,11 +174,10 @@ function moveOn(
     el.index = index + 1;
     return;
   }
-  story.moveToNextContent();
+  moveToNextContent(state);
 }
 
-export function moveToNextContent(story: Story): void {
-  const state = story.state;
+export function moveToNextContent(state: StoryState): void {
   for (;;) {
     const cs = state.callStack;
     const el = cs.currentElement;
@@ -186,10 +189,10 @@ export function moveToNextContent(story: Story): void {
       el.container = divert.container;
       el.index = divert.index;
       state.pendingDivert = Pointer.Null;
-      story.countVisitsAfterDivert();
+      countVisitsAfterDivert(state);
       if (el.container !== null) return;
     }
-    if (story.incrementPointer()) return;
+    if (incrementPointer(state)) return;
     if (cs.canPop(1)) {
       state.popCallStack(1);
       if (state.inExpressionEvaluation) state.pushEvaluationStack(new Void());
@@ -203,8 +206,8 @@ export function moveToNextContent(story: Story): void {
   }
 }
 
-export function incrementPointer(story: Story): boolean {
-  const el = story.state.callStack.currentElement;
+export function incrementPointer(state: StoryState): boolean {
+  const el = state.callStack.currentElement;
   let c = el.container;
   let index = el.index + 1;
   let ok = c !== null;

@@ -1,45 +1,24 @@
 import { CallStack, type CallStackThread } from './call-stack';
 import { type Container, Pointer, type RuntimeObject } from './container';
-import { type Choice, PushPopType } from './content';
+import type { Choice } from './choice';
+import { PushPopType } from './content';
 import { StoryException } from './errors';
+import { DEFAULT_FLOW_NAME, Flow } from './flow';
 import { type Int64 } from './int64';
 import { OutputStream } from './output-stream';
 import { SeededRandom } from './random';
-import { loadStateInto, stateToJsonText } from './state-json';
+import { type StateLoader, loadStateInto, stateToJsonText } from './state-json';
 import { StoryEvent } from './story-event';
-import type { Path } from './path';
 import { StatePatch, VariablesState } from './variables-state';
 
 /** What a state needs of its story. */
-export interface StateOwner {
-  readonly mainContentContainer: Container;
+export interface StateOwner extends StateLoader<StoryState> {
   /** Milliseconds of the current time; the seed of a new state is drawn from it. */
   now(): number;
-  pointerAtPath(path: Path, state: StoryState): Pointer;
-  addError(message: string, isWarning: boolean, state: StoryState, placeOf?: StoryState): void;
 }
-
-export const DEFAULT_FLOW_NAME = 'DEFAULT_FLOW';
 
 // never handed out: the tags are read only after the dirty flag has them made
 const NO_TAGS: string[] = [];
-
-export class Flow {
-  callStack: CallStack;
-  outputStream: OutputStream;
-  currentChoices: Choice[];
-
-  constructor(
-    readonly name: string,
-    callStack?: CallStack,
-    outputStream?: OutputStream,
-    currentChoices: Choice[] = [],
-  ) {
-    this.callStack = callStack ?? new CallStack();
-    this.outputStream = outputStream ?? new OutputStream();
-    this.currentChoices = currentChoices;
-  }
-}
 
 export class StoryState {
   onDidLoadState!: StoryEvent<() => void>;
@@ -345,7 +324,7 @@ export class StoryState {
 
   /** Loads a saved state; when the text is refused part way, this state stays as it was. */
   loadStateJson(text: string): void {
-    const s = loadStateInto(this, this.story, text);
+    const s = loadStateInto(this, this.story, () => new StoryState(this.story), text);
     this.currentFlow = s.currentFlow;
     this.flows = s.flows;
     this.variablesState.globals = s.variablesState.globals;

@@ -1,9 +1,11 @@
 import { readRootContainer } from './compiled-story';
 import { Container, Kind, Pointer, RuntimeObject } from './container';
-import type { Choice, Divert } from './content';
+import type { Choice } from './choice';
+import type { Divert } from './content';
 import { ErrorType, StoryException, storyAssert } from './errors';
 import {
   type ExternalFunctionBinding,
+  type FunctionEvaluator,
   type FunctionResult,
   callExternalFunction,
   evaluateFunction,
@@ -11,8 +13,9 @@ import {
 import type { OutputStream } from './output-stream';
 import { Path } from './path';
 import { StoryEvent, fireEvent } from './story-event';
-import { StoryState } from './story-state';
+import { type StateOwner, StoryState } from './story-state';
 import {
+  type StepAgent,
   countVisitsAfterDivert,
   incrementPointer,
   markContainerVisited,
@@ -38,7 +41,7 @@ export type OutputStateChange = (typeof OutputStateChange)[keyof typeof OutputSt
 
 export type ErrorHandler = (message: string, type: ErrorType) => void;
 
-export class Story extends RuntimeObject {
+export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator, StateOwner {
   readonly onError = new StoryEvent<ErrorHandler>(2);
   readonly onDidContinue = new StoryEvent<() => void>(0);
   readonly onMakeChoice = new StoryEvent<(choice: Choice) => void>(1);
@@ -215,11 +218,11 @@ export class Story extends RuntimeObject {
   // visits
 
   markContainerVisited(c: Container, atStart: boolean): void {
-    markContainerVisited(this, c, atStart);
+    markContainerVisited(this.state, c, atStart);
   }
 
   countVisitsAfterDivert(): void {
-    countVisitsAfterDivert(this);
+    countVisitsAfterDivert(this.state);
   }
 
   // continuing
@@ -383,11 +386,11 @@ export class Story extends RuntimeObject {
   }
 
   moveToNextContent(): void {
-    moveToNextContent(this);
+    moveToNextContent(this.state);
   }
 
   incrementPointer(): boolean {
-    return incrementPointer(this);
+    return incrementPointer(this.state);
   }
 
   followInvisibleDefault(): boolean {

@@ -1,8 +1,8 @@
 import { StoryFormatError } from './errors';
+import { Choice } from './choice';
 import { Container, RuntimeObject } from './container';
 import {
   COMMAND_TOKENS,
-  Choice,
   ChoicePoint,
   type CommandType,
   ControlCommand,

@@ -4,13 +4,11 @@ import { CollectionModule } from './collection-module';
 import { ConsoleModule } from './console-module';
 import { HandleTable } from './handle-table';
 import { MemoryModule } from './memory-module';
-import type { NativeModule } from './story-module';
+import type { ModuleHost, NativeModule, StoryEventData } from './story-module';
 
 /** A repository of the editor service as decoded; only "ink_json" is read. */
 export type RepoRecord = Readonly<Record<string, unknown>>;
 
-/** The data of a story event; "log" carries {"msg": the message as plain text}. */
-export type StoryEventData = Readonly<Record<string, unknown>>;
 export type StoryListener = (event: string, data?: StoryEventData) => void;
 
 export interface GameStoryOptions extends StoryOptions {
@@ -19,7 +17,7 @@ export interface GameStoryOptions extends StoryOptions {
 }
 
 /** The client's story: the native functions bound, their arrays and dicts, listeners. */
-export class GameStory extends Story {
+export class GameStory extends Story implements ModuleHost {
   readonly handleTable: HandleTable;
   readonly changeNotifier = new StoryChangeNotifier();
   /** The host appends to it; every "log" of the story reaches each in order. */

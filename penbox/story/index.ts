@@ -2,7 +2,6 @@ export {
   GameStory,
   type GameStoryOptions,
   type RepoRecord,
-  type StoryEventData,
   type StoryListener,
 } from './game-story';
 export { StoryChangeNotifier } from './change-notifier';
@@ -16,7 +15,7 @@ export {
   type StoredEntry,
   type StoredValue,
 } from './handle-table';
-export { NativeModule, StoryModule } from './story-module';
+export { NativeModule, StoryModule, type StoryEventData } from './story-module';
 export { ConsoleModule } from './console-module';
 export { MemoryModule } from './memory-module';
 export { CollectionModule } from './collection-module';
