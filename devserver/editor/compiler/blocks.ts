@@ -1,8 +1,8 @@
 import type { Branch, SequenceKind, Stmt, Weave } from './ast';
 import { nameEnd, skipBlanks } from './chars';
-import { ExprParser } from './expr';
 import { Issues } from './issues';
 import { type SrcLine, opensBlock } from './statements';
+import { exprParser } from './inline';
 
 const MAX_BLOCK_DEPTH = 16;
 
@@ -96,7 +96,7 @@ export class BlockReader {
       const branches = this.branches(inner, 'if', depth);
       return branches && { k: 'block', kind: 'if', subject: null, branches, at };
     }
-    const p = new ExprParser(s, i, at);
+    const p = exprParser(s, i, at);
     const subject = p.parse();
     const colon = skipBlanks(s, p.pos);
     if (!subject || s[colon] !== ':') {
@@ -194,7 +194,7 @@ export class BlockReader {
       return { test: null, else: true, rest: s.slice(skipBlanks(s, skipBlanks(s, i + 4) + 1)) };
     }
     if (kind === 'cond') return 'gather';
-    const p = new ExprParser(s, i, l.at);
+    const p = exprParser(s, i, l.at);
     const test = p.parse();
     const colon = skipBlanks(s, p.pos);
     if (!test || s[colon] !== ':') {

@@ -1,6 +1,5 @@
-import type { At, Expr } from './ast';
+import type { At, Expr, Inline } from './ast';
 import { isDigit, nameEnd, skipBlanks } from './chars';
-import { InlineParser } from './inline';
 import { Issues } from './issues';
 
 const MAX_DEPTH = 48;
@@ -44,6 +43,16 @@ const BINARY: [string, string][][] = [
 ];
 
 /**
+ * Reads the content of a quoted text that holds braces (values, conditions, alternatives).
+ * The inline reader provides it, since inline content holds expressions in turn.
+ */
+export type QuotedTextReader = (
+  text: string,
+  at: At,
+  issues: Issues,
+) => { parts: Inline[]; failed: boolean };
+
+/**
  * Reads one expression from `s` at `pos` and stops at the first text it cannot continue with,
  * leaving `pos` there. On a fault `error` says what, and the result is null.
  */
@@ -57,6 +66,7 @@ export class ExprParser {
     private readonly s: string,
     start: number,
     private readonly at: At,
+    private readonly readQuoted: QuotedTextReader,
   ) {
     this.pos = start;
   }
@@ -254,9 +264,8 @@ export class ExprParser {
     if (plain) return { k: 'str', text: unescape(text), at: this.at };
     // braces make the text content of its own: values, conditions and alternatives
     const issues = new Issues();
-    const p = new InlineParser(text, this.at, issues);
-    const parts = p.run('string');
-    if (p.failed) return this.fail(issues.list[0].replace(/^ERROR: '[^']*' line \d+: /, ''));
+    const { parts, failed } = this.readQuoted(text, this.at, issues);
+    if (failed) return this.fail(issues.list[0].replace(/^ERROR: '[^']*' line \d+: /, ''));
     return { k: 'text', parts, at: this.at };
   }
 }

@@ -1,6 +1,6 @@
 import type { At, DivertSpec, Expr, Inline, SequenceKind } from './ast';
 import { isBlank, nameEnd, skipBlanks } from './chars';
-import { ExprParser } from './expr';
+import { ExprParser, type QuotedTextReader } from './expr';
 import { Issues, OUTSIDE } from './issues';
 
 const MAX_NESTING = 24;
@@ -122,7 +122,7 @@ export class InlineParser {
   /** `target(args)` at pos; none gives an empty target. Null after a fault. */
   target(kind: DivertSpec['kind']): DivertSpec | null {
     const s = this.s;
-    const p = new ExprParser(s, this.pos, this.at);
+    const p = exprParser(s, this.pos, this.at);
     const parts = p.path();
     if (!parts) {
       this.pos = skipBlanks(s, this.pos);
@@ -262,7 +262,7 @@ export class InlineParser {
         this.pos = i;
         return this.sequence(kind);
       }
-      const p = new ExprParser(s, open, this.at);
+      const p = exprParser(s, open, this.at);
       const e = p.parse();
       const after = skipBlanks(s, p.pos);
       if (e && s.charCodeAt(after) === 125) {
@@ -332,3 +332,14 @@ export function closesOnLine(s: string, i: number): boolean {
 
 export const blankText = (parts: Inline[]): boolean =>
   parts.every((p) => p.k === 'text' && [...p.text].every((ch) => isBlank(ch.charCodeAt(0))));
+
+const readQuoted: QuotedTextReader = (text, at, issues) => {
+  const p = new InlineParser(text, at, issues);
+  const parts = p.run('string');
+  return { parts, failed: p.failed };
+};
+
+/** An expression reader whose quoted texts are read as inline content. */
+export function exprParser(s: string, start: number, at: At): ExprParser {
+  return new ExprParser(s, start, at, readQuoted);
+}

@@ -12,8 +12,7 @@ import type {
   Weave,
 } from './ast';
 import { nameEnd, skipBlanks, validName } from './chars';
-import { ExprParser } from './expr';
-import { InlineParser, blankText } from './inline';
+import { blankText, exprParser, InlineParser } from './inline';
 import { Issues, OUTSIDE } from './issues';
 import { sourceLines } from './source';
 import { BlockReader } from './blocks';
@@ -171,7 +170,7 @@ class StoryReader {
       this.issues.add(l.at, `${constant ? 'CONST' : 'VAR'} needs a name, "=" and a value`);
       return true;
     }
-    const p = new ExprParser(t, eq + 1, l.at);
+    const p = exprParser(t, eq + 1, l.at);
     const value = p.parse();
     if (!value) this.issues.add(l.at, p.error!);
     else if (!p.atEnd())
@@ -378,7 +377,7 @@ class WeaveReader {
     // "{expression}" before the text is a condition; other braces there are text already
     const conditions: Expr[] = [];
     while (s[i] === '{') {
-      const e = new ExprParser(s, i + 1, at);
+      const e = exprParser(s, i + 1, at);
       const c = e.parse();
       const close = skipBlanks(s, e.pos);
       if (!c || s[close] !== '}') break;

@@ -1,7 +1,6 @@
 import type { At, Expr, Logic, Stmt } from './ast';
 import { nameEnd, skipBlanks } from './chars';
-import { ExprParser } from './expr';
-import { InlineParser, closesOnLine } from './inline';
+import { closesOnLine, exprParser, InlineParser } from './inline';
 import { Issues } from './issues';
 
 /** One line of a file, its leading blanks removed. */
@@ -50,7 +49,7 @@ export class StatementParser {
     };
     const i = skipBlanks(s, from);
     const whole = (start: number): Expr | null => {
-      const p = new ExprParser(s, start, at);
+      const p = exprParser(s, start, at);
       const e = p.parse();
       if (!e) return fail(p.error!);
       if (!p.atEnd()) return fail(`"${s.slice(p.pos, p.pos + 16)}" cannot be read here`);
