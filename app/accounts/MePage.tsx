@@ -48,7 +48,8 @@ import {
 import { BrowseHistoryPage } from '#/forum/BrowseHistoryPage';
 import { FavouritesPage } from '#/forum/FavouritesPage';
 import { showIntInputDialog, usePageState } from '#/core/ui/page-helpers';
-import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
+import { PointerPostsList } from '#/forum/pointer-lists';
+import { PointerGamesList } from '#/games';
 import { SectionPostsPage } from '#/forum/SectionPostsPage';
 import anniversaryPicture from '#/assets/logo/20230401.png';
 import { reloadCurrentUser } from './current-user';

@@ -34,7 +34,8 @@ import {
   roleName,
 } from '#/core';
 import { secondaryTextStyle } from '#/core/ui/page-helpers';
-import { PointerGamesList, PointerPostsList } from '#/forum/pointer-lists';
+import { PointerPostsList } from '#/forum/pointer-lists';
+import { PointerGamesList } from '#/games';
 import { ConversationPage } from './ConversationPage';
 import { mergeFields, reloadCurrentUser } from './current-user';
 import { TipUserPage } from './TipUserPage';

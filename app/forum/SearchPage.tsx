@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { v1 as uuidV1 } from 'uuid';
@@ -18,7 +18,8 @@ import {
   userBadge,
 } from '#/core';
 import { lightFillColor, secondaryTextStyle } from '#/core/ui/page-helpers';
-import { GameTrendList, PostTrendList } from './pointer-lists';
+import { PostTrendList } from './pointer-lists';
+import type { GameQuery } from './trend-list-query';
 import './SearchPage.css';
 
 const tabLabels = ['帖游', '动态', '用户', '教程'] as const;
@@ -69,8 +70,13 @@ function conditionalTab(active: boolean, key: string, create: () => ReactNode): 
   );
 }
 
+export interface SearchPageProps {
+  /** The list of game threads, which the games feature draws. */
+  gameList: ComponentType<GameQuery>;
+}
+
 /** Searches game threads, moments, users and tutorials by the submitted text. */
-export function SearchPage() {
+export function SearchPage({ gameList: GameList }: SearchPageProps) {
   const field = useRef<HTMLInputElement>(null);
   // Only a submit changes the page: typing alone redraws no tab and sends nothing.
   const [submitted, setSubmitted] = useState({ text: '', key: uuidV1() });
@@ -78,7 +84,7 @@ export function SearchPage() {
   const active = text !== '';
   const pages = [
     conditionalTab(active, 'games' + submitted.key, () => (
-      <GameTrendList tag="全部" fixedOrder="-last_update_time" count={50} titleFilter={text} />
+      <GameList tag="全部" fixedOrder="-last_update_time" count={50} titleFilter={text} />
     )),
     conditionalTab(active, 'moments' + submitted.key, () => (
       <PostTrendList section="动态" titleFilter={text} count={50} />

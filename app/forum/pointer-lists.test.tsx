@@ -9,7 +9,8 @@ import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { listReplyCache } from './list-reply-cache';
-import { GameTrendList, PostTrendList } from './pointer-lists';
+import { GameTrendList } from '#/games';
+import { PostTrendList } from './pointer-lists';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 

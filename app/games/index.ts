@@ -1,3 +1,9 @@
 // The games feature's face: what the shell and the other features use of it.
-export { adventureTab, diceBuilderPage, gameThreadDrawer, playerListPage } from './screens';
-export { GameThreadCard } from './threads/GameThreadCard';
+export {
+  adventureTab,
+  diceBuilderPage,
+  gameThreadDrawer,
+  gameTrendList,
+  playerListPage,
+} from './screens';
+export { GameTrendList, PointerGamesList } from './threads/game-thread-lists';

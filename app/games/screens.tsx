@@ -1,4 +1,5 @@
 import { lazyView, type JsonObjectRef } from '#/core';
+import type { GameQuery } from '#/forum/trend-list-query';
 
 // The screens of the games feature that the rest of the app opens, each a chunk of its own.
 // The adventure tab is fetched with the home page; the others when they are first opened.
@@ -23,5 +24,12 @@ export const gameThreadDrawer = lazyView<{
 }>(
   'gameThreadDrawer',
   () => import('./threads/GameThreadDrawer').then((m) => m.GameThreadDrawer),
+  'inline',
+);
+
+/** The game threads a search finds; the search page is fetched with it. */
+export const gameTrendList = lazyView<GameQuery>(
+  'gameTrendList',
+  () => import('./threads/game-thread-lists').then((m) => m.GameTrendList),
   'inline',
 );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { GameTrendList } from '#/forum/pointer-lists';
+import { GameTrendList } from '#/games';
 import { GameThreadsFrame, genreTabLabels } from './GameThreadsFrame';
 import './GameThreadsTab.css';
 

@@ -9,16 +9,21 @@ import { currentUser, hasCurrentUser } from '#/core/objects/current-user';
 import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
 import { AppBar } from '#/core/ui/page-parts';
 import { textSize } from '#/core/ui/text-size';
+import type { SearchPageProps } from '#/forum/SearchPage';
+import { gameTrendList } from '#/games';
 import { showPublishMenu } from './PublishMenu';
 import './HomeHeader.css';
 
-const searchPage = lazyView('searchPage', () =>
-  import('#/forum/SearchPage').then((m) => m.SearchPage),
+// The search page shows the games feature's list of game threads, fetched with it.
+const searchPage = lazyView<SearchPageProps>('searchPage', () =>
+  Promise.all([import('#/forum/SearchPage'), gameTrendList.preload()]).then(([m]) => m.SearchPage),
 );
 
 /** Pushes the search page without animation. */
 export function openSearchPage(): void {
-  void appNavigator.push(buildInstantRoute(() => <searchPage.View />));
+  void appNavigator.push(
+    buildInstantRoute(() => <searchPage.View gameList={gameTrendList.View} />),
+  );
 }
 
 function HeaderAvatar() {
