@@ -14,7 +14,7 @@ installAppScreens();
 createRoot(document.getElementById('root')!).render(<RootApp />);
 
 // Development and browser tests only: "?fixture=media" opens the media fixture above home.
-if (/[?&]fixture=media(&|$)/.test(location.search)) void import('#/core/media/fixture/install');
+if (/[?&]fixture=media(&|$)/.test(location.search)) void import('#/core/share/fixture/install');
 // Development and tests: "?open=" + a place's JSON opens its page above home.
 if (/[?&]open=/.test(location.search))
   void import('#/forum/open-entry').then((m) => m.installOpenEntry(location.search));

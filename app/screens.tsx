@@ -1,7 +1,5 @@
 import { installScreens, lazyView, type TextFieldController } from '#/core';
-import { setRpcLogoutHandler } from '#/core/rpc/rpc-client';
 import { readAccessToken } from '#/core/session/access-token';
-import { logout } from '#/core/session/logout';
 import type { LinkTarget } from '#/core/navigation/link-target';
 import type { JsonObjectRef } from '#/core/objects/json-refs';
 import { chooseStartPage } from '#/accounts/start-page';
@@ -41,7 +39,6 @@ const preloadHome = () => Promise.all([homePage.preload(), preloadHomeTabs()]).t
 
 /** Wires the screens and hooks the core and the lower features reach into the app's parts. */
 export function installAppScreens(): void {
-  setRpcLogoutHandler(logout);
   installScreens(
     {
       loginPage: () => <loginPage.View />,

@@ -18,7 +18,7 @@ export {
   isAdvancedFilterOn,
 } from '#/core/session/preferences';
 export { scrambleToken, readAccessToken, storeAccessToken } from '#/core/session/access-token';
-export { logout, clearPreferencesForLogout, keptPreferencePattern } from '#/core/session/logout';
+export { logout, clearPreferencesForLogout, keptPreferencePattern } from '#/core/navigation/logout';
 export { claimDraftsFor } from '#/core/session/member-drafts';
 export { logLine, logInfo, logWarning, logError, logText, errorText } from '#/core/log/log';
 export { showToast } from '#/core/ui/toast';
@@ -39,7 +39,7 @@ export {
   overlayStore,
   type OverlayOptions,
   type OverlayControls,
-} from '#/core/ui/overlays';
+} from '#/core/navigation/overlays';
 export {
   editorToast,
   editorImageHook,
@@ -88,17 +88,16 @@ export {
   RpcExpression,
   RpcArg,
 } from '#/core/rpc/expression';
+export { serverBaseUrl, NONE } from '#/core/rpc/rpc-client';
 export {
   callRpc,
   callRpcOutcome,
   callRpcRead,
-  serverBaseUrl,
-  NONE,
   RpcReplyError,
   RpcCallError,
   type RpcOptions,
   type RpcOutcome,
-} from '#/core/rpc/rpc-client';
+} from '#/core/ui/server-calls';
 export {
   JsonObjectRef,
   JsonListRef,
@@ -133,7 +132,7 @@ export {
   isLoadFailure,
   PtrLoadRequestError,
   type BatchLoadOptions,
-} from '#/core/objects/loaders';
+} from '#/core/ui/loaders';
 export { LinkTarget, type LinkTargetJson } from '#/core/navigation/link-target';
 export {
   screens,
@@ -144,7 +143,7 @@ export {
   type TextFieldController,
   type TextFieldSelection,
 } from '#/core/navigation/screens';
-export { openExternalUrl } from '#/core/startup/external-url';
+export { openExternalUrl } from '#/core/platform/external-url';
 export { notificationsHandle, askNotificationPermission } from '#/core/startup/notifications';
 export {
   AppBar,
@@ -275,7 +274,6 @@ export {
   copyFileLink,
   DownloadProgressView,
   AudioFileButton,
-  appFileCardActions,
   type PictureFit,
   type PictureSource,
   type ImageKind,
@@ -293,3 +291,4 @@ export {
   type ShareRequest,
 } from '#/core/share';
 export { useCodeFont } from '#/core/richtext/code-font';
+export { appFileCardActions } from '#/core/richtext/file-card-actions';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkTarget, JsonObjectRef, Preferences, Session } from '#/core';
 import { installAppScreens } from '#/screens';
-import { logout } from '#/core/session/logout';
+import { logout } from '#/core/navigation/logout';
 import { freshCore } from '#/test/core-harness';
 import {
   addBrowseHistory,

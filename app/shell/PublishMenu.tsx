@@ -2,7 +2,7 @@ import { create } from 'ionicons/icons';
 import { lazyView } from '#/core';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { IconTile } from '#/core/ui/icon-tiles';
-import { openOverlay } from '#/core/ui/overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 import { forumTabIcon } from '#/forum/tab-icon';
 import './PublishMenu.css';
 

@@ -5,7 +5,7 @@ import { loadSecureToken } from '#/core/session/access-token';
 import { closePreferencesForTests, openPreferences } from '#/core/session/preferences';
 import { resetSessionForTests } from '#/core/session/session';
 import { appNavigator } from '#/core/navigation/navigator';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { clearAnnouncementsForTests } from '#/core/ui/announcer';
 
 /** A fresh process for a test: memory platform, open preferences, empty session and stack. */

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { audioPlayers, type AudioPlayer, type PlayerState } from '#/core/platform/audio-player';
 import { localFiles } from '#/core/platform/files';
-import type { TagJson } from '#/core/richtext/special-tag';
+import type { TagJson } from '#/core/rules/special-tag-names';
 import { accentColor, css } from '#/core/ui/colors';
 import { downloadFile, FileDownload } from './downloads';
 

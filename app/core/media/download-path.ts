@@ -1,4 +1,4 @@
-import { safeBaseName } from '#/core/richtext/safe-address';
+import { safeBaseName } from '#/core/rules/safe-address';
 import { temporaryFolder } from './local-paths';
 
 /** A 53-bit hash of a text, the same on every run, as decimal digits. */

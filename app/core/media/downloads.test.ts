@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logText } from '#/core/log/log';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { localDownloadPath, referenceHash } from './download-path';
 import {

@@ -33,5 +33,4 @@ export {
 export { localDownloadPath, referenceHash } from './download-path';
 export { DownloadProgressView } from './DownloadProgressView';
 export { AudioFileButton } from './AudioFileButton';
-export { appFileCardActions } from './file-card-actions';
 export { isLocalPicture } from './local-paths';

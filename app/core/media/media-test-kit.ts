@@ -40,7 +40,7 @@ import {
 } from '#/core/platform/system-share';
 import { unscrambleBody } from '#/core/rpc/rpc-test-server';
 import { Session } from '#/core/session/session';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { installPictureCache } from './app-picture-cache';
 import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';

@@ -1,5 +1,5 @@
 import { platform, type HttpResponse } from '#/core/platform';
-import { webAddress } from '#/core/richtext/safe-address';
+import { webAddress } from '#/core/rules/safe-address';
 import { resolvePictureUrl } from './picture-url';
 
 export interface FetchedPicture {

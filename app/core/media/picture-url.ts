@@ -1,5 +1,5 @@
 import { buildSettings } from '#/core/config/build-settings';
-import { webAddress } from '#/core/richtext/safe-address';
+import { webAddress } from '#/core/rules/safe-address';
 import { serverBaseUrl } from '#/core/rpc/rpc-client';
 
 const pictureIdPattern = /^([0-9a-z]{32})$/;

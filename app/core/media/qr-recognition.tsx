@@ -1,15 +1,15 @@
 import { buildSettings } from '#/core/config/build-settings';
 import { errorText, logWarning } from '#/core/log/log';
 import { platform } from '#/core/platform';
-import { webAddress } from '#/core/richtext/safe-address';
-import { openExternalUrl } from '#/core/startup/external-url';
+import { webAddress } from '#/core/rules/safe-address';
+import { openExternalUrl } from '#/core/platform/external-url';
 import {
   AlertDialogView,
   dismissLoadingDialog,
   LoadingDialog,
   showLoadingDialog,
 } from '#/core/ui/dialogs';
-import { openOverlay } from '#/core/ui/overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { resolvePictureUrl } from './picture-url';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '#/core/config/build-settings';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { saveImageToGallery } from './gallery-save';
 import { isLocalPicture } from './local-paths';

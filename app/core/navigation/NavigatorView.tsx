@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from './overlays';
 import { appNavigator, type PageRoute } from './navigator';
 
 const RouteContext = createContext<PageRoute | null>(null);

@@ -1,5 +1,5 @@
 import { platform } from '#/core/platform';
-import { overlayBackPress } from '#/core/ui/overlays';
+import { overlayBackPress } from './overlays';
 import { appNavigator } from './navigator';
 
 /** The system back press: the topmost overlay first, then the top page, then leave. */

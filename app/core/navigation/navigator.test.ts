@@ -9,7 +9,7 @@ import {
   pushAboveHome,
 } from './navigator';
 import { handleBackPress } from './back-button';
-import { createOverlay, overlayStore } from '#/core/ui/overlays';
+import { createOverlay, overlayStore } from './overlays';
 import type { MemoryPlatform } from '#/core/platform/memory';
 
 let p: MemoryPlatform;

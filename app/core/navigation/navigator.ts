@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isSpeedMode } from '#/core/session/preferences';
-import { closeModalOverlays, closeOverlaysOfPages, setOverlayPageSource } from '#/core/ui/overlays';
+import { closeModalOverlays, closeOverlaysOfPages } from './overlay-store';
 
 // The one page stack of the app. A push answers the value its route is popped with.
 
@@ -182,7 +182,6 @@ export class AppNavigator {
 }
 
 export const appNavigator = new AppNavigator();
-setOverlayPageSource(() => appNavigator.top);
 
 /** How code without a page of its own reaches the app's navigator. */
 export const appNavigatorKey = {

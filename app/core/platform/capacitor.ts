@@ -25,7 +25,7 @@ import type {
   Platform,
   SecureStore,
 } from './types';
-import { afterFirstPaint } from '#/core/ui/first-paint';
+import { afterFirstPaint } from './first-paint';
 
 const os = Capacitor.getPlatform() as OperatingSystem;
 const native = Capacitor.isNativePlatform();

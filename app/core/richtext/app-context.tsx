@@ -1,12 +1,12 @@
 import { platform } from '#/core/platform';
 import { LinkTarget } from '#/core/navigation/link-target';
-import { appFileCardActions } from '#/core/media/file-card-actions';
+import { appFileCardActions } from './file-card-actions';
 import { PictureViewerPage } from '#/core/media/lazy-pages';
 import { resolvePictureUrl } from '#/core/media/picture-url';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { screens } from '#/core/navigation/screens';
 import { JsonObjectRef } from '#/core/objects/json-refs';
-import { openExternalUrl } from '#/core/startup/external-url';
+import { openExternalUrl } from '#/core/platform/external-url';
 import { accentColor, adaptColor, isDarkMode } from '#/core/ui/colors';
 import { showToast } from '#/core/ui/toast';
 import type { RichTextContext } from './rich-text-context';

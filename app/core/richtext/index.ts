@@ -32,7 +32,7 @@ export {
   restoreLinkTags,
   toTagText,
 } from './tag-writers';
-export { safeBaseName, webAddress } from './safe-address';
+export { safeBaseName, webAddress } from '#/core/rules/safe-address';
 export {
   codeUnitCount,
   composerMaxLength,

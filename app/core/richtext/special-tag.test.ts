@@ -9,7 +9,7 @@ import {
   protectLinkTags,
   restoreLinkTags,
 } from './tag-writers';
-import { safeBaseName, webAddress } from './safe-address';
+import { safeBaseName, webAddress } from '#/core/rules/safe-address';
 
 const found = (text: string, names?: string[]) =>
   [...findSpecialTags(text, names)].map((m) => m.raw);

@@ -1,9 +1,6 @@
-import type { SpecialTagName } from '#/core/rules/special-tag-names';
+import type { SpecialTagName, TagJson } from '#/core/rules/special-tag-names';
 
-export { specialTagNames, type SpecialTagName } from '#/core/rules/special-tag-names';
-
-/** A decoded tag object. Keys come from other members' text, so reads go through `hasKey`. */
-export type TagJson = Record<string, unknown>;
+export { specialTagNames, type SpecialTagName, type TagJson } from '#/core/rules/special-tag-names';
 
 /** Own keys only: "constructor" or "toString" must not count as present. */
 export function hasKey(json: TagJson, key: string): boolean {

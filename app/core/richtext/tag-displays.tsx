@@ -1,7 +1,7 @@
 import { withOpacity } from '#/core/ui/colors';
 import type { RichTextContext } from './rich-text-context';
 import { richTextStyle } from './rich-style';
-import { webAddress } from './safe-address';
+import { webAddress } from '#/core/rules/safe-address';
 import { textField, textForm, type TagJson } from './special-tag';
 import type { DisplaySpan, InlineViewSpan, SpecialTextSpan, TagSpanOptions } from './spans';
 import { stickerKey, stickerName, stickerSide, stickerUrl } from './stickers';

@@ -15,3 +15,6 @@ export const specialTagNames = [
 ] as const;
 
 export type SpecialTagName = (typeof specialTagNames)[number];
+
+/** A decoded tag object. Keys come from other members' text, so reads go through `hasKey`. */
+export type TagJson = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { openOverlay } from '#/core/ui/overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 import { settingsItems } from './settings-actions';
 import './SettingsDialog.css';
 

@@ -1,7 +1,7 @@
 import { errorText, logError } from '#/core/log/log';
 import { platform, type NotificationPermission } from '#/core/platform';
 import { renewNotificationPermission } from '#/core/startup/notifications';
-import { logout } from '#/core/session/logout';
+import { logout } from '#/core/navigation/logout';
 import { Preferences, writeBoolSetting } from '#/core/session/preferences';
 import { readFontScale } from '#/core/ui/theme';
 import { showToast } from '#/core/ui/toast';

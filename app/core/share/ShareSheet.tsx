@@ -1,7 +1,7 @@
 import { qqKit, QqKitUnavailableError } from '#/core/platform/qq-kit';
 import { systemShare } from '#/core/platform/system-share';
 import { errorText, logWarning } from '#/core/log/log';
-import { openOverlay } from '#/core/ui/overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { currentUserText } from '#/core/media/current-user-fields';
 import { buildShareText } from './share-text';

@@ -1,9 +1,9 @@
+import { callRpc } from '#/core/ui/server-calls';
 import { buildSettings } from '#/core/config/build-settings';
 import { errorText, logWarning } from '#/core/log/log';
 import { currentUserText } from '#/core/media/current-user-fields';
 import { platform } from '#/core/platform';
 import { access } from '#/core/rpc/expression';
-import { callRpc } from '#/core/rpc/rpc-client';
 import { withLoadingDialog } from '#/core/ui/dialogs';
 import { showToast } from '#/core/ui/toast';
 import { openShareSheet } from './ShareSheet';

@@ -5,7 +5,7 @@ import { freshMedia, overlayTexts, reply, user, type MediaKit } from '#/core/med
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import type { HttpRequest } from '#/core/platform';
 import { unavailableQqKit, installQqKit } from '#/core/platform/qq-kit';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { checkClipboardShareLink, findShareLink, shareLinkPattern } from './clipboard-check';
 import { createShareLink } from './create-share-link';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import splashImage from '#/assets/logo/splash_img.png';
 import { featureHooks } from '#/core/navigation/screens';
-import { afterFirstPaint } from '#/core/ui/first-paint';
+import { afterFirstPaint } from '#/core/platform/first-paint';
 import { ImageViewPage } from '#/core/ui/ImageViewPage';
 import { runStartup } from './startup';
 

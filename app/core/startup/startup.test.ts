@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '#/core/platform/memory';
 import type { HttpRequest, HttpResponse, NotificationPermission } from '#/core/platform/types';
 import { Session } from '#/core/session/session';
 import { showToast } from '#/core/ui/toast';
-import { overlayStore } from '#/core/ui/overlays';
+import { overlayStore } from '#/core/navigation/overlays';
 import { describeDevice } from './device';
 import { resetNotificationsForTests } from './notifications';
 import { isServerRoot, runStartup } from './startup';

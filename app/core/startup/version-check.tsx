@@ -3,8 +3,8 @@ import { logInfo } from '#/core/log/log';
 import { platform } from '#/core/platform';
 import { Session, type PackageInfo } from '#/core/session/session';
 import { AlertDialogView } from '#/core/ui/dialogs';
-import { openOverlay } from '#/core/ui/overlays';
-import { openExternalUrl } from './external-url';
+import { openOverlay } from '#/core/navigation/overlays';
+import { openExternalUrl } from '#/core/platform/external-url';
 
 export class AppVersion {
   constructor(

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { fileTrayFullOutline } from 'ionicons/icons';
 import { screens, type TextFieldController } from '#/core/navigation/screens';
-import { openOverlay } from './overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 
 /** Opens the forum's draft box for the editor's field; a tap outside closes it. */
 export function openDraftBox(fieldName: string, controller: TextFieldController): Promise<void> {

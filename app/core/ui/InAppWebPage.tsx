@@ -1,4 +1,4 @@
-import { webAddress } from '#/core/richtext/safe-address';
+import { webAddress } from '#/core/rules/safe-address';
 import { AppBar } from './page-parts';
 import './InAppWebPage.css';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { openOverlay, type OverlayControls } from './overlays';
+import { openOverlay, type OverlayControls } from '#/core/navigation/overlays';
 import './IndexSliderDialog.css';
 
 /** What the dialog needs of a list that can jump to one of its items. */

@@ -1,8 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appNavigator } from '#/core/navigation/navigator';
 import { LiveAnnouncer } from './announcer';
-import { focusInto, keepTabInside, markDialogsModal, returnFocus } from './overlay-focus';
-import { isOverlayShown, overlayBackPress, overlayStore, type OverlayEntry } from './overlays';
+import {
+  focusInto,
+  keepTabInside,
+  markDialogsModal,
+  returnFocus,
+} from '#/core/navigation/overlay-focus';
+import {
+  isOverlayShown,
+  overlayBackPress,
+  overlayStore,
+  type OverlayEntry,
+} from '#/core/navigation/overlays';
 
 function Overlay({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const { options } = entry;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { appNavigatorKey } from '#/core/navigation/navigator';
 import { adaptedCss, blackAt } from './colors';
-import { createOverlay, openOverlay, type OverlayHandle } from './overlays';
+import { createOverlay, openOverlay, type OverlayHandle } from '#/core/navigation/overlays';
 
 export interface AlertButton<T> {
   label: string;

@@ -1,5 +1,5 @@
 import { JsonListRef, type JsonObjectRef } from '#/core/objects/json-refs';
-import { batchLoad } from '#/core/objects/loaders';
+import { batchLoad } from './loaders';
 
 /** Objects fetched by one step of the load-more list: one request at most. */
 export const loadMoreStep = 10;

@@ -5,7 +5,7 @@ import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { handleBackPress } from '#/core/navigation/back-button';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import { openOverlay, overlayStore } from './overlays';
+import { openOverlay, overlayStore } from '#/core/navigation/overlays';
 import { showToast } from './toast';
 
 beforeEach(async () => {

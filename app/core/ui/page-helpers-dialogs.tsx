@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AlertDialogView } from './dialogs';
-import { openOverlay } from './overlays';
+import { openOverlay } from '#/core/navigation/overlays';
 import { showToast } from './toast';
 
 export type KeyboardType = 'text' | 'email' | 'numeric' | 'decimal' | 'tel' | 'url';

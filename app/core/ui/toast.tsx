@@ -1,5 +1,5 @@
 import { adaptedBlack, adaptedWhite, css } from './colors';
-import { createOverlay } from './overlays';
+import { createOverlay } from '#/core/navigation/overlays';
 
 const toastMs = 1000;
 

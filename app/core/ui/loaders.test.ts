@@ -4,7 +4,7 @@ import { buildSettings } from '#/core/config/build-settings';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
 import { Session } from '#/core/session/session';
-import { JsonListRef, JsonObjectRef } from './json-refs';
+import { JsonListRef, JsonObjectRef } from '#/core/objects/json-refs';
 import {
   batchLoad,
   batchLoadList,
@@ -12,9 +12,9 @@ import {
   loadObject,
   PtrLoadRequestError,
 } from './loaders';
-import { MissingObjectError } from './missing-object-error';
+import { MissingObjectError } from '#/core/objects/missing-object-error';
 
-vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
 
 const ptr = (c: string) => `^post:${c.repeat(24)}`;
 let p: MemoryPlatform;

@@ -1,6 +1,6 @@
-import type { FileCardActions } from '#/core/richtext/rich-text-context';
-import { AudioFileButton } from './AudioFileButton';
-import { copyFileLink, openDownloadedFile, openDownloadedPicture } from './downloads';
+import type { FileCardActions } from './rich-text-context';
+import { AudioFileButton } from '#/core/media/AudioFileButton';
+import { copyFileLink, openDownloadedFile, openDownloadedPicture } from '#/core/media/downloads';
 
 /** What a file card of the rich text does: the app's downloads, viewer and player. */
 export const appFileCardActions: FileCardActions = {

@@ -6,14 +6,17 @@ import { MissingObjectError } from '#/core/objects/missing-object-error';
 import type { MemoryPlatform } from '#/core/platform/memory';
 import { storeAccessToken } from '#/core/session/access-token';
 import { Session } from '#/core/session/session';
-import { showToast } from '#/core/ui/toast';
-import { setBrotliDecoder } from './body-codec';
-import { access, globalCall } from './expression';
-import { dropClient, sharedHttpClient } from './http-client';
-import { callRpc, NONE, setRpcLogoutHandler } from './rpc-client';
-import { scriptServer, type Answer } from './rpc-test-server';
+import { callRpc } from './server-calls';
+import { showToast } from './toast';
+import { setBrotliDecoder } from '#/core/rpc/body-codec';
+import { access, globalCall } from '#/core/rpc/expression';
+import { dropClient, sharedHttpClient } from '#/core/rpc/http-client';
+import { NONE } from '#/core/rpc/rpc-client';
+import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
 
-vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('./toast', () => ({ showToast: vi.fn() }));
+const { logout } = vi.hoisted(() => ({ logout: vi.fn(() => Promise.resolve()) }));
+vi.mock('#/core/navigation/logout', () => ({ logout }));
 
 const C = buildSettings.rpcScrambleC;
 const get = access('^post:0123456789abcdefghijklmn').call('get');
@@ -161,8 +164,6 @@ describe('error statuses', () => {
   });
 
   it('logs out on "TokenValidationError" even when quiet', async () => {
-    const logout = vi.fn(() => Promise.resolve());
-    setRpcLogoutHandler(logout);
     scriptServer(p, C, [{ status: 'TokenValidationError' }]);
     expect(await callRpc(get, { report: false })).toBeNull();
     expect(showToast).toHaveBeenCalledWith('登录信息已过期，请重新登录');

@@ -1,4 +1,4 @@
-import { platform } from '#/core/platform';
+import { platform } from './';
 
 /** Opens the address outside the app; answers whether that worked. */
 export async function openExternalUrl(url: string): Promise<boolean> {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
-import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
+import { appNavigator, buildPageRoute } from './navigator';
 import { openOverlay, type OverlayOptions } from './overlays';
 
 // The page's own opener button, and what the tests open from it.

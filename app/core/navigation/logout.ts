@@ -1,7 +1,7 @@
-import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
-import { featureHooks, screens } from '#/core/navigation/screens';
-import { clearStoredToken } from './access-token';
-import { Preferences, removePreference } from './preferences';
+import { appNavigator, buildInstantRoute } from './navigator';
+import { featureHooks, screens } from './screens';
+import { clearStoredToken } from '#/core/session/access-token';
+import { Preferences, removePreference } from '#/core/session/preferences';
 
 export const keptPreferencePattern = /^(settings|draft|notes)/;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { handleBackPress } from '#/core/navigation/back-button';
-import { appNavigator, buildPageRoute, pushAboveHome } from '#/core/navigation/navigator';
-import { createOverlay, overlayStore } from '#/core/ui/overlays';
-import { storeAccessToken } from './access-token';
+import { handleBackPress } from './back-button';
+import { appNavigator, buildPageRoute, pushAboveHome } from './navigator';
+import { createOverlay, overlayStore } from './overlays';
+import { storeAccessToken } from '#/core/session/access-token';
 import { logout } from './logout';
-import { Preferences } from './preferences';
-import { Session } from './session';
+import { Preferences } from '#/core/session/preferences';
+import { Session } from '#/core/session/session';
 import { setTestScreens } from '#/test/screens';
 
 describe('logout', () => {
