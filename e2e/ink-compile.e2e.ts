@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { testCodeOf } from '#devserver/editor/request';
+import { testCodeOf } from '#devserver/editor/test-code';
 import { openAdventureTab } from './adventure-steps';
 import { newRepo, openMyRepos, top, typeInEditor } from './repo-steps';
 import { screenshot, seedPointers, startApp, type RunningApp } from './support';

@@ -1,4 +1,5 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { sameSecret } from '#devserver/same-secret';
 
 // The mail-verification service's memory: the code mailed to each address, and the tickets
 // that a right code earned. The community server's `email_login` takes a ticket from here.
@@ -26,12 +27,6 @@ interface Pending {
 interface Ticket {
   address: string;
   issuedAt: number;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 export class MailBook {
@@ -77,7 +72,7 @@ export class MailBook {
   check(address: string, code: string): CodeCheck {
     const entry = this.live(address);
     if (!entry) return { verdict: 'no-code' };
-    if (sameText(entry.code, code)) {
+    if (sameSecret(code, entry.code)) {
       this.pending.delete(address);
       const ticket = randomBytes(24).toString('base64url');
       this.tickets.set(ticket, { address, issuedAt: this.now() });
@@ -91,7 +86,7 @@ export class MailBook {
   /** True once per ticket: the one issued for this address, within `verifiedForMs`. */
   takeTicket(address: string, ticket: string): boolean {
     const entry = this.tickets.get(ticket);
-    if (!entry || !sameText(entry.address, address)) return false;
+    if (!entry || !sameSecret(address, entry.address)) return false;
     this.tickets.delete(ticket);
     return this.now() - entry.issuedAt <= mailCodeRules.verifiedForMs;
   }

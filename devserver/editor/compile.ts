@@ -3,7 +3,7 @@ import {
   MAX_SOURCE_LENGTH,
   compileInk as compileSources,
 } from './compiler/index';
-import { EditorError } from './request';
+import { EditorError } from './editor-error';
 
 // The editor service's one compile step, used by "/compile", by publishing and by the seed.
 

@@ -1,4 +1,4 @@
-import { serviceTime } from './request';
+import { serviceTime } from './service-time';
 
 /**
  * Who did what today: a repository's play or pull counts once a day for each member (or, for

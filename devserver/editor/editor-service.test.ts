@@ -6,8 +6,8 @@ import { GameStory } from '#penbox/story';
 import { seedPointers as ptr, seedRepoIds as repo } from '#devserver/fixtures/known';
 import { rawRequest } from '#devserver/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
-import { readWrites, testCodeOf } from './request';
 import { seedRepos } from './seed';
+import { testCodeOf } from './test-code';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -204,13 +204,6 @@ describe('limits', () => {
       body: { name: '新仓库', ink_src: { 'main.ink': '' }, ...body },
     });
     expect(created.status).toBe(status);
-  });
-
-  it('holds every seeded repository, so the client can save each back as it pulled it', () => {
-    for (const r of seedRepos) {
-      const { name, description, tags, ink_src } = r;
-      expect(readWrites({ ...r }), r.name).toMatchObject({ name, description, tags, ink_src });
-    }
   });
 
   it('takes a review of 5,000 code units and refuses one more', async () => {

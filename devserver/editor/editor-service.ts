@@ -1,20 +1,15 @@
 import { gunzipSync } from 'node:zlib';
 import { devServicePaths } from '#/core/config/build-defaults';
 import { sendJson, sendText, type Exchange, type Service } from '#devserver/http';
+import { sameSecret } from '#devserver/same-secret';
 import type { Store } from '#devserver/store/store';
 import { compileInk } from './compile';
 import { editorStoreOf, type EditorStore } from './editor-store';
-import {
-  checkSources,
-  EditorError,
-  inflatedBodyLimit,
-  objectBody,
-  readWrites,
-  reviewMaxLength,
-  sameText,
-  serviceTime,
-  testCodeOf,
-} from './request';
+import { EditorError } from './editor-error';
+import { inflatedBodyLimit, objectBody } from './json-body';
+import { checkSources, readWrites } from './repo-writes';
+import { serviceTime } from './service-time';
+import { testCodeOf } from './test-code';
 import type { EditorUser, StoredRepo } from './seed';
 
 export const editorPrefix = devServicePaths.editorService + '/v1';
@@ -92,7 +87,7 @@ function login(c: Call): Reply {
   // The code proves a live community session of that uid: one of its tokens keyed it.
   const member = c.community.ofKind('user').find((u) => u.uid === uid);
   const tokens = member ? c.community.tokens.tokensOf(member.self) : [];
-  if (!member || !tokens.some((t) => sameText(testCodeOf(t, uid as number), code)))
+  if (!member || !tokens.some((t) => sameSecret(code, testCodeOf(t, uid as number))))
     throw new EditorError(401, 'the test code does not match a session');
   // The name and picture on cards and reviews are the account's, not what the body claims.
   const avatar = typeof member.avatar === 'string' ? member.avatar : null;
@@ -193,6 +188,9 @@ function reviews(c: Call): Reply {
       text: r.text,
     }));
 }
+
+/** A review, in UTF-16 code units: a long essay, not a file pasted whole. */
+const reviewMaxLength = 5000;
 
 function addReview(c: Call): Reply {
   const user = loggedIn(c);

@@ -1,15 +1,8 @@
-import { timingSafeEqual } from 'node:crypto';
 import { devServicePaths } from '#/core/config/build-defaults';
 import { emailPattern } from '#devserver/accounts/account-services';
 import { mailCodeRules, type MailBook } from '#devserver/accounts/mail-book';
 import { sendJson, sendText, type Service } from '#devserver/http';
-
-function samePassword(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+import { sameSecret } from '#devserver/same-secret';
 
 /** The address of a request, lower-cased, or null when it is not one. */
 function addressOf(url: URL): string | null {
@@ -37,7 +30,7 @@ export function mailService(
       if (req.method !== 'GET') return sendText(res, 405, 'GET only');
       const path = url.pathname.slice(root.length);
       if (path !== '/verify' && path !== '/check') return sendText(res, 404, 'not found');
-      if (!samePassword(req.headers.passwd, password)) return sendText(res, 403, 'forbidden');
+      if (!sameSecret(req.headers.passwd, password)) return sendText(res, 403, 'forbidden');
       const address = addressOf(url);
       if (address === null) return sendText(res, 400, 'not an e-mail address');
       if (path === '/verify') {

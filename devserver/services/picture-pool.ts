@@ -1,16 +1,11 @@
-import { timingSafeEqual } from 'node:crypto';
 import { sendText, type Service } from '#devserver/http';
 import { MultipartError, parseMultipart } from '#devserver/media/multipart';
 import { newPictureId, type MediaStore } from '#devserver/media/picture-store';
+import { sameSecret } from '#devserver/same-secret';
 
 export const picturePoolPrefix = '/picpool';
 export const poolLimitBytes = 10 * 1024 * 1024;
 const pictureIdPattern = /^[0-9a-z]{32}$/;
-
-function samePassword(given: Buffer, expected: string): boolean {
-  const b = Buffer.from(expected);
-  return given.length === b.length && timingSafeEqual(given, b);
-}
 
 /** The picture's type by its first bytes. */
 export function sniffType(bytes: Buffer): string {
@@ -58,7 +53,7 @@ export function picturePoolService(
         if (parts.length !== 2 || passwd.name !== 'passwd' || passwd.filename !== undefined) {
           return sendText(res, 422, 'the field "passwd" comes first, then the part "file"');
         }
-        if (!samePassword(passwd.data, password)) return sendText(res, 403, 'forbidden');
+        if (!sameSecret(passwd.data, password)) return sendText(res, 403, 'forbidden');
         if (
           file.name !== 'file' ||
           file.filename === undefined ||

@@ -1,54 +1,8 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
-import type { Exchange } from '#devserver/http';
-import type { InkSources } from './compile';
-import type { StoredRepo } from './seed';
 import { fitsCharacters } from '#devserver/text-limits';
-
-/** A refused request: its HTTP status and a short text for the body. */
-export class EditorError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Largest body once inflated; a bigger one answers 413. */
-export const inflatedBodyLimit = 8 * 1024 * 1024;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The request's JSON body: gunzipped when sent so, strict UTF-8; 422 for anything malformed. */
-export function readJsonBody(ex: Exchange): unknown {
-  let bytes: Buffer = ex.body;
-  if (String(ex.req.headers['content-encoding'] ?? '').toLowerCase() === 'gzip') {
-    try {
-      bytes = gunzipSync(bytes, { maxOutputLength: inflatedBodyLimit });
-    } catch (err) {
-      if (err instanceof RangeError || (err as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
-        throw new EditorError(413, `body over ${inflatedBodyLimit} bytes`);
-      throw new EditorError(422, 'the body is not gzip');
-    }
-  }
-  if (bytes.length > inflatedBodyLimit) throw new EditorError(413, 'body too large');
-  try {
-    return JSON.parse(strictUtf8.decode(bytes)) as unknown;
-  } catch {
-    throw new EditorError(422, 'the body is not JSON in UTF-8');
-  }
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function objectBody(ex: Exchange): Record<string, unknown> {
-  const body = readJsonBody(ex);
-  if (!isPlainObject(body)) throw new EditorError(422, 'the body must be a JSON object');
-  return body;
-}
+import type { InkSources } from './compile';
+import { EditorError } from './editor-error';
+import { isPlainObject } from './json-body';
+import type { StoredRepo } from './seed';
 
 const inkFileName = /^[a-zA-Z0-9_]+\.ink$/;
 
@@ -58,9 +12,6 @@ const inkFileName = /^[a-zA-Z0-9_]+\.ink$/;
  * of 30 and keywords of 12 characters over all, as the settings field joins them.
  */
 export const repoLimits = { fileName: 20, name: 20, description: 30, keywords: 12 } as const;
-
-/** A review, in UTF-16 code units: a long essay, not a file pasted whole. */
-export const reviewMaxLength = 5000;
 
 /** An "ink_src" object: ink file names to texts, "main.ink" among them. */
 export function checkSources(v: unknown): InkSources {
@@ -115,25 +66,4 @@ export function readWrites(body: Record<string, unknown>): RepoWrites {
   }
   if (has('ink_src')) w.ink_src = { ...checkSources(body.ink_src) };
   return w;
-}
-
-/** The test code a community session proves: HMAC-SHA-256 keyed by its token, over the uid. */
-export function testCodeOf(communityToken: string, uid: number): string {
-  return createHmac('sha256', communityToken).update(String(uid)).digest('hex').slice(0, 24);
-}
-
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The service's time form, local: "2026-05-01T09:00:00". */
-export function serviceTime(d: Date = new Date()): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
 }
