@@ -119,7 +119,11 @@ export class CallStackThread {
   /** A copy of its own; `keepOwn` as for `CallStackElement.copy`. */
   copy(keepOwn = false): CallStackThread {
     // a list of just the right length: a choice keeps its copy until it is taken or dropped
-    const t = new CallStackThread(this.elements.map((e) => e.copy(keepOwn)));
+    const els = this.elements;
+    const n = els.length;
+    const copies = new Array<CallStackElement>(n);
+    for (let i = 0; i < n; i++) copies[i] = els[i].copy(keepOwn);
+    const t = new CallStackThread(copies);
     t.threadIndex = this.threadIndex;
     t.previousContainer = this.previousContainer;
     t.previousIndex = this.previousIndex;

@@ -24,8 +24,16 @@ export class OutputStream {
   private earlierChecks: TextCheck[] | null = null;
   // a look-ahead copy shares the lists of the stream it copies until one of the two changes them
   private shared = false;
-  /** Grows with every change of the items: an unchanged count means unchanged items. */
+  /**
+   * Grows with every change of the items: an unchanged count means unchanged items. A string
+   * evaluation that leaves the items as they were before it takes the count back to what it
+   * was then (the count is compared only outside string evaluations).
+   */
   changes = 0;
+  // for each string evaluation open: where it began, and the count and line-break state then;
+  // a removal below its start forgets it
+  private marks: number[] | null = null;
+  private markEnd = 0;
 
   constructor(items: RuntimeObject[] = [], counted = false) {
     this.items = items;
@@ -55,6 +63,7 @@ export class OutputStream {
   }
 
   private recount(): void {
+    this.markEnd = 0;
     this.glueCount = 0;
     this.strCount = 0;
     this.textCount = 0;
@@ -97,11 +106,30 @@ export class OutputStream {
       const o = items.pop()!;
       this.track(o, o.kind, -1);
     }
-    this.removedFrom(items.length);
+    const n = items.length;
+    this.removedFrom(n);
+    if (this.markEnd === 0) return;
+    const marks = this.marks!;
+    let m = this.markEnd - 3;
+    while (m >= 0 && marks[m] > n) m -= 3;
+    if (m >= 0 && marks[m] === n) {
+      // back to the items from before the string began
+      this.changes = marks[m + 1];
+      this.endsNl = marks[m + 2];
+      this.markEnd = m;
+    } else this.markEnd = m + 3;
   }
 
   private append(o: RuntimeObject, kind: Kind): void {
     this.own();
+    if (kind === Kind.ControlCommand && isBeginString(o)) {
+      const marks = (this.marks ??= []);
+      const m = this.markEnd;
+      marks[m] = this.items.length;
+      marks[m + 1] = this.changes;
+      marks[m + 2] = this.endsNl;
+      this.markEnd = m + 3;
+    }
     this.changes++;
     this.items.push(o);
     this.track(o, kind, 1);
@@ -115,6 +143,12 @@ export class OutputStream {
   private removeAt(i: number): void {
     this.own();
     this.changes++;
+    if (this.markEnd > 0) {
+      const marks = this.marks!;
+      let m = this.markEnd - 3;
+      while (m >= 0 && marks[m] >= i) m -= 3;
+      this.markEnd = m + 3;
+    }
     const [o] = this.items.splice(i, 1);
     const kind = o.kind;
     this.track(o, kind, -1);

@@ -240,15 +240,15 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
     this.state.resetOutput();
     this.unsafeCallAfterNewline = false;
     for (;;) {
-      let lineDone: boolean;
+      let stop: boolean;
       try {
-        lineDone = this.continueOneStep();
+        stop = this.continueOneStep();
       } catch (e) {
         if (!(e instanceof StoryException)) throw e;
         this.addError(e.message);
         break;
       }
-      if (lineDone || !this.state.canContinue) break;
+      if (stop) break;
     }
     if (this.stateSnapshot) this.restoreSnapshot();
     const state = this.state;
@@ -305,6 +305,7 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
     throw new StoryException(msg);
   }
 
+  /** One step and what follows it; true when the continue stops there, its line done or no more to read. */
   continueOneStep(): boolean {
     this.step();
     if (this.stoppedBeforeText) {
@@ -312,13 +313,16 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
       this.restoreSnapshot();
       return true;
     }
-    if (!this.state.canContinue && !this.state.callStack.isEvaluationFromGame) {
-      this.followInvisibleDefault();
+    // read once: nothing below changes it, but for an invisible default followed
+    const state = this.state;
+    let canContinue = state.canContinue;
+    if (!canContinue && !state.callStack.isEvaluationFromGame && this.followInvisibleDefault()) {
+      canContinue = state.canContinue;
     }
-    if (this.state.inStringEvaluation) return false;
+    if (state.inStringEvaluation) return !canContinue;
     const snap = this.stateSnapshot;
     if (snap) {
-      const out = this.state.outputStream;
+      const out = state.outputStream;
       if (out === this.lookAheadOutput && out.changes === this.lookAheadChanges) {
         // the output as it was at the last step that changed nothing: no change again, and
         // it ends in a line break as it did then
@@ -326,13 +330,13 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
           this.restoreSnapshot();
           return true;
         }
-        if (!this.lookAheadEndsInNewline) return false;
-        if (!this.state.canContinue) this.discardSnapshot();
-        return false;
+        if (!this.lookAheadEndsInNewline) return !canContinue;
+        if (!canContinue) this.discardSnapshot();
+        return !canContinue;
       }
       const change = outputChangeSinceSnapshot(
         snap.currentText,
-        this.state.currentText,
+        state.currentText,
         snap.outputStream.tagCount,
         out.tagCount,
       );
@@ -347,17 +351,17 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
         this.lookAheadEndsInNewline = out.endsInNewline;
       }
     }
-    if (!this.state.outputStreamEndsInNewline) return false;
-    if (this.state.canContinue) {
-      if (!this.stateSnapshot) {
-        // text next would extend the line at once: a look-ahead would only be undone
-        if (nextIsText(this.state)) return true;
-        // glue next takes the line break back at once: a copy would only be kept as it is
-        if (nextIsGlue(this.state)) return false;
-        this.takeSnapshot();
-      }
-    } else {
+    if (!state.outputStreamEndsInNewline) return !canContinue;
+    if (!canContinue) {
       this.discardSnapshot();
+      return true;
+    }
+    if (!this.stateSnapshot) {
+      // text next would extend the line at once: a look-ahead would only be undone
+      if (nextIsText(state)) return true;
+      // glue next takes the line break back at once: a copy would only be kept as it is
+      if (nextIsGlue(state)) return false;
+      this.takeSnapshot();
     }
     return false;
   }
