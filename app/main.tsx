@@ -1,14 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { installPlatform } from '#/core';
-import { capacitorPlatform } from '#/core/platform/capacitor';
+import { appPictureCache } from '#/core/media/app-picture-cache';
+import { createCapacitorPlatform } from '#/core/platform/capacitor';
 import { RootApp } from '#/core/startup/RootApp';
 import { installAppScreens } from './screens';
 import './styles';
 
 // The app's own back handling decides what a back press closes.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
-installPlatform(capacitorPlatform);
+installPlatform(createCapacitorPlatform(appPictureCache()));
 installAppScreens();
 
 createRoot(document.getElementById('root')!).render(<RootApp />);

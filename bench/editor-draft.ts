@@ -1,7 +1,7 @@
 // A post editor's draft save (the payload's JSON and the preference write) of a moment post
 // with a body of 5,000 characters, against JSON.stringify of the same payload.
 import { installPlatform } from '#/core/platform';
-import { createMemoryPlatform } from '#/core/platform/memory';
+import { createMemoryPlatform } from '#/test/platform/memory-platform';
 import { openPreferences } from '#/core/session/preferences';
 import { MomentPostState } from '#/forum/post-editor';
 import { writeDraft } from '#/forum/post-drafts';

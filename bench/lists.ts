@@ -14,7 +14,7 @@ import { report, timePerCall, stubAssetImports } from './measure';
 stubAssetImports();
 const { JsonObjectRef, Session, access } = await import('#/core');
 const { installPlatform } = await import('#/core/platform');
-const { createMemoryPlatform } = await import('#/core/platform/memory');
+const { createMemoryPlatform } = await import('#/test/platform/memory-platform');
 const { firstImageUrl } = await import('#/games/threads/game-thread-card-helpers');
 const { ListReplyCache } = await import('#/forum/list-reply-cache');
 

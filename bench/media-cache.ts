@@ -1,7 +1,7 @@
 // The picture cache's records in SQLite: one lookup by reference and one record update (the
 // "touched" time of a use), at 10, 200 and 2,000 entries, against a bare Map lookup.
 import { PictureRecords, type PictureRecord } from '#/core/media/picture-records';
-import { loadSqliteInNode } from '#/core/media/sqlite-node';
+import { loadSqliteInNode } from '#/test/sqlite-node';
 import { benchRecord } from './media/records';
 import { report, timePerCall } from './measure';
 

@@ -1,7 +1,7 @@
 // Opening the picture cache's database at start: the stored file's bytes into SQLite, with
 // 10, 200 and 2,000 entries, against JSON.parse of the same records as JSON text.
 import { PictureRecords } from '#/core/media/picture-records';
-import { loadSqliteInNode } from '#/core/media/sqlite-node';
+import { loadSqliteInNode } from '#/test/sqlite-node';
 import { benchRecord } from './media/records';
 import { report, timePerCall, timePerCallAsync } from './measure';
 

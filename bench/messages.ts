@@ -13,7 +13,7 @@ import { report, timePerCall, stubAssetImports } from './measure';
 stubAssetImports();
 const { JsonListRef, Session } = await import('#/core');
 const { installPlatform } = await import('#/core/platform');
-const { createMemoryPlatform } = await import('#/core/platform/memory');
+const { createMemoryPlatform } = await import('#/test/platform/memory-platform');
 const { countUnreadPrivateMessages, groupConversations, messageList } =
   await import('#/accounts/conversations');
 const { MessagesPoll } = await import('#/accounts/messages-poll');

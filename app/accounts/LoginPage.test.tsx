@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { OverlayHost } from '#/core/ui/OverlayHost';
 import { appNavigator, Preferences, showToast } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { LoginPage } from './LoginPage';
 import { VerificationCodeInput } from './VerificationCodeInput';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
 import { handleBackPress } from '#/core/navigation/back-button';
-import { base, freshMedia, reply, type MediaKit } from '#/core/media/media-test-kit';
+import { base, freshMedia, reply, type MediaKit } from '#/test/media-kit';
 import { showPostMenu } from '#/forum/post-menu';
 import { ReportDialog } from './ReportDialog';
 import { reportedCreatorUid } from './tickets';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
-import { freshMedia } from '#/core/media/media-test-kit';
+import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import { CoinTipDialog, type TipRequest } from './CoinTipDialog';
 import { setCurrentUserForTests } from './current-user';

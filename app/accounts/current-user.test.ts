@@ -9,7 +9,7 @@ import {
   currentUser,
   isStaffUser,
 } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import {
   currentUserSnapshot,
   loadCurrentUser,

@@ -3,7 +3,7 @@ import { freshCore } from '#/test/core-harness';
 import { scriptServer } from '#/core/rpc/rpc-test-server';
 import { buildSettings, overlayStore, Preferences, Session, showToast } from '#/core';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { showTextInputDialog } from '#/core/ui/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
 import { EmailLogin, emailPattern, verifyEmailAddress } from './email-login';

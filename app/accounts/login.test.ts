@@ -5,16 +5,15 @@ import {
   appNavigator,
   buildPageRoute,
   buildSettings,
-  createMemoryQqKit,
-  installQqKit,
+  scriptedQqKit,
+  unavailableQqKit,
   overlayStore,
   Preferences,
   scrambleToken,
   Session,
   showToast,
 } from '#/core';
-import { unavailableQqKit } from '#/core/platform/qq-kit';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { setCurrentUserForTests } from './current-user';
 import { handleLoginResult, type LoginMethod } from './login-result';
 import { QqLogin } from './qq-login';
@@ -38,7 +37,6 @@ beforeEach(async () => {
   Session.set('server_root', 'forum.test');
   Session.set('device_info', { os: 'android', model: 'Pixel', id: 'x1' });
   setCurrentUserForTests(null);
-  installQqKit(null);
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -102,11 +100,11 @@ describe('StoredTokenLogin', () => {
 
 describe('QqLogin', () => {
   it('prepares the kit once and sends the grant with the device', async () => {
-    const kit = createMemoryQqKit([
+    const kit = scriptedQqKit([
       { ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN' },
       { ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN2' },
     ]);
-    installQqKit(kit);
+    p.qqKit = kit;
     const seen = serve(loginReply, loginReply);
     expect(await new QqLogin().login()).toBe(true);
     expect(await new QqLogin().login()).toBe(true);
@@ -122,7 +120,7 @@ describe('QqLogin', () => {
   });
 
   it('stops without a message when QQ answers a result code other than 0', async () => {
-    installQqKit(createMemoryQqKit([{ ret: -2, openid: '', accessToken: '' }]));
+    p.qqKit = scriptedQqKit([{ ret: -2, openid: '', accessToken: '' }]);
     const seen = serve();
     expect(await new QqLogin().login()).toBe(false);
     expect(seen).toHaveLength(0);
@@ -130,7 +128,7 @@ describe('QqLogin', () => {
   });
 
   it('tells the user when there is no QQ SDK', async () => {
-    installQqKit(unavailableQqKit);
+    p.qqKit = unavailableQqKit;
     expect(await new QqLogin().login()).toBe(false);
     expect(toasts()).toEqual(['当前环境不支持QQ，请在手机APP中使用']);
   });
@@ -177,7 +175,7 @@ describe('startLogin', () => {
     ['an empty body', { text: '' }],
     ['a cut-off body', { text: '{"status":"Success","val' }],
   ])('closes "正在登录" and says "网络错误", then "登录失败", after %s', async (_, answer) => {
-    installQqKit(createMemoryQqKit([{ ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN' }]));
+    p.qqKit = scriptedQqKit([{ ret: 0, openid: 'OPEN', accessToken: 'QQTOKEN' }]);
     serve(answer);
     await startLogin(new QqLogin());
     expect(toasts()).toEqual(['网络错误', '登录失败']);

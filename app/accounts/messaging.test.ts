@@ -15,7 +15,7 @@ import {
   Session,
 } from '#/core';
 import { initLocalNotifications, resetNotificationsForTests } from '#/core/startup/notifications';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import {
   clearConversations,
   conversations,

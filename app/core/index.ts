@@ -154,9 +154,10 @@ export {
 } from '#/core/ui/page-parts';
 export {
   qqKit,
-  installQqKit,
-  createMemoryQqKit,
+  scriptedQqKit,
+  unavailableQqKit,
   QqKitUnavailableError,
+  type ScriptedQqKit,
   type QqKit,
   type QqLoginResponse,
   type QqWebpageCard,
@@ -167,19 +168,8 @@ export {
   noSelection,
   isValidSelection,
 } from '#/core/ui/text-editing-controller';
-export {
-  filePicker,
-  installFilePicker,
-  createMemoryFilePicker,
-  type FilePickerService,
-  type MemoryFilePicker,
-  type PickedFile,
-} from '#/core/platform/file-picker';
-export {
-  useKeyboardHeight,
-  installKeyboardHeightSource,
-  type KeyboardHeightSource,
-} from '#/core/platform/keyboard';
+export type { FilePickerService, PickedFile } from '#/core/platform/file-picker';
+export { useKeyboardHeight, type KeyboardHeightSource } from '#/core/platform/keyboard';
 export { formatPostTime, type PostTime } from '#/core/ui/post-time';
 export { formatDate } from '#/core/ui/date-format';
 export {
@@ -259,7 +249,6 @@ export {
   resolvePictureUrl,
   CachedNetworkImage,
   cachedNetworkImage,
-  pictureCache,
   usePictureSource,
   pickAndUploadImage,
   uploadPicture,

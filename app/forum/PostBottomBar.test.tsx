@@ -9,7 +9,7 @@ import {
   LinkTarget,
   Session,
 } from '#/core';
-import { freshMedia } from '#/core/media/media-test-kit';
+import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';

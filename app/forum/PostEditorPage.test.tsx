@@ -9,7 +9,7 @@ import {
   showToast,
   type PageRoute,
 } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import { pendingPictures, type MemoryPlatform } from '#/test/platform/memory-platform';
 import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
@@ -19,11 +19,6 @@ import { ThreadPostEditor } from './ThreadPostEditor';
 import { setTestScreens } from '#/test/screens';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
-// Pictures in the body stay placeholders: no picture cache in these tests.
-vi.mock('#/core/media/app-picture-cache', async (original) => ({
-  ...(await original<typeof import('#/core/media/app-picture-cache')>()),
-  pictureCache: () => new Promise(() => {}),
-}));
 vi.mock('#/core/media/pick-and-upload', () => ({
   pickAndUploadImage: vi.fn(() => Promise.resolve('7c3f0a9e2b5d4c6e8f1a0b2c3d4e5f61')),
 }));
@@ -36,6 +31,8 @@ let p: MemoryPlatform;
 /** A fresh app at home, with these texts stored as drafts (or other values) beforehand. */
 async function start(stored: Record<string, unknown> = {}) {
   p = await freshCore({ preferences: stored });
+  // Pictures in the body stay placeholders.
+  p.pictureCache = pendingPictures;
   Session.set('server_root', 'example.test');
   void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' }));
 }

@@ -9,7 +9,7 @@ import {
   Session,
   showToast,
 } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { scriptServer } from '#/core/rpc/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { setCurrentUserForTests } from '#/accounts/current-user';

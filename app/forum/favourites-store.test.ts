@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import { buildSettings, JsonObjectRef, Session, showToast } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import {
   addFavourite,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { access, buildSettings, Session } from '#/core';
 import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { freshCore } from '#/test/core-harness';
 import { cachedRpcCall, ListReplyCache, listReplyCache } from './list-reply-cache';
 

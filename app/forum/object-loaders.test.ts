@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { scriptServer } from '#/core/rpc/rpc-test-server';
 import { showToast } from '#/core/ui/toast';
 import { loadOrLeave, loadWithPostList, loadWithReplies, reloadByKind } from './object-loaders';

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, JsonObjectRef, Preferences, Session } from '#/core';
-import { installPictureCache, type PictureCache } from '#/core/media';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import { type MemoryPlatform, pendingPictures } from '#/test/platform/memory-platform';
 import { unscrambleBody } from '#/core/rpc/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
@@ -52,7 +51,7 @@ beforeEach(async () => {
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', me);
   setCurrentUserForTests(new JsonObjectRef({ self: me, blocks_: [blocked] }));
-  installPictureCache({ getFile: () => new Promise(() => {}) } as unknown as PictureCache);
+  p.pictureCache = pendingPictures;
   listReplyCache.clear();
   codes = [];
   lists = new Map();

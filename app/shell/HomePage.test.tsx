@@ -6,7 +6,7 @@ import { freshCore } from '#/test/core-harness';
 import { setNotifications } from '#/accounts/unread-notifications';
 import { handleBackPress } from '#/core/navigation/back-button';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { HomePage } from './HomePage';
 
 const { checkIns, historyLoads, built, unread } = vi.hoisted(() => ({

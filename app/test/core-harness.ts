@@ -1,6 +1,6 @@
 import { installPlatform } from '#/core/platform';
 import './screens';
-import { createMemoryPlatform, type MemoryPlatform } from '#/core/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from './platform/memory-platform';
 import { loadSecureToken } from '#/core/session/access-token';
 import { closePreferencesForTests, openPreferences } from '#/core/session/preferences';
 import { resetSessionForTests } from '#/core/session/session';

@@ -1,8 +1,8 @@
+import { platform } from '#/core/platform';
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { audioPlayers, type AudioPlayer, type PlayerState } from '#/core/platform/audio-player';
-import { localFiles } from '#/core/platform/files';
+import { type AudioPlayer, type PlayerState } from '#/core/platform/audio-player';
 import type { TagJson } from '#/core/rules/special-tag-names';
 import { accentColor, css } from '#/core/ui/colors';
 import { downloadFile, FileDownload } from './downloads';
@@ -14,7 +14,7 @@ export function AudioFileButton({ tag }: { tag: TagJson }) {
   const [state, setState] = useState<PlayerState>('stopped');
 
   useEffect(() => {
-    const made = audioPlayers().create();
+    const made = platform().audioPlayers.create();
     player.current = made;
     const stopListening = made.onStateChange(setState);
     return () => {
@@ -32,7 +32,7 @@ export function AudioFileButton({ tag }: { tag: TagJson }) {
     if (p.state === 'paused') return p.resume();
     if (!bytes.current) {
       const path = await downloadFile(FileDownload.fromTag(tag));
-      if (path !== null) bytes.current = await localFiles().read(path);
+      if (path !== null) bytes.current = await platform().files.read(path);
     }
     // A control removed during the download has released its player: it must not sound.
     if (player.current !== p) return;

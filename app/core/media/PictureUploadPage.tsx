@@ -1,10 +1,10 @@
+import { platform } from '#/core/platform';
 import { useRef, useState } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { checkmark, cropOutline, send } from 'ionicons/icons';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { appNavigator } from '#/core/navigation/navigator';
-import { picturePicker } from '#/core/platform/picture-picker';
 import { emptyAppBar } from '#/core/ui/app-bars';
 import { useObjectUrl } from './object-url';
 import './PictureUploadPage.css';
@@ -42,7 +42,7 @@ export function PictureUploadPage(props: PictureUploadPageProps) {
     const sx = img.naturalWidth / 100;
     const sy = img.naturalHeight / 100;
     try {
-      const cropped = await picturePicker().cropToPng(bytes, {
+      const cropped = await platform().picturePicker.cropToPng(bytes, {
         x: crop.x * sx,
         y: crop.y * sy,
         width: crop.width * sx,

@@ -1,5 +1,5 @@
-import { platform } from '#/core/platform';
-import { localFiles, plainPath } from '#/core/platform/files';
+import { platform, type PictureFiles } from '#/core/platform';
+import { plainPath } from '#/core/platform/files';
 import { PictureCache } from './picture-cache';
 import { PictureFetchService } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';
@@ -9,8 +9,7 @@ import { loadSqlite } from './sqlite-browser';
 export const pictureCacheKey = 'ipfs_db';
 
 async function openAppPictureCache(): Promise<PictureCache> {
-  const files = localFiles();
-  const { directories } = platform();
+  const { files, directories } = platform();
   const databasePath = plainPath(await directories.support()) + `/${pictureCacheKey}.db`;
   const folder = plainPath(await directories.temporary()) + `/${pictureCacheKey}`;
   const [sql, stored] = await Promise.all([
@@ -29,18 +28,13 @@ async function openAppPictureCache(): Promise<PictureCache> {
   return cache;
 }
 
-let opening: Promise<PictureCache> | null = null;
-
-/** The app's one picture cache, opened at first use and kept for the process. */
-export function pictureCache(): Promise<PictureCache> {
-  opening ??= openAppPictureCache().catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
-
-/** Puts another cache in place (tests); null opens the app's own at next use. */
-export function installPictureCache(cache: PictureCache | null): void {
-  opening = cache ? Promise.resolve(cache) : null;
+/** The app's picture cache, opened at its first use and kept for the process. */
+export function appPictureCache(): PictureFiles {
+  let opening: Promise<PictureCache> | null = null;
+  const open = () =>
+    (opening ??= openAppPictureCache().catch((error: unknown) => {
+      opening = null;
+      throw error;
+    }));
+  return { getFile: async (reference) => (await open()).getFile(reference) };
 }

@@ -11,7 +11,7 @@ import {
   openDownloadedFile,
   openDownloadedPicture,
 } from './downloads';
-import { base, freshMedia, overlayTexts, tmpDir, type MediaKit } from './media-test-kit';
+import { base, freshMedia, overlayTexts, tmpDir, type MediaKit } from '#/test/media-kit';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 

@@ -1,9 +1,6 @@
 import { logError, errorText, logWarning } from '#/core/log/log';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { platform } from '#/core/platform';
-import { fileOpener } from '#/core/platform/file-opener';
-import { fileTransfer } from '#/core/platform/file-transfer';
-import { localFiles } from '#/core/platform/files';
 import { webAddress } from '#/core/rules/safe-address';
 import type { TagJson } from '#/core/rules/special-tag-names';
 import { completeLoadingDialog, LoadingDialog, showLoadingDialog } from '#/core/ui/dialogs';
@@ -30,12 +27,12 @@ export class FileDownload {
 }
 
 async function fetchInto(job: FileDownload, url: string, path: string): Promise<number | null> {
-  const files = localFiles();
+  const files = platform().files;
   // Written under another name and moved into place only when complete, so a failed or cut
   // download is never taken for the file.
   const partial = path + '.part';
   try {
-    const { status } = await fileTransfer().download(url, partial, (received, total) => {
+    const { status } = await platform().fileTransfer.download(url, partial, (received, total) => {
       job.progress = total > 0 ? received / total : -1;
     });
     if (status === 200) await files.rename(partial, path);
@@ -51,7 +48,7 @@ async function fetchInto(job: FileDownload, url: string, path: string): Promise<
 /** Downloads the job's file once into the temporary folder; its path, or null. */
 export async function downloadFile(job: FileDownload): Promise<string | null> {
   const path = localDownloadPath(job.reference, job.fileName);
-  if (await localFiles().exists(path)) return path;
+  if (await platform().files.exists(path)) return path;
   const url = webAddress(resolvePictureUrl(job.reference));
   if (!url) return null;
   const dialog = new LoadingDialog();
@@ -77,7 +74,7 @@ export async function openDownloadedPicture(tag: TagJson): Promise<void> {
 export async function openDownloadedFile(tag: TagJson): Promise<void> {
   const path = await downloadFile(FileDownload.fromTag(tag));
   if (path === null) return;
-  const result = await fileOpener().open(path);
+  const result = await platform().fileOpener.open(path);
   if (result.kind === 'done') return;
   logError(`${result.kind}: ${result.message}`);
   if (result.kind === 'noAppToOpen') showToast('操作失败，没有APP可以打开此文件');

@@ -1,7 +1,6 @@
-import { gallerySaver } from '#/core/platform/gallery';
-import { baseName, localFiles } from '#/core/platform/files';
+import { platform } from '#/core/platform';
+import { baseName } from '#/core/platform/files';
 import { showToast } from '#/core/ui/toast';
-import { pictureCache } from './app-picture-cache';
 import { temporaryFolder } from './local-paths';
 
 const pngSignature = [137, 80, 78, 71, 13, 10, 26, 10];
@@ -14,7 +13,7 @@ function isPng(bytes: Uint8Array): boolean {
 async function pictureFile(picture: string, isLocal: boolean): Promise<string | null> {
   if (isLocal) return picture;
   try {
-    return (await (await pictureCache()).getFile(picture))?.path ?? null;
+    return (await platform().pictureCache.getFile(picture))?.path ?? null;
   } catch {
     return null;
   }
@@ -22,12 +21,12 @@ async function pictureFile(picture: string, isLocal: boolean): Promise<string | 
 
 /** Saves a picture (a reference, or a downloaded file) into the phone's gallery. */
 export async function saveImageToGallery(picture: string, isLocal: boolean): Promise<void> {
-  const gallery = gallerySaver();
+  const gallery = platform().gallery;
   if ((await gallery.requestStoragePermission()) !== 'granted') return;
   const path = await pictureFile(picture, isLocal);
   // A picture that cannot be fetched saves nothing and says nothing.
   if (path === null) return;
-  const files = localFiles();
+  const files = platform().files;
   let copy: string | null = null;
   try {
     const name = baseName(path);

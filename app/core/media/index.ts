@@ -1,6 +1,6 @@
 export { resolvePictureUrl, loadablePictureUrl } from './picture-url';
 export { CachedNetworkImage, cachedNetworkImage, type PictureFit } from './cached-network-image';
-export { pictureCache, installPictureCache, pictureCacheKey } from './app-picture-cache';
+export { appPictureCache, pictureCacheKey } from './app-picture-cache';
 export {
   PictureCache,
   freshnessMs,

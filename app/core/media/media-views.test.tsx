@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { OverlayHost } from '#/core/ui/OverlayHost';
-import { installPictureCache } from './app-picture-cache';
 import { AudioFileButton } from './AudioFileButton';
 import { CachedNetworkImage } from './cached-network-image';
 import { localDownloadPath } from './download-path';
 import { DownloadProgressView } from './DownloadProgressView';
-import { freshMedia, type MediaKit } from './media-test-kit';
-import type { PictureCache } from './picture-cache';
+import { freshMedia, type MediaKit } from '#/test/media-kit';
 import { PictureUploadPage, type UploadChoice } from './PictureUploadPage';
 
 const sound = new TextEncoder().encode('OggS sound');
@@ -41,8 +39,7 @@ describe('CachedNetworkImage', () => {
   const id = 'abcdefghijklmnopqrstuvwxyz012345';
 
   function withCachedFile(path: string | null) {
-    const cache = { getFile: () => Promise.resolve(path === null ? null : { path }) };
-    installPictureCache(cache as unknown as PictureCache);
+    kit.p.pictureCache = { getFile: () => Promise.resolve(path === null ? null : { path }) };
   }
 
   const shown = () => document.querySelector<HTMLImageElement>('img.cached-network-image');

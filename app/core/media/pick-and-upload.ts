@@ -1,7 +1,7 @@
+import { platform } from '#/core/platform';
 import { createElement } from 'react';
 import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
 import { baseName } from '#/core/platform/files';
-import { picturePicker } from '#/core/platform/picture-picker';
 import { showToast } from '#/core/ui/toast';
 import { PictureUploadPage } from './lazy-pages';
 import type { UploadChoice } from './PictureUploadPage';
@@ -9,7 +9,7 @@ import { uploadPicture } from './upload';
 
 /** From the gallery to the picture pool: the new picture's id, or null. */
 export async function pickAndUploadImage(offerHighDefinition = true): Promise<string | null> {
-  const picked = await picturePicker().pickFromGallery();
+  const picked = await platform().picturePicker.pickFromGallery();
   if (!picked) return null;
   const fileName = baseName(picked.path);
   // The upload page always opens without a transition.

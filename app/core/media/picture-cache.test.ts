@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, type MemoryFiles } from '#/core/platform/files';
+import { createMemoryFiles, type MemoryFiles } from '#/test/platform/memory-files';
 import type { HttpResponse } from '#/core/platform';
 import { freshnessMs, maxEntries, PictureCache, stalePeriodMs } from './picture-cache';
 import type { FetchedPicture } from './picture-fetch-service';
 import { PictureRecords } from './picture-records';
-import { loadSqliteInNode } from './sqlite-node';
+import { loadSqliteInNode } from '#/test/sqlite-node';
 
 const day = 86_400_000;
 const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '#/core/platform';
-import { base, freshMedia, reply, type MediaKit } from './media-test-kit';
+import { base, freshMedia, reply, type MediaKit } from '#/test/media-kit';
 import { PictureFetchService } from './picture-fetch-service';
 
 let kit: MediaKit;

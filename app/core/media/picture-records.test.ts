@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PictureRecords, type PictureRecord } from './picture-records';
-import { loadSqliteInNode } from './sqlite-node';
+import { loadSqliteInNode } from '#/test/sqlite-node';
 
 const record = (i: number): PictureRecord => ({
   key: `picture-${i}`,

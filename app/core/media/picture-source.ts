@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { localFiles, type DisplayUrl } from '#/core/platform/files';
-import { pictureCache } from './app-picture-cache';
+import { platform } from '#/core/platform';
+import type { DisplayUrl } from '#/core/platform/files';
 import { loadablePictureUrl } from './picture-url';
 
 export type PictureSource =
@@ -14,11 +14,11 @@ export async function openPictureSource(
   let path = picture;
   if (!local) {
     if (loadablePictureUrl(picture) === undefined) return null;
-    const cached = await (await pictureCache()).getFile(picture);
+    const cached = await platform().pictureCache.getFile(picture);
     if (!cached) return null;
     path = cached.path;
   }
-  return localFiles().displayUrl(path);
+  return platform().files.displayUrl(path);
 }
 
 /**

@@ -4,7 +4,7 @@ import { logText } from '#/core/log/log';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import type { HttpRequest } from '#/core/platform';
 import { showToast } from '#/core/ui/toast';
-import { base, freshMedia, overlayTexts, reply, user, type MediaKit } from './media-test-kit';
+import { base, freshMedia, overlayTexts, reply, user, type MediaKit } from '#/test/media-kit';
 import { pickAndUploadImage } from './pick-and-upload';
 import type { UploadChoice } from './PictureUploadPage';
 import { uploadLimitBytes, uploadPicture, uploadTimeLimitSeconds } from './upload';

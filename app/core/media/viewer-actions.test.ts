@@ -4,7 +4,7 @@ import { overlayStore } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { saveImageToGallery } from './gallery-save';
 import { isLocalPicture } from './local-paths';
-import { base, freshMedia, overlayTexts, reply, tmpDir, type MediaKit } from './media-test-kit';
+import { base, freshMedia, overlayTexts, reply, tmpDir, type MediaKit } from '#/test/media-kit';
 import { qrRequestUrl, recognizeQrCode } from './qr-recognition';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));

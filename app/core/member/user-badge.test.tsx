@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
-import { installPictureCache, type PictureCache } from '#/core/media';
-import { createMemoryFiles, installLocalFiles } from '#/core/platform/files';
 import { levelChip, levelChipColor, roleName, userBadge } from './user-badge';
 import { setTestScreens } from '#/test/screens';
 
@@ -17,17 +15,15 @@ const user = (fields: Record<string, unknown>) =>
 
 let cached: string[];
 beforeEach(async () => {
-  await freshCore();
+  const p = await freshCore();
   Session.set('server_root', 'forum.test');
   cached = [];
-  installLocalFiles(createMemoryFiles());
-  const cache = {
+  p.pictureCache = {
     getFile: (reference: string) => {
       cached.push(reference);
       return Promise.resolve({ path: '/cache/avatar.png' });
     },
   };
-  installPictureCache(cache as unknown as PictureCache);
 });
 
 describe('roleName', () => {

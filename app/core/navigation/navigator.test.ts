@@ -10,7 +10,7 @@ import {
 } from './navigator';
 import { handleBackPress } from './back-button';
 import { createOverlay, overlayStore } from './overlays';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 
 let p: MemoryPlatform;
 beforeEach(async () => {

@@ -27,7 +27,8 @@ export function audioMimeType(bytes: Uint8Array): string {
   return 'audio/mpeg';
 }
 
-class StateHolder {
+/** The state of a player and its listeners. */
+export class PlayerStateHolder {
   state: PlayerState = 'stopped';
   private listeners = new Set<(state: PlayerState) => void>();
 
@@ -44,7 +45,7 @@ class StateHolder {
 }
 
 class ElementPlayer implements AudioPlayer {
-  private holder = new StateHolder();
+  private holder = new PlayerStateHolder();
   private element: HTMLAudioElement | null = null;
   private url: string | null = null;
 
@@ -98,82 +99,4 @@ class ElementPlayer implements AudioPlayer {
   }
 }
 
-const elementPlayers: AudioPlayers = { create: () => new ElementPlayer() };
-
-/** A player for tests: states follow the calls; `complete()` stands for the sound's end. */
-export class MemoryAudioPlayer implements AudioPlayer {
-  private holder = new StateHolder();
-  calls: string[] = [];
-  played: Uint8Array[] = [];
-  /** Makes the next play fail, as a platform that cannot play from memory. */
-  refuse = false;
-
-  get state(): PlayerState {
-    return this.holder.state;
-  }
-
-  onStateChange(listener: (state: PlayerState) => void): () => void {
-    return this.holder.onStateChange(listener);
-  }
-
-  play(bytes: Uint8Array): Promise<void> {
-    this.calls.push('play');
-    if (this.refuse) return Promise.reject(new Error('cannot play'));
-    this.played.push(bytes);
-    this.holder.set('playing');
-    return Promise.resolve();
-  }
-
-  pause(): Promise<void> {
-    this.calls.push('pause');
-    this.holder.set('paused');
-    return Promise.resolve();
-  }
-
-  resume(): Promise<void> {
-    this.calls.push('resume');
-    this.holder.set('playing');
-    return Promise.resolve();
-  }
-
-  stop(): Promise<void> {
-    this.calls.push('stop');
-    this.holder.set('stopped');
-    return Promise.resolve();
-  }
-
-  release(): Promise<void> {
-    this.calls.push('release');
-    return Promise.resolve();
-  }
-
-  complete(): void {
-    this.holder.set('completed');
-  }
-}
-
-export interface MemoryAudioPlayers extends AudioPlayers {
-  made: MemoryAudioPlayer[];
-}
-
-export function createMemoryAudioPlayers(): MemoryAudioPlayers {
-  const players: MemoryAudioPlayers = {
-    made: [],
-    create() {
-      const p = new MemoryAudioPlayer();
-      players.made.push(p);
-      return p;
-    },
-  };
-  return players;
-}
-
-let installed: AudioPlayers | null = null;
-
-export function audioPlayers(): AudioPlayers {
-  return installed ?? elementPlayers;
-}
-
-export function installAudioPlayers(players: AudioPlayers | null): void {
-  installed = players;
-}
+export const elementAudioPlayers: AudioPlayers = { create: () => new ElementPlayer() };

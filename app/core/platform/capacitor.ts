@@ -22,10 +22,21 @@ import type {
   LocalNotifications,
   NotificationPermission,
   OperatingSystem,
+  PictureFiles,
   Platform,
   SecureStore,
 } from './types';
+import { elementAudioPlayers } from './audio-player';
+import { capacitorFileOpener } from './file-opener';
+import { capacitorFilePicker } from './file-picker';
+import { capacitorFileTransfer } from './file-transfer';
+import { capacitorFiles } from './files';
 import { afterFirstPaint } from './first-paint';
+import { capacitorGallery } from './gallery';
+import { capacitorKeyboard } from './keyboard';
+import { capacitorPicturePicker } from './picture-picker';
+import { capacitorQqKit } from './qq-kit';
+import { capacitorSystemShare } from './system-share';
 
 const os = Capacitor.getPlatform() as OperatingSystem;
 const native = Capacitor.isNativePlatform();
@@ -292,14 +303,31 @@ async function fetchTransport(request: HttpRequest, userAgent?: string): Promise
   }
 }
 
-export const capacitorPlatform: Platform = {
-  preferences,
-  secureStore,
-  device,
-  directories,
-  notifications,
-  clipboard,
-  externalUrls,
-  app,
-  http: { request: fetchTransport },
-};
+/**
+ * The platform of the phone and the browser. The picture cache is the app's own, built over
+ * this platform's files and HTTP, so the app hands it in.
+ */
+export function createCapacitorPlatform(pictureCache: PictureFiles): Platform {
+  return {
+    preferences,
+    secureStore,
+    device,
+    directories,
+    notifications,
+    clipboard,
+    externalUrls,
+    app,
+    http: { request: fetchTransport },
+    files: capacitorFiles,
+    fileTransfer: capacitorFileTransfer,
+    fileOpener: capacitorFileOpener,
+    filePicker: capacitorFilePicker,
+    picturePicker: capacitorPicturePicker,
+    gallery: capacitorGallery,
+    systemShare: capacitorSystemShare,
+    audioPlayers: elementAudioPlayers,
+    keyboard: capacitorKeyboard,
+    qqKit: capacitorQqKit(),
+    pictureCache,
+  };
+}

@@ -52,29 +52,6 @@ const browserOpener: FileOpener = {
   },
 };
 
-export interface MemoryFileOpener extends FileOpener {
-  opened: string[];
-  answer: OpenResult;
-}
-
-export function createMemoryFileOpener(): MemoryFileOpener {
-  const opener: MemoryFileOpener = {
-    opened: [],
-    answer: { kind: 'done', message: 'done' },
-    open(path) {
-      opener.opened.push(path);
-      return Promise.resolve(opener.answer);
-    },
-  };
-  return opener;
-}
-
-let installed: FileOpener | null = null;
-
-export function fileOpener(): FileOpener {
-  return installed ?? (Capacitor.isNativePlatform() ? nativeOpener : browserOpener);
-}
-
-export function installFileOpener(opener: FileOpener | null): void {
-  installed = opener;
-}
+export const capacitorFileOpener: FileOpener = Capacitor.isNativePlatform()
+  ? nativeOpener
+  : browserOpener;

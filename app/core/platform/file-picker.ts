@@ -41,32 +41,4 @@ async function pluginPick(): Promise<PickedFile | null> {
   return { path: Capacitor.isNativePlatform() ? file.name : file.path, bytes };
 }
 
-const platformPicker: FilePickerService = { pickFile: () => pluginPick() };
-
-/** A picker for tests: hands out the queued files and records the titles it was shown with. */
-export interface MemoryFilePicker extends FilePickerService {
-  queue: Array<PickedFile | null>;
-  titles: string[];
-}
-
-export function createMemoryFilePicker(): MemoryFilePicker {
-  const picker: MemoryFilePicker = {
-    queue: [],
-    titles: [],
-    pickFile(title) {
-      picker.titles.push(title);
-      return Promise.resolve(picker.queue.shift() ?? null);
-    },
-  };
-  return picker;
-}
-
-let installed: FilePickerService | null = null;
-
-export function filePicker(): FilePickerService {
-  return installed ?? platformPicker;
-}
-
-export function installFilePicker(picker: FilePickerService | null): void {
-  installed = picker;
-}
+export const capacitorFilePicker: FilePickerService = { pickFile: () => pluginPick() };

@@ -27,7 +27,7 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }));
 
-const { fileTransfer } = await import('./file-transfer');
+const { capacitorFileTransfer } = await import('./file-transfer');
 const url = 'https://pool.test/picpool/a';
 
 // What the plugin rejects with: a message, a code and the error's details as data.
@@ -43,7 +43,9 @@ beforeEach(() => {
 describe('the phone file transfer', () => {
   it('reports the progress of its own download, -1 for an unknown total, and stops listening', async () => {
     const seen: Array<[number, number]> = [];
-    const result = await fileTransfer().download(url, '/data/x', (r, t) => seen.push([r, t]));
+    const result = await capacitorFileTransfer.download(url, '/data/x', (r, t) =>
+      seen.push([r, t]),
+    );
     expect(result).toEqual({ status: 200 });
     expect(seen).toEqual([
       [5, 10],
@@ -57,13 +59,15 @@ describe('the phone file transfer', () => {
     ['not modified', () => Promise.reject(failure({ httpStatus: 304 })), { status: 304 }],
   ])('answers the status of %s', async (_, answer, result) => {
     outcome = answer;
-    expect(await fileTransfer().download(url, '/data/x', () => {})).toEqual(result);
+    expect(await capacitorFileTransfer.download(url, '/data/x', () => {})).toEqual(result);
     expect(removed).toEqual(['progress']);
   });
 
   it('lets a failure without a reply reach the caller', async () => {
     outcome = () => Promise.reject(failure({ exception: 'no route to host' }));
-    await expect(fileTransfer().download(url, '/data/x', () => {})).rejects.toThrow('failed');
+    await expect(capacitorFileTransfer.download(url, '/data/x', () => {})).rejects.toThrow(
+      'failed',
+    );
     expect(removed).toEqual(['progress']);
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer as CapFileTransfer } from '@capacitor/file-transfer';
-import { localFiles, type MemoryFiles } from './files';
+import { platform } from './index';
 
 // Downloading a file into a path with progress. The phone's transfer plugin writes the file
 // as it arrives; a browser reads the reply as a stream and stores it when complete. Either
@@ -70,61 +70,10 @@ async function browserDownload(
 ): Promise<TransferResult> {
   const response = await fetch(url);
   const bytes = await readStream(response, onProgress);
-  await localFiles().write(path, bytes);
+  await platform().files.write(path, bytes);
   return { status: response.status };
 }
 
-const platformTransfer: FileTransfer = {
-  download: (url, path, onProgress) =>
-    Capacitor.isNativePlatform()
-      ? nativeDownload(url, path, onProgress)
-      : browserDownload(url, path, onProgress),
+export const capacitorFileTransfer: FileTransfer = {
+  download: Capacitor.isNativePlatform() ? nativeDownload : browserDownload,
 };
-
-/** One scripted reply of the memory transfer. */
-export interface ScriptedTransfer {
-  status: number;
-  body: Uint8Array;
-  /** The length the reply announces; -1 for none. Default: the body's length. */
-  total?: number;
-  /** Held until this resolves, to look at the dialog meanwhile. */
-  gate?: Promise<void>;
-  /** Fails as a lost connection would. */
-  fail?: boolean;
-}
-
-export interface MemoryFileTransfer extends FileTransfer {
-  requests: string[];
-  respond: (url: string) => ScriptedTransfer;
-}
-
-/** A transfer for tests that writes into the memory files. */
-export function createMemoryFileTransfer(files: MemoryFiles): MemoryFileTransfer {
-  const transfer: MemoryFileTransfer = {
-    requests: [],
-    respond: () => ({ status: 404, body: new Uint8Array() }),
-    async download(url, path, onProgress) {
-      transfer.requests.push(url);
-      const reply = transfer.respond(url);
-      const total = reply.total ?? reply.body.length;
-      const half = Math.floor(reply.body.length / 2);
-      onProgress(half, total);
-      await reply.gate;
-      if (reply.fail) throw new Error('Connection reset');
-      onProgress(reply.body.length, total);
-      await files.write(path, reply.body);
-      return { status: reply.status };
-    },
-  };
-  return transfer;
-}
-
-let installed: FileTransfer | null = null;
-
-export function fileTransfer(): FileTransfer {
-  return installed ?? platformTransfer;
-}
-
-export function installFileTransfer(transfer: FileTransfer | null): void {
-  installed = transfer;
-}

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installLocalFiles, localFiles } from './files';
+import { capacitorFiles } from './files';
 
 // The browser's file store: the Filesystem plugin's own web implementation over IndexedDB.
 
@@ -12,7 +12,6 @@ beforeAll(() => {
 
 let root = 0;
 beforeEach(() => {
-  installLocalFiles(null);
   root++;
 });
 
@@ -26,7 +25,7 @@ describe('the browser file store', () => {
   it.each(Array.from({ length: 8 }, (_, k) => k))(
     'writes two files into a new folder, the second started %i steps after the first',
     async (steps) => {
-      const files = localFiles();
+      const files = capacitorFiles;
       const folder = `/CACHE/pictures${root}/deep`;
       const first = files.write(`${folder}/a.png`, bytes(1));
       for (let i = 0; i < steps; i++) await tick();
@@ -37,7 +36,7 @@ describe('the browser file store', () => {
   );
 
   it('writes many files at once into folders side by side', async () => {
-    const files = localFiles();
+    const files = capacitorFiles;
     const names = ['a', 'b', 'a', 'b', 'c'].map((f, i) => `/CACHE/shared${root}/${f}/${i}.bin`);
     await Promise.all(names.map((name, i) => files.write(name, bytes(i))));
     for (const [i, name] of names.entries()) expect(await files.read(name)).toEqual(bytes(i));

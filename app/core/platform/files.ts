@@ -96,7 +96,7 @@ function makeWebFolders(filePath: string): Promise<void> {
   return made;
 }
 
-const capacitorFiles: LocalFiles = {
+export const capacitorFiles: LocalFiles = {
   async exists(path) {
     try {
       const stat = await Filesystem.stat(location(path));
@@ -139,59 +139,3 @@ const capacitorFiles: LocalFiles = {
     return { url, release: () => URL.revokeObjectURL(url) };
   },
 };
-
-/** Files in memory for tests, every change recorded. */
-export interface MemoryFiles extends LocalFiles {
-  files: Map<string, Uint8Array>;
-  calls: string[];
-}
-
-export function createMemoryFiles(): MemoryFiles {
-  const m: MemoryFiles = {
-    files: new Map(),
-    calls: [],
-    exists: (path) => Promise.resolve(m.files.has(path)),
-    read(path) {
-      const bytes = m.files.get(path);
-      if (!bytes) return Promise.reject(new Error('File does not exist.'));
-      return Promise.resolve(bytes.slice());
-    },
-    write(path, bytes) {
-      m.calls.push(`write ${path}`);
-      m.files.set(path, bytes.slice());
-      return Promise.resolve();
-    },
-    remove(path) {
-      if (m.files.delete(path)) m.calls.push(`remove ${path}`);
-      return Promise.resolve();
-    },
-    rename(from, to) {
-      const bytes = m.files.get(from);
-      if (!bytes) return Promise.reject(new Error('File does not exist.'));
-      m.calls.push(`rename ${from} ${to}`);
-      m.files.delete(from);
-      m.files.set(to, bytes);
-      return Promise.resolve();
-    },
-    copy(from, to) {
-      const bytes = m.files.get(from);
-      if (!bytes) return Promise.reject(new Error('File does not exist.'));
-      m.calls.push(`copy ${from} ${to}`);
-      m.files.set(to, bytes.slice());
-      return Promise.resolve();
-    },
-    displayUrl: (path) => Promise.resolve({ url: 'mem:' + path, release: () => {} }),
-  };
-  return m;
-}
-
-let installed: LocalFiles | null = null;
-
-export function localFiles(): LocalFiles {
-  return installed ?? capacitorFiles;
-}
-
-/** Replaces the platform's files (tests); null restores them. */
-export function installLocalFiles(files: LocalFiles | null): void {
-  installed = files;
-}

@@ -24,7 +24,7 @@ vi.mock('@capacitor-community/media', () => ({
   },
 }));
 
-const { gallerySaver } = await import('./gallery');
+const { capacitorGallery } = await import('./gallery');
 
 beforeEach(() => {
   albums.length = 0;
@@ -34,8 +34,8 @@ beforeEach(() => {
 describe('the phone gallery', () => {
   it('saves into the picture album, making it where the app sees no such album yet', async () => {
     albums.push({ name: 'Camera', identifier: '/storage/DCIM/Camera' });
-    expect(await gallerySaver().saveImage('/data/x/a.png')).toBe(true);
-    expect(await gallerySaver().saveImage('/data/x/b.png')).toBe(true);
+    expect(await capacitorGallery.saveImage('/data/x/a.png')).toBe(true);
+    expect(await capacitorGallery.saveImage('/data/x/b.png')).toBe(true);
     expect(calls).toEqual([
       'createAlbum Pictures',
       'savePhoto /data/x/a.png /storage/media/app/Pictures',

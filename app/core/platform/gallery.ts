@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { baseName, localFiles } from './files';
+import { baseName } from './files';
+import { platform } from './index';
 
 // Saving a picture file to the phone's gallery. A browser has no gallery: it downloads the
 // file instead, which is where a browser keeps what the user saves.
@@ -48,7 +49,7 @@ const nativeGallery: GallerySaver = {
 
 /** Hands a file to the browser as a download under its own name. */
 export async function browserDownload(path: string): Promise<void> {
-  const bytes = await localFiles().read(path);
+  const bytes = await platform().files.read(path);
   const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
   const link = document.createElement('a');
   link.href = url;
@@ -70,36 +71,6 @@ const browserGallery: GallerySaver = {
   },
 };
 
-/** A gallery for tests: records what was saved and answers as told. */
-export interface MemoryGallery extends GallerySaver {
-  permission: StoragePermission;
-  answer: boolean | Error;
-  saved: string[];
-}
-
-export function createMemoryGallery(): MemoryGallery {
-  const gallery: MemoryGallery = {
-    savesTo: 'gallery',
-    permission: 'granted',
-    answer: true,
-    saved: [],
-    requestStoragePermission: () => Promise.resolve(gallery.permission),
-    saveImage(path) {
-      gallery.saved.push(path);
-      return gallery.answer instanceof Error
-        ? Promise.reject(gallery.answer)
-        : Promise.resolve(gallery.answer);
-    },
-  };
-  return gallery;
-}
-
-let installed: GallerySaver | null = null;
-
-export function gallerySaver(): GallerySaver {
-  return installed ?? (Capacitor.isNativePlatform() ? nativeGallery : browserGallery);
-}
-
-export function installGallerySaver(saver: GallerySaver | null): void {
-  installed = saver;
-}
+export const capacitorGallery: GallerySaver = Capacitor.isNativePlatform()
+  ? nativeGallery
+  : browserGallery;

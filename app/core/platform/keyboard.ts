@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { platform } from './index';
 
 // How much of the screen's bottom the keyboard covers, so a panel can sit on it. The phone
 // reports it through the keyboard plugin; a browser shrinks its visual viewport instead.
@@ -36,19 +37,13 @@ const browserSource: KeyboardHeightSource = {
   },
 };
 
-let installed: KeyboardHeightSource | null = null;
-
-export function keyboardHeightSource(): KeyboardHeightSource {
-  return installed ?? (Capacitor.isNativePlatform() ? nativeSource : browserSource);
-}
-
-export function installKeyboardHeightSource(source: KeyboardHeightSource | null): void {
-  installed = source;
-}
+export const capacitorKeyboard: KeyboardHeightSource = Capacitor.isNativePlatform()
+  ? nativeSource
+  : browserSource;
 
 /** The keyboard's height now, redrawn at every change. */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
-  useEffect(() => keyboardHeightSource().watch(setHeight), []);
+  useEffect(() => platform().keyboard.watch(setHeight), []);
   return height;
 }

@@ -98,39 +98,7 @@ async function canvasCrop(bytes: Uint8Array, rect: CropRect): Promise<Uint8Array
   }
 }
 
-const platformPicker: PicturePicker = {
+export const capacitorPicturePicker: PicturePicker = {
   pickFromGallery: () => (Capacitor.isNativePlatform() ? nativePick() : browserPick()),
   cropToPng: canvasCrop,
 };
-
-/** A picker for tests: hands out the queued pictures and records the crops asked for. */
-export interface MemoryPicturePicker extends PicturePicker {
-  queue: Array<PickedPicture | null>;
-  crops: CropRect[];
-  /** What a crop answers. */
-  cropped: Uint8Array;
-}
-
-export function createMemoryPicturePicker(): MemoryPicturePicker {
-  const picker: MemoryPicturePicker = {
-    queue: [],
-    crops: [],
-    cropped: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1]),
-    pickFromGallery: () => Promise.resolve(picker.queue.shift() ?? null),
-    cropToPng: (_bytes, rect) => {
-      picker.crops.push(rect);
-      return Promise.resolve(picker.cropped.slice());
-    },
-  };
-  return picker;
-}
-
-let installed: PicturePicker | null = null;
-
-export function picturePicker(): PicturePicker {
-  return installed ?? platformPicker;
-}
-
-export function installPicturePicker(picker: PicturePicker | null): void {
-  installed = picker;
-}

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { buildSettings } from '#/core/config/build-settings';
+import { platform } from './index';
 
 // The QQ open-platform SDK behind the phone seam. The phone reaches it through a native
 // plugin; a browser has no QQ SDK, so its kit says it is unavailable.
@@ -65,15 +66,18 @@ function nativeQqKit(): QqKit {
   };
 }
 
-/** A scripted kit for tests: answers the given login responses in turn and records calls. */
-export interface MemoryQqKit extends QqKit {
+/**
+ * A scripted kit: answers the given login responses in turn and records calls. Browser tests
+ * hand the built app one through the page; unit tests use it as the platform's kit.
+ */
+export interface ScriptedQqKit extends QqKit {
   calls: string[];
   responses: QqLoginResponse[];
   shared: QqWebpageCard[];
 }
 
-export function createMemoryQqKit(responses: QqLoginResponse[] = []): MemoryQqKit {
-  const kit: MemoryQqKit = {
+export function scriptedQqKit(responses: QqLoginResponse[] = []): ScriptedQqKit {
+  const kit: ScriptedQqKit = {
     available: true,
     calls: [],
     responses: [...responses],
@@ -118,37 +122,34 @@ function isLoginResponse(value: unknown): value is QqLoginResponse {
 
 function browserQqKit(): QqKit {
   const scripted = (globalThis as Record<string, unknown>)[browserTestQqKitGlobal];
-  if (Array.isArray(scripted) && scripted.every(isLoginResponse))
-    return createMemoryQqKit(scripted);
+  if (Array.isArray(scripted) && scripted.every(isLoginResponse)) return scriptedQqKit(scripted);
   return unavailableQqKit;
 }
 
-function platformQqKit(): QqKit {
+/** The phone's kit through its plugin, or the browser's (scripted by a test, or unavailable). */
+export function capacitorQqKit(): QqKit {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('QqKit')
     ? nativeQqKit()
     : browserQqKit();
 }
 
-let installed: QqKit | null = null;
-let prepared: Promise<QqKit> | null = null;
+const prepared = new WeakMap<QqKit, Promise<QqKit>>();
 
-/** Replaces the platform's kit (tests); the next `qqKit()` prepares the new one. */
-export function installQqKit(kit: QqKit | null): void {
-  installed = kit;
-  prepared = null;
-}
-
-/** The QQ kit, prepared once: permission granted, then registered with the app's id. */
+/** The platform's QQ kit, prepared once: permission granted, then registered with the app's id. */
 export function qqKit(): Promise<QqKit> {
-  prepared ??= (async () => {
-    const kit = installed ?? platformQqKit();
-    await kit.setIsPermissionGranted(true);
-    await kit.registerApp(buildSettings.qqAppId);
-    return kit;
-  })().catch((error: unknown) => {
-    // A failed preparation is tried again at the next use.
-    prepared = null;
-    throw error;
-  });
-  return prepared;
+  const kit = platform().qqKit;
+  let ready = prepared.get(kit);
+  if (!ready) {
+    ready = (async () => {
+      await kit.setIsPermissionGranted(true);
+      await kit.registerApp(buildSettings.qqAppId);
+      return kit;
+    })().catch((error: unknown) => {
+      // A failed preparation is tried again at the next use.
+      prepared.delete(kit);
+      throw error;
+    });
+    prepared.set(kit, ready);
+  }
+  return ready;
 }

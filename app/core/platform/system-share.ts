@@ -10,7 +10,7 @@ export interface SystemShare {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-const platformShare: SystemShare = {
+export const capacitorSystemShare: SystemShare = {
   async shareText(text) {
     const { value: can } = await Share.canShare().catch(() => ({ value: false }));
     if (!can) {
@@ -26,30 +26,3 @@ const platformShare: SystemShare = {
     }
   },
 };
-
-export interface MemorySystemShare extends SystemShare {
-  shared: string[];
-  outcome: ShareOutcome;
-}
-
-export function createMemorySystemShare(): MemorySystemShare {
-  const share: MemorySystemShare = {
-    shared: [],
-    outcome: 'shared',
-    shareText(text) {
-      share.shared.push(text);
-      return Promise.resolve(share.outcome);
-    },
-  };
-  return share;
-}
-
-let installed: SystemShare | null = null;
-
-export function systemShare(): SystemShare {
-  return installed ?? platformShare;
-}
-
-export function installSystemShare(share: SystemShare | null): void {
-  installed = share;
-}

@@ -1,5 +1,15 @@
 // The one seam between the app and the phone. Pages and services use these interfaces;
 // the Capacitor implementation serves the phone and the browser, the memory one serves tests.
+import type { AudioPlayers } from './audio-player';
+import type { FileOpener } from './file-opener';
+import type { FilePickerService } from './file-picker';
+import type { FileTransfer } from './file-transfer';
+import type { LocalFiles } from './files';
+import type { GallerySaver } from './gallery';
+import type { KeyboardHeightSource } from './keyboard';
+import type { PicturePicker } from './picture-picker';
+import type { QqKit } from './qq-kit';
+import type { SystemShare } from './system-share';
 
 export interface KeyValueStore {
   keys(): Promise<string[]>;
@@ -126,6 +136,12 @@ export interface HttpTransport {
   request(request: HttpRequest, userAgent?: string): Promise<HttpResponse>;
 }
 
+/** The app's cache of server pictures, each kept as a local file. */
+export interface PictureFiles {
+  /** The picture's local file, fetched when needed; null when it cannot be had. */
+  getFile(reference: string): Promise<{ path: string } | null>;
+}
+
 export interface Platform {
   preferences: KeyValueStore;
   secureStore: SecureStore;
@@ -136,4 +152,16 @@ export interface Platform {
   externalUrls: ExternalUrls;
   app: AppLifecycle;
   http: HttpTransport;
+  files: LocalFiles;
+  fileTransfer: FileTransfer;
+  fileOpener: FileOpener;
+  filePicker: FilePickerService;
+  picturePicker: PicturePicker;
+  gallery: GallerySaver;
+  systemShare: SystemShare;
+  audioPlayers: AudioPlayers;
+  keyboard: KeyboardHeightSource;
+  /** The raw kit; `qqKit()` gives it prepared for use. */
+  qqKit: QqKit;
+  pictureCache: PictureFiles;
 }

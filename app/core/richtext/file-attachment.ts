@@ -1,5 +1,5 @@
+import { platform } from '#/core/platform';
 import { uploadPicture } from '#/core/media/upload';
-import { filePicker } from '#/core/platform/file-picker';
 import { showToast } from '#/core/ui/toast';
 import { fileSizeText } from './tag-writers';
 
@@ -11,7 +11,7 @@ export interface FileAttachment {
 
 /** Picks a file and puts it into the picture pool as a plain file; null when none went up. */
 export async function uploadFileAttachment(): Promise<FileAttachment | null> {
-  const picked = await filePicker().pickFile('选择文件');
+  const picked = await platform().filePicker.pickFile('选择文件');
   if (!picked) return null;
   const filename = picked.path.split(/[/\\]/).pop() ?? '';
   const id = await uploadPicture(filename, picked.bytes, 0);

@@ -1,14 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
-import {
-  appNavigator,
-  buildPageRoute,
-  createMemoryFilePicker,
-  installFilePicker,
-  type MemoryFilePicker,
-} from '#/core';
-import { base, freshMedia, overlayTexts, reply, type MediaKit } from '#/core/media/media-test-kit';
+import { appNavigator, buildPageRoute } from '#/core';
+import type { MemoryFilePicker } from '#/test/platform/memory-media';
+import { base, freshMedia, overlayTexts, reply, type MediaKit } from '#/test/media-kit';
 import { FileUploadButton } from './upload-buttons';
 
 const pictureId = 'a'.repeat(32);
@@ -17,8 +12,7 @@ let picker: MemoryFilePicker;
 
 beforeEach(async () => {
   kit = await freshMedia({ cache: false });
-  picker = createMemoryFilePicker();
-  installFilePicker(picker);
+  picker = kit.p.filePicker;
   void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' }));
 });
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import type { NotificationPermission } from '#/core/platform/types';
 import { Preferences } from '#/core/session/preferences';
 import { showSettingsDialog } from './SettingsDialog';

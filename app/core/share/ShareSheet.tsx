@@ -1,5 +1,5 @@
+import { platform } from '#/core/platform';
 import { qqKit, QqKitUnavailableError } from '#/core/platform/qq-kit';
-import { systemShare } from '#/core/platform/system-share';
 import { errorText, logWarning } from '#/core/log/log';
 import { openOverlay } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
@@ -22,7 +22,7 @@ export async function shareLinkText(place: SharedPlace): Promise<void> {
     place.cutText,
     place.link,
   );
-  const outcome = await systemShare().shareText(text);
+  const outcome = await platform().systemShare.shareText(text);
   if (outcome === 'copied') showToast('分享文案已复制到剪贴板');
 }
 

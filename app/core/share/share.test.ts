@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '#/core/config/build-settings';
 import { logText } from '#/core/log/log';
-import { freshMedia, overlayTexts, reply, user, type MediaKit } from '#/core/media/media-test-kit';
+import { freshMedia, overlayTexts, reply, user, type MediaKit } from '#/test/media-kit';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import type { HttpRequest } from '#/core/platform';
-import { unavailableQqKit, installQqKit } from '#/core/platform/qq-kit';
+import { unavailableQqKit } from '#/core/platform/qq-kit';
 import { overlayStore } from '#/core/navigation/overlays';
 import { showToast } from '#/core/ui/toast';
 import { checkClipboardShareLink, findShareLink, shareLinkPattern } from './clipboard-check';
@@ -157,7 +157,7 @@ describe('the two ways to share', () => {
   });
 
   it('says so where QQ is not available', async () => {
-    installQqKit(unavailableQqKit);
+    kit.p.qqKit = unavailableQqKit;
     await shareQqCard(place);
     expect(toasts()).toEqual(['当前设备无法使用QQ分享']);
   });

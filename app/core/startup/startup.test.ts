@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { clearLogForTests, logText } from '#/core/log/log';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import type { HttpRequest, HttpResponse, NotificationPermission } from '#/core/platform/types';
 import { Session } from '#/core/session/session';
 import { showToast } from '#/core/ui/toast';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { handleBackPress } from '#/core/navigation/back-button';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import type { DeviceFacts } from '#/core/platform/types';
 import { Session } from '#/core/session/session';
 import { OverlayHost } from '#/core/ui/OverlayHost';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { MissingObjectError } from '#/core/objects/missing-object-error';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { storeAccessToken } from '#/core/session/access-token';
 import { Session } from '#/core/session/session';
 import { callRpc } from './server-calls';

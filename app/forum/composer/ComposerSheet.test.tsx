@@ -9,7 +9,7 @@ import {
   Preferences,
   Session,
 } from '#/core';
-import { freshMedia, overlayTexts, type MediaKit } from '#/core/media/media-test-kit';
+import { freshMedia, overlayTexts, type MediaKit } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
 import { openComposerSheet } from './ComposerSheet';
 import { PublishRateGuard } from './publish-rate-guard';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, JsonObjectRef } from '#/core';
-import { freshMedia } from '#/core/media/media-test-kit';
+import { freshMedia } from '#/test/media-kit';
 import { EmojiPanel, MentionButton, mentionText } from './tool-buttons';
 import { setTestScreens } from '#/test/screens';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPictureCache, type PictureCache } from '#/core/media';
 import { freshCore } from '#/test/core-harness';
+import { pendingPictures } from '#/test/platform/memory-platform';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';
 import type { AdventureLoad } from './adventure-repos';
@@ -27,8 +27,7 @@ let restoreSize: () => void;
 beforeAll(() => (restoreSize = stubElementSize(4000)));
 afterAll(() => restoreSize());
 beforeEach(async () => {
-  await freshCore();
-  installPictureCache({ getFile: () => new Promise(() => {}) } as unknown as PictureCache);
+  (await freshCore()).pictureCache = pendingPictures;
   load.mockReset();
 });
 

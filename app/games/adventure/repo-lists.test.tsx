@@ -4,8 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { appNavigator, buildPageRoute, setEditorHooks } from '#/core';
-import { installPictureCache, type PictureCache } from '#/core/media';
-import type { MemoryPlatform } from '#/core/platform/memory';
+import { type MemoryPlatform, pendingPictures } from '#/test/platform/memory-platform';
 import { MyReposPage } from './MyReposPage';
 import { cardTags, RepoCard, repoShareLink } from './RepoCard';
 
@@ -23,7 +22,7 @@ let p: MemoryPlatform;
 
 async function show(page: () => React.ReactNode) {
   p = await freshCore();
-  installPictureCache({ getFile: () => new Promise(() => {}) } as unknown as PictureCache);
+  p.pictureCache = pendingPictures;
   toasts = [];
   setEditorHooks((m) => toasts.push(m), null);
   render(<AppFrame />);

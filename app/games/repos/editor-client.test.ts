@@ -1,7 +1,7 @@
 import { gunzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings, installPlatform, setEditorHooks } from '#/core';
-import { createMemoryPlatform } from '#/core/platform/memory';
+import { createMemoryPlatform } from '#/test/platform/memory-platform';
 import type { HttpRequest } from '#/core/platform/types';
 import { seedRepoIds } from '#devserver/fixtures/known';
 import { seedEditorUserIds, seedPointers } from '#devserver/fixtures/known';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
+import { pendingPictures } from '#/test/platform/memory-platform';
 import { appNavigator, buildPageRoute, setEditorHooks } from '#/core';
-import { installPictureCache, type PictureCache } from '#/core/media';
 import { RepoReviewsPage } from './RepoReviewsPage';
 import { RepoSettingsPage, splitKeywords } from './RepoSettingsPage';
 
@@ -17,9 +17,8 @@ vi.mock('./editor-client', () => ({ editorClient: () => client }));
 let toasts: string[] = [];
 
 async function open(page: () => React.ReactNode) {
-  await freshCore();
+  (await freshCore()).pictureCache = pendingPictures;
   // Pictures never load here: the cache answers nothing.
-  installPictureCache({ getFile: () => new Promise(() => {}) } as unknown as PictureCache);
   toasts = [];
   setEditorHooks((m) => toasts.push(m), null);
   render(<AppFrame />);

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshCore } from '#/test/core-harness';
+import { pendingPictures } from '#/test/platform/memory-platform';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
-import { installPictureCache, type PictureCache } from '#/core/media';
 import { FavouritesStore } from '#/forum/favourites-store';
 import { browseHistory, cancelHistorySave } from '#/forum/browse-history';
 import { GameThreadCard } from './GameThreadCard';
@@ -35,12 +35,11 @@ const postText = (text: string) => ({
 });
 
 beforeEach(async () => {
-  await freshCore();
+  (await freshCore()).pictureCache = pendingPictures;
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', '^user:eeeeeeeeeeeeeeeeeeeeeeee');
   FavouritesStore.stars = new Map();
   cancelHistorySave();
-  installPictureCache({ getFile: () => new Promise(() => {}) } as unknown as PictureCache);
 });
 
 describe('playerCountText', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
-import { freshMedia, type MediaKit } from '#/core/media/media-test-kit';
+import { freshMedia, type MediaKit } from '#/test/media-kit';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { PlayerListPage } from './PlayerListPage';
 

@@ -1,50 +1,26 @@
 // A fresh process for the media and share tests: the memory platform with every media
 // facility faked, a signed-in user, the session's folders and a routed HTTP.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { freshCore } from '#/test/core-harness';
+import { freshCore } from './core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { JsonObjectRef } from '#/core/objects/json-refs';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
-import {
-  createMemoryAudioPlayers,
-  installAudioPlayers,
-  type MemoryAudioPlayers,
-} from '#/core/platform/audio-player';
-import {
-  createMemoryFileOpener,
-  installFileOpener,
-  type MemoryFileOpener,
-} from '#/core/platform/file-opener';
-import {
-  createMemoryFileTransfer,
-  installFileTransfer,
-  type MemoryFileTransfer,
-} from '#/core/platform/file-transfer';
-import { createMemoryFiles, installLocalFiles, type MemoryFiles } from '#/core/platform/files';
-import {
-  createMemoryGallery,
-  installGallerySaver,
-  type MemoryGallery,
-} from '#/core/platform/gallery';
-import type { MemoryPlatform } from '#/core/platform/memory';
-import {
-  createMemoryPicturePicker,
-  installPicturePicker,
-  type MemoryPicturePicker,
-} from '#/core/platform/picture-picker';
-import { createMemoryQqKit, installQqKit, type MemoryQqKit } from '#/core/platform/qq-kit';
-import {
-  createMemorySystemShare,
-  installSystemShare,
-  type MemorySystemShare,
-} from '#/core/platform/system-share';
+import type {
+  MemoryAudioPlayers,
+  MemoryFileOpener,
+  MemoryGallery,
+  MemoryPicturePicker,
+  MemorySystemShare,
+} from './platform/memory-media';
+import type { MemoryFileTransfer, MemoryFiles } from './platform/memory-files';
+import type { MemoryPlatform } from './platform/memory-platform';
+import { scriptedQqKit, type ScriptedQqKit } from '#/core/platform/qq-kit';
 import { unscrambleBody } from '#/core/rpc/rpc-test-server';
 import { Session } from '#/core/session/session';
 import { overlayStore } from '#/core/navigation/overlays';
-import { installPictureCache } from './app-picture-cache';
-import { PictureCache } from './picture-cache';
-import { PictureFetchService } from './picture-fetch-service';
-import { PictureRecords } from './picture-records';
+import { PictureCache } from '#/core/media/picture-cache';
+import { PictureFetchService } from '#/core/media/picture-fetch-service';
+import { PictureRecords } from '#/core/media/picture-records';
 import { loadSqliteInNode } from './sqlite-node';
 import { setCurrentUser } from '#/core/objects/current-user';
 
@@ -69,7 +45,7 @@ export interface MediaKit {
   picker: MemoryPicturePicker;
   share: MemorySystemShare;
   audio: MemoryAudioPlayers;
-  qq: MemoryQqKit;
+  qq: ScriptedQqKit;
   /** Null where SQLite is not loaded (the jsdom tests). */
   cache: PictureCache | null;
   requests: HttpRequest[];
@@ -108,19 +84,19 @@ export async function freshMedia(options: { cache?: boolean } = {}): Promise<Med
   const p = await freshCore();
   Session.set('server_root', serverRoot);
   Session.set('tmp_dir', 'file://' + tmpDir);
-  const files = createMemoryFiles();
+  const files = p.files;
   const cache = options.cache === false ? null : await memoryCache(files);
   const routes: Array<[string, Route]> = [];
   const kit: MediaKit = {
     p,
     files,
-    transfer: createMemoryFileTransfer(files),
-    opener: createMemoryFileOpener(),
-    gallery: createMemoryGallery(),
-    picker: createMemoryPicturePicker(),
-    share: createMemorySystemShare(),
-    audio: createMemoryAudioPlayers(),
-    qq: createMemoryQqKit(),
+    transfer: p.fileTransfer,
+    opener: p.fileOpener,
+    gallery: p.gallery,
+    picker: p.picturePicker,
+    share: p.systemShare,
+    audio: p.audioPlayers,
+    qq: scriptedQqKit(),
     cache,
     requests: [],
     route: (prefix, answer) => void routes.unshift([prefix, answer]),
@@ -141,15 +117,8 @@ export async function freshMedia(options: { cache?: boolean } = {}): Promise<Med
     if (!found) return reply(404, 'not found');
     return found[1](request);
   };
-  installLocalFiles(files);
-  installFileTransfer(kit.transfer);
-  installFileOpener(kit.opener);
-  installGallerySaver(kit.gallery);
-  installPicturePicker(kit.picker);
-  installSystemShare(kit.share);
-  installAudioPlayers(kit.audio);
-  installQqKit(kit.qq);
-  installPictureCache(cache);
+  p.qqKit = kit.qq;
+  if (cache) p.pictureCache = cache;
   const me = new JsonObjectRef({ self: user.self, uid: user.uid, nickname: user.nickname });
   setCurrentUser(me);
   return kit;

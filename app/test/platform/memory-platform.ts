@@ -5,8 +5,31 @@ import type {
   LocalNotificationSetup,
   NotificationPermission,
   PhoneNotification,
+  PictureFiles,
   Platform,
-} from './types';
+} from '#/core/platform/types';
+import type { KeyboardHeightSource } from '#/core/platform/keyboard';
+import { unavailableQqKit } from '#/core/platform/qq-kit';
+import {
+  createMemoryFileTransfer,
+  createMemoryFiles,
+  type MemoryFileTransfer,
+  type MemoryFiles,
+} from './memory-files';
+import {
+  createMemoryAudioPlayers,
+  createMemoryFileOpener,
+  createMemoryFilePicker,
+  createMemoryGallery,
+  createMemoryPicturePicker,
+  createMemorySystemShare,
+  type MemoryAudioPlayers,
+  type MemoryFileOpener,
+  type MemoryFilePicker,
+  type MemoryGallery,
+  type MemoryPicturePicker,
+  type MemorySystemShare,
+} from './memory-media';
 
 /** A platform for tests: everything in memory, every call recorded. */
 export interface MemoryPlatform extends Platform {
@@ -35,9 +58,26 @@ export interface MemoryPlatform extends Platform {
   pressBack(): void;
   resume(): void;
   pause(): void;
+  files: MemoryFiles;
+  fileTransfer: MemoryFileTransfer;
+  fileOpener: MemoryFileOpener;
+  filePicker: MemoryFilePicker;
+  picturePicker: MemoryPicturePicker;
+  gallery: MemoryGallery;
+  systemShare: MemorySystemShare;
+  audioPlayers: MemoryAudioPlayers;
 }
 
+// No keyboard ever opens in a test.
+const noKeyboard: KeyboardHeightSource = { watch: () => () => {} };
+
+// Tests that show pictures put a cache in place; elsewhere none can be opened.
+const noPictureCache: PictureFiles = {
+  getFile: () => Promise.reject(new Error('No picture cache in this test')),
+};
+
 export function createMemoryPlatform(options: { secureStore?: boolean } = {}): MemoryPlatform {
+  const files = createMemoryFiles();
   const p: MemoryPlatform = {
     store: new Map(),
     secure: new Map(),
@@ -168,6 +208,21 @@ export function createMemoryPlatform(options: { secureStore?: boolean } = {}): M
       },
     },
     http: { request: (request, userAgent) => p.respond(request, userAgent) },
+    files,
+    fileTransfer: createMemoryFileTransfer(files),
+    fileOpener: createMemoryFileOpener(),
+    filePicker: createMemoryFilePicker(),
+    picturePicker: createMemoryPicturePicker(),
+    gallery: createMemoryGallery(),
+    systemShare: createMemorySystemShare(),
+    audioPlayers: createMemoryAudioPlayers(),
+    keyboard: noKeyboard,
+    // As in a browser: tests that sign in with QQ put a scripted kit in place.
+    qqKit: unavailableQqKit,
+    pictureCache: noPictureCache,
   };
   return p;
 }
+
+/** A picture cache whose pictures never arrive, for tests that look only at the rest. */
+export const pendingPictures: PictureFiles = { getFile: () => new Promise(() => {}) };
