@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest } from './rpc-test-client';
+import { rawRequest } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;

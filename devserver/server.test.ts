@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brotliDecompressSync } from 'node:zlib';
 import { defaultSecrets } from '#/core/config/build-defaults';
 import { demoEmail, seedPointers as ptr } from '#devserver/fixtures/known';
-import { rawRequest, sendRpc } from './rpc-test-client';
+import { rawRequest, sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;

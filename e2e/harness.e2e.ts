@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDevSettings } from '#devserver/config';
-import { sendRpc } from '#devserver/rpc-test-client';
+import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { demoEmail, scrambleToken, seedPointers, startApp, type RunningApp } from './support';
 
 // The harness itself: what startApp promises the browser tests.

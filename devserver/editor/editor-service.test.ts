@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deriveTestCode } from '#/games/repos/test-code';
 import { GameStory } from '#penbox/story';
 import { seedPointers as ptr, seedRepoIds as repo } from '#devserver/fixtures/known';
-import { rawRequest } from '#devserver/rpc-test-client';
+import { rawRequest } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 import { seedRepos } from './seed';
 import { testCodeOf } from './test-code';

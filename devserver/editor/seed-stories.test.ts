@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedRepoIds } from '#devserver/fixtures/known';
-import { loadStory, transcript } from './compiler/transcript';
+import { loadStory, transcript } from './compiler/test-support/transcript';
 import { compiledSeed, seedRepos, seedStories } from './seed';
 
 describe('the seed is compiled from its sources at start', () => {

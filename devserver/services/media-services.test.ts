@@ -3,7 +3,7 @@ import { defaultSecrets } from '#/core/config/build-defaults';
 import { buildMultipart } from '#/core/media/multipart';
 import { seedPointers as ptr } from '#devserver/fixtures/known';
 import { makeQrPng } from '#devserver/media/qr-picture';
-import { rawRequest, sendRpc } from '#devserver/rpc-test-client';
+import { rawRequest, sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;

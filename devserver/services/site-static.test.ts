@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSettings } from '#/core/config/build-settings';
-import { rawRequest } from '#devserver/rpc-test-client';
+import { rawRequest } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { panelVarMap, panelVariables } from '#/games/player/panel';
 import { loadGame, saveGame } from '#penbox/story';
 import { compileInk } from './compile';
-import { type ProofRow, choiceRows, flowRows, lines, textRows } from './proof-rows';
-import { countRows } from './proof-rows-counts';
-import { blockWeaveRows, choiceLineRows } from './proof-rows-weave';
-import { callRows } from './proof-rows-calls';
-import { Player, loadStory, transcript } from './transcript';
+import { type ProofRow, choiceRows, flowRows, lines, textRows } from './test-support/proof-rows';
+import { countRows } from './test-support/proof-rows-counts';
+import { blockWeaveRows, choiceLineRows } from './test-support/proof-rows-weave';
+import { callRows } from './test-support/proof-rows-calls';
+import { Player, loadStory, transcript } from './test-support/transcript';
 
 const compiled = (row: ProofRow): string => {
   const r = compileInk(typeof row.src === 'string' ? { 'main.ink': row.src } : row.src);

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { compileInk } from './compile';
-import { choiceRows, flowRows, textRows } from './proof-rows';
+import { choiceRows, flowRows, textRows } from './test-support/proof-rows';
 import { loadGame, saveGame } from '#penbox/story';
-import { Player, loadStory } from './transcript';
+import { Player, loadStory } from './test-support/transcript';
 
 class StepBudget extends Error {}
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoEmail, peopleIds, seedPointers as ptr } from '#devserver/fixtures/known';
 import { readDevSettings } from '#devserver/config';
-import { rawRequest, sendRpc } from '#devserver/rpc-test-client';
+import { rawRequest, sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;

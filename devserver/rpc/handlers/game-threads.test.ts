@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gameThreadIds as ids, seedPointers as ptr } from '#devserver/fixtures/known';
-import { sendRpc } from '#devserver/rpc-test-client';
+import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 import type { StoredRecord } from '#devserver/store/seed';
 

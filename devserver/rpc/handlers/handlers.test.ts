@@ -4,7 +4,7 @@ import {
   seedPointers as ptr,
   userFieldNames as userFields,
 } from '#devserver/fixtures/known';
-import { sendRpc } from '#devserver/rpc-test-client';
+import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 
 let server: DevServer;

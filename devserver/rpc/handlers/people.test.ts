@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { peopleIds, seedPointers as ptr, systemUser } from '#devserver/fixtures/known';
-import { sendRpc } from '#devserver/rpc-test-client';
+import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
 import { ticketIdOf } from './people';
 import { ticketIdCases } from '#/test/ticket-id-cases';

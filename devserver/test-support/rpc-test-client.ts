@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
-import { readDevSettings } from './config';
+import { readDevSettings } from '#devserver/config';
 import { encodeRequestBody } from '#devserver/rpc/body-codec';
 
 // A small client of devserver for its own tests: sends raw bytes and reads raw replies, so
