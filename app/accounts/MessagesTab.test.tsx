@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, buildPageRoute, buildSettings, Session } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { routeServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { routeServer, type Answer } from '#/test/rpc-test-server';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';

@@ -9,12 +9,11 @@ import {
   openOverlay,
   showToast,
   type JsonObjectRef,
+  sleep,
 } from '#/core';
 import { ImageUploadButton } from '#/core/richtext';
 import { reportReasons, submitReport } from './tickets';
 import './people.css';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The dialog after a report was filed; it stays while the pages under it change. */
 export function showReportSuccess(): Promise<unknown> {

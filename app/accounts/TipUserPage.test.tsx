@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
 import { freshMedia } from '#/test/media-kit';
-import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { CoinTipDialog, type TipRequest } from './CoinTipDialog';
 import { setCurrentUserForTests } from './current-user';
 import { TipUserPage } from './TipUserPage';

@@ -22,12 +22,11 @@ import {
   type JsonObjectRef,
   currentUser,
   userBadge,
+  sleep,
 } from '#/core';
 import { clipToGraphemes } from '#/core/rules/post-limits';
 import { tipAmount, tipEstimate, tipFeePercent, tipNoteMaxLength, tipNoteText } from './coin-tips';
 import './coin-tips.css';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function badge(user: JsonObjectRef) {
   return userBadge(user, 'U' + String(user.get('uid') ?? ''), { showLevel: false });

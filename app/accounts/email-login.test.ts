@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { scriptServer } from '#/test/rpc-test-server';
 import { buildSettings, overlayStore, Preferences, Session, showToast } from '#/core';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';

@@ -6,6 +6,7 @@ import {
   Preferences,
   showToast,
   withLoadingDialog,
+  sleep,
 } from '#/core';
 import { showTextInputDialog } from '#/core/ui/page-helpers';
 import { codeInputDialog } from './CodeInputDialog';
@@ -16,8 +17,6 @@ export const emailCacheKey = 'settings/cache/email_login';
 export const emailPattern = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 const codeRounds = 3;
 const loginPauseMs = 2000;
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface VerifiedAddress {
   address: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer } from '#/test/rpc-test-server';
 import { buildSettings, logout, Preferences, Session } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import {

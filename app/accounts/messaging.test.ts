@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import {
-  routeServer,
-  scriptServer,
-  type Answer,
-  type SeenRequest,
-} from '#/core/rpc/rpc-test-server';
+import { routeServer, scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import {
   appNavigator,
   buildPageRoute,

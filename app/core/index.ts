@@ -2,6 +2,7 @@
 export { buildSettings } from '#/core/config/build-settings';
 export { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
 export { platform, installPlatform } from '#/core/platform';
+export { sleep } from '#/core/platform/sleep';
 export type * from '#/core/platform/types';
 export {
   Session,
@@ -85,6 +86,8 @@ export {
   spread,
   isObjectPointer,
   isPointer,
+  objectPointerKind,
+  pointerKind,
   RpcExpression,
   RpcArg,
 } from '#/core/rpc/expression';

@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { buildSettings, JsonListRef, JsonObjectRef, Session, showToast } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';

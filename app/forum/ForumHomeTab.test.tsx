@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, JsonObjectRef, Session } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';

@@ -10,7 +10,7 @@ import {
   Session,
 } from '#/core';
 import { freshMedia } from '#/test/media-kit';
-import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { FavouritesStore } from './favourites-store';
 import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';

@@ -13,9 +13,9 @@ import {
   spread,
   type JsonObjectRef,
   CoinGlyph,
+  objectPointerKind,
 } from '#/core';
 import { CoinTipDialog, type TipRequest } from '#/accounts/CoinTipDialog';
-import { kindOfPointer } from './composer/send-comment';
 import { addFavourite, isStarred, removeFavourite } from './favourites-store';
 import {
   CommentBox,
@@ -87,7 +87,7 @@ function Own({ children }: { children: ReactNode }) {
 
 /** The bottom bar of the post page (a post) and of the comment page (a comment). */
 export function PostBottomBar({ page, game, record }: PostBottomBarProps) {
-  const isPost = kindOfPointer(record.self) === 'post';
+  const isPost = objectPointerKind(record.self) === 'post';
   const parent = record.get('parent');
   const inSeries = game !== null && typeof parent === 'string' && parent.startsWith('^game');
   const favourite = game ?? record;

@@ -10,7 +10,7 @@ import {
   type PageRoute,
 } from '#/core';
 import { pendingPictures, type MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer } from '#/test/rpc-test-server';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { EditPostPage } from './EditPostPage';

@@ -10,7 +10,7 @@ import {
   showToast,
 } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { browseHistory, cancelHistorySave } from './browse-history';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { access, buildSettings, Session } from '#/core';
-import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer } from '#/test/rpc-test-server';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { freshCore } from '#/test/core-harness';
 import { cachedRpcCall, ListReplyCache, listReplyCache } from './list-reply-cache';

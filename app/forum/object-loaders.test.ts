@@ -3,7 +3,7 @@ import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer } from '#/core/rpc/rpc-test-server';
+import { scriptServer } from '#/test/rpc-test-server';
 import { showToast } from '#/core/ui/toast';
 import { loadOrLeave, loadWithPostList, loadWithReplies, reloadByKind } from './object-loaders';
 

@@ -9,6 +9,7 @@ import {
   popToHome,
   showToast,
   type JsonObjectRef,
+  pointerKind,
 } from '#/core';
 
 // The loaders of every forum page: a page whose object is gone says so and returns home. A
@@ -54,11 +55,6 @@ export function loadWithPostList(game: JsonObjectRef): Promise<boolean> {
     await loadObject(game);
     await batchLoad(listUnder(game, 'post_list'));
   });
-}
-
-/** The kind of an object pointer: the name between "^" and ":" ("" for anything else). */
-export function pointerKind(pointer: string): string {
-  return /^\^([a-z]+):/.exec(pointer)?.[1] ?? '';
 }
 
 /** Reloads an object with the loader its kind needs. */

@@ -1,5 +1,4 @@
-import { appNavigator, isObjectPointer, LinkTarget, logError } from '#/core';
-import { pointerKind } from './object-loaders';
+import { appNavigator, isObjectPointer, LinkTarget, logError, pointerKind } from '#/core';
 
 const parts = ['game', 'post', 'comment', 'reply'] as const;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings, JsonObjectRef, Preferences, Session } from '#/core';
 import { type MemoryPlatform, pendingPictures } from '#/test/platform/memory-platform';
-import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { unscrambleBody } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';

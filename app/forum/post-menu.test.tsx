@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
 import { freshMedia, type MediaKit } from '#/test/media-kit';
-import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { setCurrentUserForTests } from '#/accounts/current-user';
 import { showPostMenu, type PostMenuResult } from './post-menu';
 

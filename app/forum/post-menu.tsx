@@ -16,9 +16,9 @@ import {
   screens,
   showToast,
   isStaffUser,
+  objectPointerKind,
 } from '#/core';
 import { PortalTag, specialTextToPlain, toTagText } from '#/core/richtext';
-import { kindOfPointer } from './composer/send-comment';
 import { openComposerSheet } from './composer/ComposerSheet';
 import type { PostMenuResult } from './post-actions';
 
@@ -94,7 +94,7 @@ function openReport(record: JsonObjectRef): void {
 
 /** The rows the reader is offered for a record, in their order. */
 export function postMenuRows(record: JsonObjectRef, isThreadOwner: boolean): MenuRow[] {
-  const kind = kindOfPointer(record.self);
+  const kind = objectPointerKind(record.self);
   const creator = record.get('creator');
   const isAuthor = creator instanceof JsonObjectRef && creator.self === currentUserPointer();
   const staff = isStaffUser();

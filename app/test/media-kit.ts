@@ -15,7 +15,7 @@ import type {
 import type { MemoryFileTransfer, MemoryFiles } from './platform/memory-files';
 import type { MemoryPlatform } from './platform/memory-platform';
 import { scriptedQqKit, type ScriptedQqKit } from '#/core/platform/qq-kit';
-import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { unscrambleBody } from './rpc-test-server';
 import { Session } from '#/core/session/session';
 import { overlayStore } from '#/core/navigation/overlays';
 import { PictureCache } from '#/core/media/picture-cache';

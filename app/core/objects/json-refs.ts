@@ -1,3 +1,4 @@
+import { isObjectPointer } from '#/core/rpc/expression';
 import { MissingObjectError } from './missing-object-error';
 
 // Read-only views of decoded server objects and lists. A wrapper is shared by reference, so
@@ -15,11 +16,8 @@ export type JsonMap = Record<string, unknown>;
 /** A value as a wrapper holds it: plain values, wrappers, or raw JSON under keys ending "_". */
 export type Wrapped = JsonObjectRef | JsonListRef | string | number | boolean | null | Json;
 
-const referencePattern = /^\^([a-z]+?):([a-z0-9]{24})$/;
-
-export function isObjectReference(value: unknown): value is string {
-  return typeof value === 'string' && referencePattern.test(value);
-}
+/** A value that refers to a server object: an object pointer. */
+export const isObjectReference: (value: unknown) => value is string = isObjectPointer;
 
 function isPlainMap(value: unknown): value is JsonMap {
   return (

@@ -1,12 +1,23 @@
 // The one builder of the community server's call language. Pointers are checked before
 // they are written, texts are JSON-encoded, maps follow "**" as compact JSON.
 
-const objectPointerPattern = /^\^[a-z]+:[a-z0-9]{24}$/;
+const objectPointerPattern = /^\^([a-z]+):[a-z0-9]{24}$/;
 const kindPointerPattern = /^\^[a-z]+$/;
+const pointerKindPrefix = /^\^([a-z]+):/;
 const namePattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function isObjectPointer(value: unknown): value is string {
   return typeof value === 'string' && objectPointerPattern.test(value);
+}
+
+/** The kind of a whole object pointer ("post" of "^post:" and its id); "" for anything else. */
+export function objectPointerKind(pointer: string): string {
+  return objectPointerPattern.exec(pointer)?.[1] ?? '';
+}
+
+/** The kind a pointer names between "^" and ":", whatever follows; "" without one. */
+export function pointerKind(pointer: string): string {
+  return pointerKindPrefix.exec(pointer)?.[1] ?? '';
 }
 
 export function isPointer(value: unknown): value is string {

@@ -6,6 +6,7 @@ import { Session } from '#/core/session/session';
 import { decodeReplyBody, scrambleRequestBody } from './body-codec';
 import type { RpcExpression } from './expression';
 import { dropClient, sharedHttpClient } from './http-client';
+import { sleep } from '#/core/platform/sleep';
 
 export interface RpcReply {
   status: string;
@@ -97,8 +98,6 @@ async function send(
   }
   return reply as RpcReply;
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Sends one expression to the community server; a failed transfer is retried 2 s later. */
 export async function sendRpc(

@@ -6,6 +6,7 @@ import { platform } from '#/core/platform';
 import { isObjectPointer } from '#/core/rpc/expression';
 import { showToast } from '#/core/ui/toast';
 import { decodeSharePayload, type PortalMap } from './share-payload';
+import { sleep } from '#/core/platform/sleep';
 
 const checkDelayMs = 500;
 const fetchLimitMs = 15_000;
@@ -43,8 +44,6 @@ async function fetchPayload(link: string): Promise<string | null> {
   });
   return response.status === 200 ? new TextDecoder().decode(response.body) : null;
 }
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function openClipboardLink(): Promise<void> {
   await sleep(checkDelayMs);

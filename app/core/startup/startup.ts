@@ -7,10 +7,9 @@ import { showToast } from '#/core/ui/toast';
 import { describeDevice } from './device';
 import { initLocalNotifications } from './notifications';
 import { checkForUpdate } from './version-check';
+import { sleep } from '#/core/platform/sleep';
 
 const startDelayMs = 400;
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class StartupError extends Error {
   constructor(readonly failure: unknown) {

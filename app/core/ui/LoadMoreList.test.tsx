@@ -5,7 +5,7 @@ import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import type { JsonObjectRef } from '#/core/objects/json-refs';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { unscrambleBody } from '#/core/rpc/rpc-test-server';
+import { unscrambleBody } from '#/test/rpc-test-server';
 import { Session } from '#/core/session/session';
 import { LoadMoreList } from './LoadMoreList';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer } from '#/test/rpc-test-server';
 import { Session } from '#/core/session/session';
 import { JsonListRef, JsonObjectRef } from '#/core/objects/json-refs';
 import {

@@ -12,7 +12,7 @@ import { setBrotliDecoder } from '#/core/rpc/body-codec';
 import { access, globalCall } from '#/core/rpc/expression';
 import { dropClient, sharedHttpClient } from '#/core/rpc/http-client';
 import { NONE } from '#/core/rpc/rpc-client';
-import { scriptServer, type Answer } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer } from '#/test/rpc-test-server';
 
 vi.mock('./toast', () => ({ showToast: vi.fn() }));
 const { logout } = vi.hoisted(() => ({ logout: vi.fn(() => Promise.resolve()) }));

@@ -10,7 +10,7 @@ import {
   Session,
 } from '#/core';
 import { freshMedia, overlayTexts, type MediaKit } from '#/test/media-kit';
-import { scriptServer, type Answer, type SeenRequest } from '#/core/rpc/rpc-test-server';
+import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { openComposerSheet } from './ComposerSheet';
 import { PublishRateGuard } from './publish-rate-guard';
 import { resetUnsentTextForTests, unsentTextKey } from './unsent-text';

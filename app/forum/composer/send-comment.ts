@@ -9,11 +9,13 @@ import {
   LoadingDialog,
   logError,
   MissingObjectError,
+  objectPointerKind,
   ptr,
   showLoadingDialog,
   showToast,
   type JsonObjectRef,
   type RpcExpression,
+  sleep,
 } from '#/core';
 import { PortalTag, protectLinkTags, restoreLinkTags, toTagText } from '#/core/richtext';
 import { flaggedSendDelayMs, PublishRateGuard } from './publish-rate-guard';
@@ -22,15 +24,10 @@ import { flaggedSendDelayMs, PublishRateGuard } from './publish-rate-guard';
 
 export type SheetKind = 'new' | 'reply' | 'edit';
 
-/** The kind of an object pointer, read from the pointer itself ("" for anything else). */
-export function kindOfPointer(pointer: string): string {
-  return /^\^([a-z]+):[a-z0-9]{24}$/.exec(pointer)?.[1] ?? '';
-}
-
 /** Which sheet opens for a record: an edit, a new floor on a post, else a reply. */
 export function sheetKindFor(record: JsonObjectRef, edit: boolean): SheetKind {
   if (edit) return 'edit';
-  return kindOfPointer(record.self) === 'post' ? 'new' : 'reply';
+  return objectPointerKind(record.self) === 'post' ? 'new' : 'reply';
 }
 
 /** The edit of a comment keeps its link tags out of reach, as "[符号]" placeholders. */
@@ -61,7 +58,7 @@ export function sendExpression(
     case 'new':
       return access(record.self).call('add_comment', [text]);
     case 'reply': {
-      const isReply = kindOfPointer(record.self) === 'reply';
+      const isReply = objectPointerKind(record.self) === 'reply';
       const receiver = isReply ? String(record.get('parent') ?? '') : record.self;
       return access(receiver).call('add_reply', [text, kw('target', ptr(record.self))], {
         separator: ', ',
@@ -73,8 +70,6 @@ export function sendExpression(
       ]);
   }
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A flagged send's report: where the new object lies, sent quietly. */
 export async function reportRapidSend(pointer: string): Promise<void> {

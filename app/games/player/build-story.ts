@@ -1,4 +1,4 @@
-import { logError } from '#/core';
+import { errorText, logError } from '#/core';
 import { GameStory, type RepoRecord } from '#penbox/story';
 
 /** The record's story, or null when its compiled text cannot be loaded (logged, not thrown). */
@@ -6,7 +6,7 @@ export function storyOfRepo(repo: RepoRecord): GameStory | null {
   try {
     return GameStory.fromRepo(repo);
   } catch (error) {
-    logError('Story cannot be loaded: ' + (error instanceof Error ? error.message : String(error)));
+    logError('Story cannot be loaded: ' + errorText(error));
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from '#/core/log/log';
 import { ErrorType, type Choice } from '#penbox/runtime';
 import type { GameStory, StoryEventData } from '#penbox/story';
 
@@ -21,10 +22,6 @@ export interface ConsoleHost {
 /** A story line that, trimmed, is exactly three backticks. */
 export function isFenceLine(line: string): boolean {
   return line.trim() === '```';
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ConsoleModel {
@@ -78,7 +75,7 @@ export class ConsoleModel {
     } catch (error) {
       this.halted = true;
       this.waiting = false;
-      this.host.toast('Error: ' + errorMessage(error));
+      this.host.toast('Error: ' + errorText(error));
       this.changed();
       return { ok: false };
     }

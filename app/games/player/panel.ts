@@ -1,3 +1,4 @@
+import { errorText } from '#/core/log/log';
 import type { GameStory } from '#penbox/story';
 
 // The debug player's watched variables: a story opts in with "__lth__" and lists them in
@@ -37,7 +38,7 @@ function describeSafely(story: GameStory, variable: string): string {
   try {
     return story.handleTable.describeValue(story.globalValue(variable));
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 

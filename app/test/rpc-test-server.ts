@@ -1,6 +1,6 @@
 import { brotliCompressSync, gunzipSync } from 'node:zlib';
 import type { HttpRequest, HttpResponse } from '#/core/platform';
-import type { MemoryPlatform } from '#/test/platform/memory-platform';
+import type { MemoryPlatform } from './platform/memory-platform';
 
 /** Undoes the client's request scramble, as the server does. */
 export function unscrambleBody(bytes: Uint8Array, c: number): string {
