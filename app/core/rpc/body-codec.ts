@@ -15,16 +15,10 @@ export function scrambleRequestBody(json: string, c = buildSettings.rpcScrambleC
   return out;
 }
 
-export type BrotliDecoder = (bytes: Uint8Array) => Uint8Array | Promise<Uint8Array>;
-
-let brotliDecoder: BrotliDecoder = async (bytes) => {
+async function brotliDecoder(bytes: Uint8Array): Promise<Uint8Array> {
   // Only the phone's own HTTP hands us Brotli bytes; browsers decode them themselves.
   const { decompress } = await import('brotli/decompress');
   return decompress(bytes);
-};
-
-export function setBrotliDecoder(decoder: BrotliDecoder): void {
-  brotliDecoder = decoder;
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true });

@@ -1,4 +1,3 @@
-import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
@@ -8,7 +7,6 @@ import { storeAccessToken } from '#/core/session/access-token';
 import { Session } from '#/core/session/session';
 import { callRpc } from './server-calls';
 import { showToast } from './toast';
-import { setBrotliDecoder } from '#/core/rpc/body-codec';
 import { access, globalCall } from '#/core/rpc/expression';
 import { dropClient, sharedHttpClient } from '#/core/rpc/http-client';
 import { NONE } from '#/core/rpc/rpc-client';
@@ -26,7 +24,6 @@ beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'example.test:8100');
   Session.set('package_info', { version: '1.4.2' });
-  setBrotliDecoder((bytes) => new Uint8Array(brotliDecompressSync(bytes)));
   dropClient();
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
