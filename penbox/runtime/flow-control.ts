@@ -242,6 +242,9 @@ function endString(agent: FlowAgent): void {
   const items = state.outputStream.items;
   let count = 0;
   let text = '';
+  // the one text of the string, when it holds one: texts do not change, so it can be the value
+  let only: StringValue | null = null;
+  let texts = 0;
   for (let i = items.length - 1; i >= 0; i--) {
     const o = items[i];
     count++;
@@ -251,11 +254,15 @@ function endString(agent: FlowAgent): void {
       (o as ControlCommand).commandType === CommandType.BeginString
     )
       break;
-    if (kind === Kind.Text) text = (o as StringValue).value + text;
+    if (kind === Kind.Text) {
+      only = o as StringValue;
+      texts++;
+      text = only.value + text;
+    }
   }
   state.popOutput(count);
   state.inExpressionEvaluation = true;
-  state.pushEvaluationStack(new StringValue(text));
+  state.pushEvaluationStack(texts === 1 ? only! : new StringValue(text));
 }
 
 function turnsOrReadCount(agent: FlowAgent, cmd: ControlCommand): void {

@@ -93,7 +93,12 @@ export class OutputStream {
 
   reset(objs?: readonly RuntimeObject[]): void {
     this.changes++;
-    this.items = objs ? objs.slice() : [];
+    const items = this.items;
+    if (objs) this.items = objs.slice();
+    else if (this.shared || items.length > 16) this.items = [];
+    // a short list of its own is emptied and kept: most lines hold a few items, and a new list
+    // for each line was most of what a line left to collect
+    else while (items.length > 0) items.pop();
     this.shared = false;
     this.recount();
   }
