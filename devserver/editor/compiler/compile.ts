@@ -1,9 +1,10 @@
 import type { Expr, Story, VarDecl } from './ast';
 import { validName } from './chars';
 import { CNode, COUNTED, storyText } from './containers';
-import { Generator, printingFunctions } from './gen';
+import { Generator } from './gen';
 import { Issues } from './issues';
 import { parseStory } from './parse';
+import { printingFunctions } from './printing';
 import { NATIVE_NAMES, SUPPLIED } from './supplied';
 import {
   type FlowInfo,
