@@ -4,6 +4,8 @@ import { installPlatform } from '#/core';
 import { appPictureCache } from '#/core/media/app-picture-cache';
 import { createCapacitorPlatform } from '#/core/platform/capacitor';
 import { RootApp } from '#/core/startup/RootApp';
+import { openTipUserFixture } from '#/accounts';
+import { installOpenEntry, openThreadPostFixture } from '#/forum';
 import { installAppScreens } from './screens';
 import './styles';
 
@@ -17,9 +19,6 @@ createRoot(document.getElementById('root')!).render(<RootApp />);
 // Development and browser tests only: "?fixture=media" opens the media fixture above home.
 if (/[?&]fixture=media(&|$)/.test(location.search)) void import('#/core/share/fixture/install');
 // Development and tests: "?open=" + a place's JSON opens its page above home.
-if (/[?&]open=/.test(location.search))
-  void import('#/forum/open-entry').then((m) => m.installOpenEntry(location.search));
-if (/[?&]fixture=thread-post(&|$)/.test(location.search))
-  void import('#/forum/fixture/open-thread-post-editor');
-if (/[?&]fixture=tip-user(&|$)/.test(location.search))
-  void import('#/accounts/fixture/open-tip-user');
+if (/[?&]open=/.test(location.search)) installOpenEntry(location.search);
+if (/[?&]fixture=thread-post(&|$)/.test(location.search)) openThreadPostFixture();
+if (/[?&]fixture=tip-user(&|$)/.test(location.search)) openTipUserFixture();

@@ -1,39 +1,19 @@
-import { installScreens, lazyView, type TextFieldController } from '#/core';
+import { installScreens } from '#/core';
 import { readAccessToken } from '#/core/session/access-token';
-import type { LinkTarget } from '#/core/navigation/link-target';
-import type { JsonObjectRef } from '#/core/objects/json-refs';
-import { chooseStartPage } from '#/accounts/start-page';
-import { cancelHistorySave } from '#/forum/browse-history';
-import { preloadReadingParts, registerWritingFeatures } from '#/forum/writing-features';
+import { chooseStartPage, loginPage, onNotificationTap, reportDialog, userPage } from '#/accounts';
+import {
+  cancelHistorySave,
+  commentPage,
+  draftBox,
+  postPage,
+  registerWritingFeatures,
+} from '#/forum';
 import { diceBuilderPage, gameThreadDrawer, playerListPage } from '#/games';
-import { buildHomeHeader } from '#/shell/HomeHeader';
-import { preloadHomeTabs } from '#/shell/tab-views';
+import { buildHomeHeader, homePage, preloadHomeTabs } from '#/shell';
 
-// Each screen's code is a chunk of its own, so the first script holds only the splash and
-// the start-up road; the page the start will open is fetched while the splash waits.
-const loginPage = lazyView('loginPage', () =>
-  import('#/accounts/LoginPage').then((m) => m.LoginPage),
-);
-const homePage = lazyView('homePage', () => import('#/shell/HomePage').then((m) => m.HomePage));
-const postPage = lazyView<{ target: LinkTarget }>('postPage', () =>
-  Promise.all([import('#/forum/PostPage'), preloadReadingParts()]).then(([m]) => m.PostPage),
-);
-const commentPage = lazyView<{ target: LinkTarget }>('commentPage', () =>
-  Promise.all([import('#/forum/CommentPage'), preloadReadingParts()]).then(([m]) => m.CommentPage),
-);
-const userPage = lazyView<{ user: JsonObjectRef }>('userPage', () =>
-  import('#/accounts/UserPage').then((m) => m.UserPage),
-);
-const reportDialog = lazyView<{ reportTarget: JsonObjectRef; close: () => void }>(
-  'reportDialog',
-  () => import('#/accounts/ReportDialog').then((m) => m.ReportDialog),
-  'inline',
-);
-const draftBox = lazyView<{
-  fieldName: string;
-  controller: TextFieldController;
-  close: () => void;
-}>('draftBoxDialog', () => import('#/forum/DraftBox').then((m) => m.DraftBox), 'inline');
+// Each screen's code is a chunk of its own (see each feature's screens.tsx), so the first
+// script holds only the splash and the start-up road; the page the start will open is fetched
+// while the splash waits.
 
 const preloadHome = () => Promise.all([homePage.preload(), preloadHomeTabs()]).then(() => {});
 
@@ -63,10 +43,7 @@ export function installAppScreens(): void {
       // after it.
       preloadStartPage: () =>
         readAccessToken() === '' ? loginPage.preload().then(preloadHome) : preloadHome(),
-      onNotificationTap: (payload) =>
-        void import('#/accounts/phone-notifications').then((m) =>
-          m.onPhoneNotificationTap(payload),
-        ),
+      onNotificationTap,
       cancelPendingSaves: cancelHistorySave,
     },
   );

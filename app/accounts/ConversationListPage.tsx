@@ -1,14 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import {
-  AppBar,
-  appNavigator,
-  buildPageRoute,
-  callRpc,
-  ptr,
-  loadMoreTexts,
-  userBadge,
-} from '#/core';
+import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, userBadge } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
 import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
 import { SwipeToDelete } from '#/core/ui/SwipeToDelete';
@@ -20,16 +12,8 @@ import {
   type Conversation,
 } from './conversations';
 import { ConversationPage } from './ConversationPage';
+import { RetryLine } from './RetryLine';
 import './conversations.css';
-
-/** A line that says a load failed; a tap tries again. */
-export function RetryLine({ retry }: { retry: () => void }) {
-  return (
-    <button type="button" className="retry-line" onClick={retry}>
-      {loadMoreTexts.failed}
-    </button>
-  );
-}
 
 /** "私信列表": one row per conversation, most unread first. */
 export function ConversationListPage() {

@@ -39,7 +39,7 @@ import {
   onConversationsChanged,
   reloadMailbox,
 } from './conversations';
-import { RetryLine } from './ConversationListPage';
+import { RetryLine } from './RetryLine';
 import './conversations.css';
 
 /** The most UTF-16 units a message may hold, as the server counts them. */

@@ -45,12 +45,9 @@ import {
   openUserPage,
   roleName,
 } from '#/core';
-import { BrowseHistoryPage } from '#/forum/BrowseHistoryPage';
-import { FavouritesPage } from '#/forum/FavouritesPage';
+import { BrowseHistoryPage, FavouritesPage, PointerPostsList, SectionPostsPage } from '#/forum';
 import { showIntInputDialog, usePageState } from '#/core/ui/page-helpers';
-import { PointerPostsList } from '#/forum/pointer-lists';
 import { PointerGamesList } from '#/games';
-import { SectionPostsPage } from '#/forum/SectionPostsPage';
 import anniversaryPicture from '#/assets/logo/20230401.png';
 import { reloadCurrentUser } from './current-user';
 import {

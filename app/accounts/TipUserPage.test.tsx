@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
 import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
-import { CoinTipDialog, type TipRequest } from './CoinTipDialog';
 import { setCurrentUserForTests } from './current-user';
 import { TipUserPage } from './TipUserPage';
 
@@ -116,26 +115,5 @@ describe('TipUserPage', () => {
     await act(async () => fireEvent.click(screen.getByText('我再想想')));
     await act(async () => vi.advanceTimersByTimeAsync(4000));
     expect(seen).toEqual([]);
-  });
-});
-
-describe('CoinTipDialog', () => {
-  it('offers 2, 5, 10, 18, or 5, 10, 18, 50 with "并催更", and returns the choice', () => {
-    const chosen: TipRequest[] = [];
-    render(<CoinTipDialog onChoose={(r) => chosen.push(r)} />);
-    const dialog = screen.getByRole('dialog', { name: '投币' });
-    const amounts = () =>
-      within(dialog)
-        .getAllByRole('button')
-        .map((b) => b.textContent?.trim());
-    expect(amounts()).toEqual(['2', '5', '10', '18']);
-    fireEvent.click(within(dialog).getAllByRole('button')[0]);
-    fireEvent.click(within(dialog).getByRole('checkbox'));
-    expect(amounts()).toEqual(['5', '10', '18', '50']);
-    fireEvent.click(within(dialog).getAllByRole('button')[3]);
-    expect(chosen).toEqual([
-      { increment: 2, push: 0 },
-      { increment: 50, push: 1 },
-    ]);
   });
 });

@@ -34,7 +34,7 @@ import {
   roleName,
 } from '#/core';
 import { secondaryTextStyle } from '#/core/ui/page-helpers';
-import { PointerPostsList } from '#/forum/pointer-lists';
+import { PointerPostsList } from '#/forum';
 import { PointerGamesList } from '#/games';
 import { ConversationPage } from './ConversationPage';
 import { mergeFields, reloadCurrentUser } from './current-user';

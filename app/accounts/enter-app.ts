@@ -1,5 +1,5 @@
 import { appNavigator, buildPageRoute, claimDraftsFor, currentUserPointer, screens } from '#/core';
-import { loadFavourites } from '#/forum/favourites-store';
+import { loadFavourites } from '#/forum';
 import { loadCurrentUser } from './current-user';
 
 /**

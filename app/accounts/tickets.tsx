@@ -14,8 +14,6 @@ import {
 } from '#/core';
 import { PortalTag, specialTextToPlain, toTagText } from '#/core/richtext';
 
-export { endTicket } from './end-ticket';
-
 /** The eight reasons of a report, in their order. */
 export const reportReasons = [
   '涉及现金交易',

@@ -15,7 +15,7 @@ import {
   CoinGlyph,
   objectPointerKind,
 } from '#/core';
-import { CoinTipDialog, type TipRequest } from '#/accounts/CoinTipDialog';
+import { CoinTipDialog, type TipRequest } from './CoinTipDialog';
 import { addFavourite, isStarred, removeFavourite } from './favourites-store';
 import {
   CommentBox,

@@ -19,7 +19,7 @@ import {
   stripImagesAndBlankLines,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { endTicket } from '#/accounts/end-ticket';
+import { endTicket } from './end-ticket';
 import { addBrowseHistory } from './browse-history';
 import { compactCount, secondaryTextStyle } from '#/core/ui/page-helpers';
 import './PostListItem.css';

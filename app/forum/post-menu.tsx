@@ -8,7 +8,6 @@ import {
   errorText,
   isObjectPointer,
   JsonObjectRef,
-  lazyView,
   logError,
   MissingObjectError,
   openOverlay,
@@ -21,14 +20,10 @@ import {
 import { PortalTag, specialTextToPlain, toTagText } from '#/core/richtext';
 import { openComposerSheet } from './composer/ComposerSheet';
 import type { PostMenuResult } from './post-actions';
+import { editPostPage } from './screens';
 
 export type { PostMenuResult };
 import './post-menu.css';
-
-// The editor of an existing post; closes with true after a save.
-const editPostPage = lazyView<{ post: JsonObjectRef }>('editPostPage', () =>
-  import('./EditPostPage').then((m) => m.EditPostPage),
-);
 
 /** What a row does: a result closes the menu with it; `keep` leaves the menu open. */
 type RowOutcome = PostMenuResult | null | 'keep';

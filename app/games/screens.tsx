@@ -1,5 +1,5 @@
 import { lazyView, type JsonObjectRef } from '#/core';
-import type { GameQuery } from '#/forum/trend-list-query';
+import type { GameQuery } from '#/forum';
 
 // The screens of the games feature that the rest of the app opens, each a chunk of its own.
 // The adventure tab is fetched with the home page; the others when they are first opened.

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
-import { lazyView } from '#/core';
 import { usePictureSource } from '#/core/media/picture-source';
 import { appNavigator, buildInstantRoute, buildPageRoute } from '#/core/navigation/navigator';
 import { screens } from '#/core/navigation/screens';
@@ -9,18 +8,14 @@ import { currentUser, hasCurrentUser } from '#/core/objects/current-user';
 import { accentColor, adaptedCss, blackAt, css, isDarkMode } from '#/core/ui/colors';
 import { AppBar } from '#/core/ui/page-parts';
 import { textSize } from '#/core/ui/text-size';
-import type { SearchPageProps } from '#/forum/SearchPage';
+import { searchPage } from '#/forum';
 import { gameTrendList } from '#/games';
 import { showPublishMenu } from './PublishMenu';
 import './HomeHeader.css';
 
-// The search page shows the games feature's list of game threads, fetched with it.
-const searchPage = lazyView<SearchPageProps>('searchPage', () =>
-  Promise.all([import('#/forum/SearchPage'), gameTrendList.preload()]).then(([m]) => m.SearchPage),
-);
-
-/** Pushes the search page without animation. */
+/** Pushes the search page without animation; it shows the games feature's list of threads. */
 export function openSearchPage(): void {
+  void gameTrendList.preload();
   void appNavigator.push(
     buildInstantRoute(() => <searchPage.View gameList={gameTrendList.View} />),
   );

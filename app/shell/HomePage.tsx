@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useBackInterceptor } from '#/core/navigation/NavigatorView';
 import { platform } from '#/core/platform';
-import { loadBrowseHistory } from '#/forum/browse-history';
+import { loadBrowseHistory } from '#/forum';
 import { onAppResumed } from './app-resumed';
 import { buildBottomBar } from './BottomBar';
 import { HomeBackGuard } from './home-back';

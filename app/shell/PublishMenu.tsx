@@ -1,18 +1,9 @@
 import { create } from 'ionicons/icons';
-import { lazyView } from '#/core';
 import { appNavigator, buildPageRoute } from '#/core/navigation/navigator';
 import { IconTile } from '#/core/ui/icon-tiles';
 import { openOverlay } from '#/core/navigation/overlays';
-import { forumTabIcon } from '#/forum/tab-icon';
+import { forumTabIcon, gameThreadEditor, threadPostEditor } from '#/forum';
 import './PublishMenu.css';
-
-const gameThreadEditor = lazyView('gameThreadEditor', () =>
-  import('#/forum/GameThreadEditor').then((m) => m.NewGameEditor),
-);
-/** The editor of a new moment post (no parent game). */
-const threadPostEditor = lazyView('threadPostEditor', () =>
-  import('#/forum/ThreadPostEditor').then((m) => m.ThreadPostEditor),
-);
 
 const entries = [
   { label: '发布贴游', icon: create, page: () => <gameThreadEditor.View /> },

@@ -1,8 +1,9 @@
+import { dailyCheckIn } from '#/accounts';
 import { checkClipboardShareLink } from '#/core/share/clipboard-check';
 
 /** Runs when the home page starts and whenever the app comes back to the foreground. */
 export function onAppResumed(): void {
   // Not awaited: a slow check-in must not hold the page.
-  void import('#/accounts/daily-check-in').then((m) => m.dailyCheckIn());
+  void dailyCheckIn();
   void checkClipboardShareLink();
 }

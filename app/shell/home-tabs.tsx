@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, compass, gameController, person } from 'ionicons/icons';
-import { countUnreadPrivateMessages } from '#/accounts/conversations';
-import { UnreadBadge, UnreadCountText } from '#/accounts/UnreadBadge';
-import { countUnreadNotifications } from '#/accounts/unread-notifications';
-import { forumTabIcon } from '#/forum/tab-icon';
+import {
+  countUnreadNotifications,
+  countUnreadPrivateMessages,
+  UnreadBadge,
+  UnreadCountText,
+} from '#/accounts';
+import { forumTabIcon } from '#/forum';
 import { adventureTab, forumHomeTab, gameThreadsTab, mePage, messagesTab } from './tab-views';
 
 export interface HomeTab {

@@ -1,29 +1,9 @@
-import { lazyView } from '#/core';
+import { mePage, messagesTab } from '#/accounts';
+import { forumHomeTab } from '#/forum';
 import { adventureTab } from '#/games';
+import { gameThreadsTab } from './screens';
 
-export { adventureTab };
-
-// The tabs are fetched with the home page, each in a chunk of its own.
-export const gameThreadsTab = lazyView(
-  'gameThreadsTab',
-  () => import('./GameThreadsTab').then((m) => m.GameThreadsTab),
-  'inline',
-);
-export const forumHomeTab = lazyView(
-  'forumHomeTab',
-  () => import('#/forum/ForumHomeTab').then((m) => m.ForumHomeTab),
-  'inline',
-);
-export const messagesTab = lazyView(
-  'messagesTab',
-  () => import('#/accounts/MessagesTab').then((m) => m.MessagesTab),
-  'inline',
-);
-export const mePage = lazyView(
-  'mePage',
-  () => import('#/accounts/MePage').then((m) => m.MePage),
-  'inline',
-);
+export { adventureTab, forumHomeTab, gameThreadsTab, mePage, messagesTab };
 
 /** Fetches the five tabs' code; the home page draws them with its first frame. */
 export function preloadHomeTabs(): Promise<void> {

@@ -22,7 +22,7 @@ import {
   stripImagesAndBlankLines,
   TagSpanBuilder,
 } from '#/core/richtext';
-import { addBrowseHistory } from '#/forum/browse-history';
+import { addBrowseHistory } from '#/forum';
 import { compactCount, roundedGreyBox, secondaryTextStyle } from '#/core/ui/page-helpers';
 import {
   defaultPostText,

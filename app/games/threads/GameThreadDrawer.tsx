@@ -24,9 +24,8 @@ import {
   showToast,
   userBadge,
 } from '#/core';
-import { loadWithPostList } from '#/forum/object-loaders';
+import { loadWithPostList, ThreadPostEditor } from '#/forum';
 import { showIntInputDialog, showTextInputDialog } from '#/core/ui/page-helpers';
-import { ThreadPostEditor } from '#/forum/ThreadPostEditor';
 import { playerCountText } from './game-thread-card-helpers';
 import { isConfirmed, PlayerListPage } from './PlayerListPage';
 import './games.css';

@@ -1,6 +1,6 @@
 import { JsonObjectRef } from '#/core';
 import { findSpecialTags } from '#/core/richtext';
-import { isStarred } from '#/forum/favourites-store';
+import { isStarred } from '#/forum';
 
 /**
  * The player count of a game thread's footer: "(n)" for all who joined while none is

@@ -1,14 +1,15 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { adaptColor, css, FixedSpacer } from '#/core';
-import { PointerListView, usePointerListLoad } from '#/forum/cached-pointer-list';
 import {
   gameOrderLabels,
   gameTrendListExpression,
   pointerGamesExpression,
+  PointerListView,
   savedGameOrder,
   saveGameOrder,
+  usePointerListLoad,
   type GameQuery,
-} from '#/forum/trend-list-query';
+} from '#/forum';
 import { GameThreadCard } from './GameThreadCard';
 import './game-thread-lists.css';
 

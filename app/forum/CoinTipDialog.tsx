@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { accentColor, css, CoinGlyph } from '#/core';
 import { secondaryTextStyle } from '#/core/ui/page-helpers';
-import './coin-tips.css';
+import './CoinTipDialog.css';
 
 /** What a quick tip of a post sends as the keywords of `add_coins`. */
 export interface TipRequest {
