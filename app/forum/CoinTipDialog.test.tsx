@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshMedia } from '#/core/media/media-test-kit';
+import { freshMedia } from '#/test/media-kit';
 import { CoinTipDialog, type TipRequest } from './CoinTipDialog';
 
 beforeEach(async () => {
