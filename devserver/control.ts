@@ -3,7 +3,7 @@ import { checkFaultSpec, type FaultSpec } from './faults';
 import { sendJson, type Exchange, type Service } from './http';
 import type { ReceivedRequest } from './received';
 import type { StoredRecord } from '#devserver/store/seed';
-import type { JsonValue } from '#devserver/rpc/call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 
 export const controlPrefix = '/__control/';
 

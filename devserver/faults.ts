@@ -1,4 +1,4 @@
-import type { JsonValue } from '#devserver/rpc/call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { sendJsonReply, sendText, underPrefix, type Exchange } from './http';
 
 export type FaultSpec = {

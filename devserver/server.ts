@@ -26,10 +26,11 @@ import { sitePageServices } from '#devserver/services/site-pages';
 import { siteStaticServices } from '#devserver/services/site-static';
 import { siteStandInService } from '#devserver/services/site-stand-ins';
 import { accountServicesOf } from '#devserver/accounts/account-services';
-import { mediaServices, mediaStoreOf } from '#devserver/services/media-services';
+import { mediaStoreOf } from '#devserver/media/picture-store';
+import { mediaServices } from '#devserver/services/media-services';
 import type { StoredRecord } from '#devserver/store/seed';
 import { Store } from '#devserver/store/store';
-import { serverTime } from '#devserver/rpc/handlers/member';
+import { serverTime } from './server-time';
 import { fileMessage, fileNotification } from '#devserver/rpc/handlers/messaging';
 
 export interface DevServerOptions {

@@ -1,3 +1,4 @@
+import { perStore } from '#devserver/store/per-store';
 import type { Store } from '#devserver/store/store';
 import { MailBook } from './mail-book';
 import { QqGrants } from './qq-platform';
@@ -9,25 +10,18 @@ export interface AccountServices {
   clear(): void;
 }
 
-const byStore = new WeakMap<Store, AccountServices>();
-
-export function accountServicesOf(store: Store): AccountServices {
-  let services = byStore.get(store);
-  if (!services) {
-    const mail = new MailBook();
-    const qq = new QqGrants();
-    services = {
-      mail,
-      qq,
-      clear() {
-        mail.clear();
-        qq.clear();
-      },
-    };
-    byStore.set(store, services);
-  }
-  return services;
-}
+export const accountServicesOf: (store: Store) => AccountServices = perStore(() => {
+  const mail = new MailBook();
+  const qq = new QqGrants();
+  return {
+    mail,
+    qq,
+    clear() {
+      mail.clear();
+      qq.clear();
+    },
+  };
+});
 
 /** The form of address the client's own check admits; no quote, backslash or blank. */
 export const emailPattern = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;

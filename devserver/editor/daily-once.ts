@@ -1,4 +1,4 @@
-import { serviceTime } from './service-time';
+import { serverTime } from '#devserver/server-time';
 
 /**
  * Who did what today: a repository's play or pull counts once a day for each member (or, for
@@ -8,7 +8,7 @@ export class DailyOnce {
   private day = '';
   private readonly seen = new Set<string>();
 
-  constructor(private readonly today: () => string = () => serviceTime().slice(0, 10)) {}
+  constructor(private readonly today: () => string = () => serverTime().slice(0, 10)) {}
 
   /** True the first time `key` comes on a day; yesterday's keys are forgotten. */
   first(key: string): boolean {

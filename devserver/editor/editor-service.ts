@@ -8,7 +8,7 @@ import { editorStoreOf, type EditorStore } from './editor-store';
 import { EditorError } from './editor-error';
 import { inflatedBodyLimit, objectBody } from './json-body';
 import { checkSources, readWrites } from './repo-writes';
-import { serviceTime } from './service-time';
+import { serverTime } from '#devserver/server-time';
 import { testCodeOf } from './test-code';
 import type { EditorUser, StoredRepo } from './seed';
 
@@ -164,7 +164,7 @@ function publish(c: Call): Reply {
   if (!built.result['compile-success']) throw new EditorError(533, 'the compile failed');
   Object.assign(repo, writes);
   repo.build_num++;
-  repo.build_time = serviceTime();
+  repo.build_time = serverTime();
   repo.ink_json = built.ink_json;
   return 'ok';
 }
@@ -198,7 +198,7 @@ function addReview(c: Call): Reply {
   const { text } = objectBody(c.ex);
   if (typeof text !== 'string' || text.trim() === '' || text.length > reviewMaxLength)
     throw new EditorError(422, `"text" must be a text of 1 to ${reviewMaxLength} code units`);
-  c.editor.reviews.push({ repoId: c.id, authorId: user._id, create_time: serviceTime(), text });
+  c.editor.reviews.push({ repoId: c.id, authorId: user._id, create_time: serverTime(), text });
   return 'ok';
 }
 

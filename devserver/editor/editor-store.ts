@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { perStore } from '#devserver/store/per-store';
 import type { Store } from '#devserver/store/store';
 import { DailyOnce } from './daily-once';
 import {
@@ -66,14 +67,5 @@ export class EditorStore {
   }
 }
 
-const byStore = new WeakMap<Store, EditorStore>();
-
 /** The editor service's data that goes with a community store, reset with it. */
-export function editorStoreOf(store: Store): EditorStore {
-  let editor = byStore.get(store);
-  if (!editor) {
-    editor = new EditorStore();
-    byStore.set(store, editor);
-  }
-  return editor;
-}
+export const editorStoreOf: (store: Store) => EditorStore = perStore(() => new EditorStore());

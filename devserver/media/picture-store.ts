@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { projectRoot } from '#devserver/config';
+import { perStore } from '#devserver/store/per-store';
+import type { Store } from '#devserver/store/store';
 
 export interface StoredPicture {
   bytes: Buffer;
@@ -48,3 +50,6 @@ export class MediaStore {
     this.shares.clear();
   }
 }
+
+/** The pictures and shares that go with a store, cleared with it by `reset`. */
+export const mediaStoreOf: (store: Store) => MediaStore = perStore(() => new MediaStore());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CallSyntaxError, parseCall, type JsonValue } from './call-language';
+import type { JsonValue } from '#devserver/store/json-value';
+import { CallSyntaxError, parseCall } from './call-language';
 
 const user = '^user:66a0d3e51c9b4f2a7e001001';
 const msg = '^message:0123456789abcdefghijklmn';

@@ -2,9 +2,7 @@
 //   name(args)                                   a global call
 //   access("<pointer>")[.attribute].method(args) an addressed call
 // Arguments: JSON texts, integers, JSON lists and objects, None, name=value and **{...}.
-
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+import type { JsonValue } from '#devserver/store/json-value';
 
 export interface ParsedCall {
   /** null for a global call. */

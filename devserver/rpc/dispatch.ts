@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { CallSyntaxError, parseCall, type JsonValue } from './call-language';
+import { CallSyntaxError, parseCall } from './call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { RpcStatusError, type HandlerRegistry, type Receiver, type RpcContext } from './registry';
 import type { Store } from '#devserver/store/store';
 import { kindOf, kindPointerPattern } from '#devserver/store/pointers';

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { JsonValue, ParsedCall } from './call-language';
+import type { JsonValue } from '#devserver/store/json-value';
+import type { ParsedCall } from './call-language';
 import type { Store } from '#devserver/store/store';
 
 /** A reply status other than "Success"; handlers throw it to answer {"status", "value"}. */

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { JsonValue } from '#devserver/rpc/call-language';
+import type { JsonValue } from './json-value';
 import { kindOf } from './pointers';
 import { generatedRecords } from '#devserver/fixtures/generated';
 

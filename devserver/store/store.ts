@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { JsonValue } from '#devserver/rpc/call-language';
+import type { JsonValue } from './json-value';
 import { loadFixtures, type StoredRecord } from './seed';
 import { TokenBook } from './tokens';
 import { mayRead, serveRecord } from './views';

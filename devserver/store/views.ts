@@ -1,4 +1,4 @@
-import type { JsonValue } from '#devserver/rpc/call-language';
+import type { JsonValue } from './json-value';
 import type { StoredRecord } from './seed';
 import { kindOf } from './pointers';
 

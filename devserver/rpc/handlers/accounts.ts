@@ -2,13 +2,13 @@ import { mailTicketHeader } from '#/core/config/build-defaults';
 import { accountServicesOf, emailPattern } from '#devserver/accounts/account-services';
 import { kindOf } from '#devserver/store/pointers';
 import type { StoredRecord } from '#devserver/store/seed';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
 import { graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
-import { grantCoins } from '#devserver/store/coin-ledger';
-import { mediaStoreOf } from '#devserver/services/media-services';
+import { grantCoins } from '../coin-ledger';
+import { mediaStoreOf } from '#devserver/media/picture-store';
 
 const favouritesLimit = 50;
 

@@ -1,6 +1,6 @@
 import { fitsCharacters } from '#devserver/text-limits';
 import type { StoredRecord } from '#devserver/store/seed';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { requireMember } from './member';
 

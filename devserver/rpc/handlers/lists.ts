@@ -1,6 +1,6 @@
 import type { StoredRecord } from '#devserver/store/seed';
 import type { Store } from '#devserver/store/store';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 
 // The lists of the forum: trend lists of games and posts, a user's posts and games, the user

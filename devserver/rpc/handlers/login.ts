@@ -1,5 +1,5 @@
 import { bindArgs, RpcStatusError, type HandlerModule } from '../registry';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 
 /** The device map every login call carries: {"os", "model", "id"}, all texts. */
 export function checkDeviceInfo(value: JsonValue | undefined): void {

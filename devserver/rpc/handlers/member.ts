@@ -2,7 +2,7 @@ import { RpcStatusError, type RpcContext } from '../registry';
 import type { Store } from '#devserver/store/store';
 import type { StoredRecord } from '#devserver/store/seed';
 import { kindOf } from '#devserver/store/pointers';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 
 /** A user still banned at this moment may not write. */
 export function refuseBanned(store: Store, userPtr: string, now = new Date()): void {
@@ -41,16 +41,4 @@ export function otherUser(ctx: RpcContext, value: JsonValue | undefined, me: str
 export function isStaff(ctx: RpcContext, user: string): boolean {
   const role = ctx.store.get(user)?.role;
   return role === 'developer' || role === 'admin';
-}
-
-/**
- * A time as the server stores it, "2025-05-01T09:00:00", in local time: the client reads a
- * time without a zone as local, so a post made now reads "现在" wherever devserver runs.
- */
-export function serverTime(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
-    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
 }

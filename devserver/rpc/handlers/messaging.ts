@@ -1,10 +1,11 @@
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import type { Store } from '#devserver/store/store';
 import type { StoredRecord } from '#devserver/store/seed';
 import { kindOf } from '#devserver/store/pointers';
 import { serveRecord, userSummary } from '#devserver/store/views';
-import { otherUser, requireMember, requireSelf, serverTime } from './member';
+import { otherUser, requireMember, requireSelf } from './member';
+import { serverTime } from '#devserver/server-time';
 
 // Notifications and the mailbox. Every call on a user acts for the token's own user only.
 

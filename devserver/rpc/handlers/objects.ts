@@ -1,4 +1,4 @@
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule } from '../registry';
 
 function textList(value: JsonValue, what: string): string[] {

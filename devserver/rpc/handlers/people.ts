@@ -1,13 +1,14 @@
 import { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
 import { accountServicesOf, emailPattern } from '#devserver/accounts/account-services';
-import { grantCoins, transactionsOf } from '#devserver/store/coin-ledger';
+import { grantCoins, transactionsOf } from '../coin-ledger';
 import { kindOf } from '#devserver/store/pointers';
 import type { StoredRecord } from '#devserver/store/seed';
 import { serveRecord, userSummary } from '#devserver/store/views';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { fileNotification } from './messaging';
-import { otherUser, requireMember, requireSelf, serverTime } from './member';
+import { otherUser, requireMember, requireSelf } from './member';
+import { serverTime } from '#devserver/server-time';
 import { portalOf } from './share';
 
 // Levels, follows and blocks, the ledger, the daily check-in, the server's status and tickets.

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedPointers as ptr } from '#devserver/fixtures/known';
 import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
-import { serverTime } from './member';
 
 let server: DevServer;
 const rpc = (code: string, token = '') => sendRpc(server.url, code, { token });
@@ -244,13 +243,5 @@ describe('refusals: nothing changes', () => {
       JSON.stringify(r),
     );
     expect(after).toEqual(before);
-  });
-});
-
-describe('serverTime', () => {
-  it('writes the local time without a zone, as the client reads it back', () => {
-    const now = new Date(2025, 4, 1, 9, 3, 7);
-    expect(serverTime(now)).toBe('2025-05-01T09:03:07');
-    expect(new Date(serverTime(now)).getTime()).toBe(now.getTime());
   });
 });

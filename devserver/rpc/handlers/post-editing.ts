@@ -1,9 +1,10 @@
 import { bodyMaxLength, gameGenres, titleMaxLength } from '#/core/rules/post-limits';
 import { checkTagList } from '#/core/rules/tag-rules';
 import type { StoredRecord } from '#devserver/store/seed';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
-import { isStaff, requireMember, serverTime } from './member';
+import { isStaff, requireMember } from './member';
+import { serverTime } from '#devserver/server-time';
 import { fitsCharacters } from '#devserver/text-limits';
 import { throwDiceExpressions } from './dice-throw';
 

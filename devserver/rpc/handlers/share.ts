@@ -1,4 +1,4 @@
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, type HandlerModule } from '../registry';
 import type { Store } from '#devserver/store/store';
 import { kindOf } from '#devserver/store/pointers';

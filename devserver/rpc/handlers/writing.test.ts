@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedPointers as ptr } from '#devserver/fixtures/known';
 import { sendRpc } from '#devserver/test-support/rpc-test-client';
 import { startDevServer, type DevServer } from '#devserver/server';
-import { transactionsOf } from '#devserver/store/coin-ledger';
+import { transactionsOf } from '../coin-ledger';
 import { Store } from '#devserver/store/store';
 import { botReportsOf } from './writing';
 

@@ -1,11 +1,12 @@
 import { bodyMaxLength, graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
-import { transferCoins } from '#devserver/store/coin-ledger';
+import { transferCoins } from '../coin-ledger';
 import { kindOf } from '#devserver/store/pointers';
 import type { StoredRecord } from '#devserver/store/seed';
-import type { JsonValue } from '../call-language';
+import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
-import { isStaff, requireMember, serverTime } from './member';
+import { isStaff, requireMember } from './member';
+import { serverTime } from '#devserver/server-time';
 import { notifyThread } from './messaging';
 import { throwDiceExpressions } from './dice-throw';
 

@@ -1,8 +1,8 @@
-import { RpcStatusError } from '#devserver/rpc/registry';
-import type { StoredRecord } from './seed';
-import type { Store } from './store';
-import { kindOf } from './pointers';
-import { serverTime } from '#devserver/rpc/handlers/member';
+import { RpcStatusError } from './registry';
+import type { StoredRecord } from '#devserver/store/seed';
+import type { Store } from '#devserver/store/store';
+import { kindOf } from '#devserver/store/pointers';
+import { serverTime } from '#devserver/server-time';
 
 // The one place where coins change hands. A transfer is checked whole before anything
 // changes, then applied in one synchronous step: both balances, the transaction record both
