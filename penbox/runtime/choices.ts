@@ -25,7 +25,8 @@ export function generateChoice(state: StoryState, cp: ChoicePoint): Choice | nul
   c.sourcePath = cp.path.componentsString;
   c.isInvisibleDefault = cp.isInvisibleDefault;
   c.threadAtGeneration = state.callStack.forkThread();
-  c.text = trimChoiceText(startText + choiceOnlyText);
+  // most choices have one of the two texts only
+  c.text = trimChoiceText(startText === '' ? choiceOnlyText : startText + choiceOnlyText);
   return c;
 }
 

@@ -8,6 +8,7 @@ import {
   VariableReference,
   Void,
 } from './content';
+import type { CallStackElement } from './call-stack';
 import { StoryException, storyAssert } from './errors';
 import { type HostCaller, callExternalFunction } from './host-functions';
 import { type Int64, intAdd, intMod, intSub } from './int64';
@@ -145,21 +146,24 @@ function popReturn(agent: FlowAgent, type: PushPopType): void {
   fail('Found ' + RETURN_NAMES[type] + ', when expected ' + expected);
 }
 
+/** Starts (`EvalStart`) or ends (`EvalEnd`) an expression evaluation of the element. */
+export function openOrCloseEvaluation(el: CallStackElement, type: CommandType): void {
+  if (type === CommandType.EvalStart) {
+    storyAssert(!el.inExpression, 'Already in expression evaluation?');
+    el.inExpression = true;
+  } else {
+    storyAssert(el.inExpression, 'Not in expression evaluation mode');
+    el.inExpression = false;
+  }
+}
+
 function command(agent: FlowAgent, cmd: ControlCommand): void {
   const state = agent.state;
   switch (cmd.commandType) {
-    case CommandType.EvalStart: {
-      const el = state.callStack.currentElement;
-      storyAssert(!el.inExpression, 'Already in expression evaluation?');
-      el.inExpression = true;
+    case CommandType.EvalStart:
+    case CommandType.EvalEnd:
+      openOrCloseEvaluation(state.callStack.currentElement, cmd.commandType);
       return;
-    }
-    case CommandType.EvalEnd: {
-      const el = state.callStack.currentElement;
-      storyAssert(el.inExpression, 'Not in expression evaluation mode');
-      el.inExpression = false;
-      return;
-    }
     case CommandType.EvalOutput:
       if (state.evalStack.length > 0) {
         const o = state.popEvaluationStack();

@@ -1,7 +1,7 @@
 import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
-import { type FlowAgent, performFlowControl } from './flow-control';
+import { type FlowAgent, openOrCloseEvaluation, performFlowControl } from './flow-control';
 import type { CallStackElement } from './call-stack';
 import type { StoryState } from './story-state';
 import { type StringValue, Value, VariablePointerValue } from './values';
@@ -106,6 +106,15 @@ export function step(agent: StepAgent): void {
     else state.pushOutput(value);
     moveOn(state, el, container, index);
     return;
+  }
+  if (kind === Kind.ControlCommand) {
+    const type = (obj as ControlCommand).commandType;
+    // the commonest commands of all, and the simplest: done here, without the calls to them
+    if (type === CommandType.EvalStart || type === CommandType.EvalEnd) {
+      openOrCloseEvaluation(el, type);
+      moveOn(state, el, container, index);
+      return;
+    }
   }
   const isControl = performFlowControl(agent, obj, kind);
   // an external call may evaluate story functions and so replace the live state

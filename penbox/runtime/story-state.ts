@@ -313,8 +313,14 @@ export class StoryState {
   applyAnyPatch(): void {
     if (!this.patch) return;
     this.variablesState.applyPatch();
-    for (const [c, n] of this.patch.visitCounts) this.visitCounts.set(c.path.componentsString, n);
-    for (const [c, n] of this.patch.turnIndices) this.turnIndices.set(c.path.componentsString, n);
+    const { visitCounts, turnIndices } = this.patch;
+    // most look-aheads count nothing
+    if (visitCounts.size > 0) {
+      for (const [c, n] of visitCounts) this.visitCounts.set(c.path.componentsString, n);
+    }
+    if (turnIndices.size > 0) {
+      for (const [c, n] of turnIndices) this.turnIndices.set(c.path.componentsString, n);
+    }
     this.patch = null;
   }
 

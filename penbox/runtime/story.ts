@@ -196,10 +196,17 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
   }
 
   chooseChoiceIndex(i: number): void {
-    const choices = this.currentChoices;
+    // the choices numbered as `currentChoices` numbers them, without a list of them
+    let choice: Choice | null = null;
+    let n = 0;
+    for (const c of this.state.currentChoices) {
+      if (c.isInvisibleDefault) continue;
+      if (n === i) choice = c;
+      c.index = n++;
+    }
     // a fraction or NaN names no choice either
-    storyAssert(Number.isInteger(i) && i >= 0 && i < choices.length, 'choice out of range');
-    const choice = choices[i];
+    storyAssert(Number.isInteger(i) && i >= 0 && i < n, 'choice out of range');
+    if (choice === null) throw new Error('choice out of range');
     fireEvent(this.onMakeChoice, [choice]);
     this.state.setCurrentThread(choice.threadAtGeneration!);
     this.choosePath(choice.targetPath);

@@ -79,7 +79,8 @@ export class VariablesState {
 
   applyPatch(): void {
     if (!this.patch) return;
-    for (const [k, v] of this.patch.globals) this.globals.set(k, v);
+    const globals = this.patch.globals;
+    if (globals.size > 0) for (const [k, v] of globals) this.globals.set(k, v);
     this.patch = null;
   }
 
