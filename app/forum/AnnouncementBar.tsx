@@ -1,8 +1,6 @@
-import { lazy, Suspense } from 'react';
 import { appNavigator, formatPostTime, JsonObjectRef, LinkTarget } from '#/core';
+import { announcementSwiper } from './screens';
 import './AnnouncementBar.css';
-
-const AnnouncementSwiper = lazy(() => import('./AnnouncementSwiper'));
 
 /** The time an announcement shows: its edit, else its creation. */
 export function announcementTime(post: JsonObjectRef): string {
@@ -26,13 +24,11 @@ function AnnouncementRow({ post }: { post: JsonObjectRef }) {
 export function AnnouncementBar({ posts }: { posts: readonly JsonObjectRef[] }) {
   return (
     <div className="announcement-bar">
-      <Suspense fallback={null}>
-        <AnnouncementSwiper
-          rows={posts.map((p) => (
-            <AnnouncementRow key={p.self} post={p} />
-          ))}
-        />
-      </Suspense>
+      <announcementSwiper.View
+        rows={posts.map((p) => (
+          <AnnouncementRow key={p.self} post={p} />
+        ))}
+      />
     </div>
   );
 }

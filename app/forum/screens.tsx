@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { JsonObjectRef, LinkTarget, TextFieldController } from '#/core';
 import { lazyView } from '#/core';
 import type { FloorNoteProps, PostBottomBarProps } from './post-actions';
@@ -35,6 +36,13 @@ export const draftBox = lazyView<{
   controller: TextFieldController;
   close: () => void;
 }>('draftBoxDialog', () => import('./DraftBox').then((m) => m.DraftBox), 'inline');
+
+/** The pinned announcements' swiper; nothing shows until it is in. */
+export const announcementSwiper = lazyView<{ rows: readonly ReactNode[] }>(
+  'announcementSwiper',
+  () => import('./AnnouncementSwiper').then((m) => m.default),
+  'none',
+);
 
 /** The "动态" tab; the home page fetches it with itself. */
 export const forumHomeTab = lazyView(

@@ -1,32 +1,22 @@
-import { lazy, Suspense } from 'react';
+import { lazyView } from '#/core/ui/lazy-view';
 import type { PictureUploadPageProps } from './PictureUploadPage';
 
 // The two full-screen picture pages bring a crop editor and a zoomable view; they are
 // loaded when first opened, not with the app.
 
-const Viewer = lazy(() =>
-  import('./PictureViewerPage').then((m) => ({ default: m.PictureViewerPage })),
+const viewer = lazyView<{ picture: string }>(
+  'pictureViewerPage',
+  () => import('./PictureViewerPage').then((m) => m.PictureViewerPage),
+  'black',
 );
-const Upload = lazy(() =>
-  import('./PictureUploadPage').then((m) => ({ default: m.PictureUploadPage })),
+const upload = lazyView<PictureUploadPageProps>(
+  'pictureUploadPage',
+  () => import('./PictureUploadPage').then((m) => m.PictureUploadPage),
+  'black',
 );
-
-const blackPage = <div className="app-page" style={{ background: '#000' }} />;
 
 /** One picture of the community full screen: a picture reference or a downloaded file. */
-export function PictureViewerPage({ picture }: { picture: string }) {
-  return (
-    <Suspense fallback={blackPage}>
-      <Viewer picture={picture} />
-    </Suspense>
-  );
-}
+export const PictureViewerPage = viewer.View;
 
 /** The picked picture before upload: send it as it is, or crop it first. */
-export function PictureUploadPage(props: PictureUploadPageProps) {
-  return (
-    <Suspense fallback={blackPage}>
-      <Upload {...props} />
-    </Suspense>
-  );
-}
+export const PictureUploadPage = upload.View;

@@ -44,7 +44,7 @@ describe('lazyView', () => {
     expect(screen.getByText('hello c')).toBeTruthy();
   });
 
-  it.each(['page', 'inline'] as const)(
+  it.each(['page', 'inline', 'black'] as const)(
     'offers a retry in its %s placeholder when the fetch fails, and fetches again on a tap',
     async (shape) => {
       const load = vi

@@ -12,10 +12,11 @@ export interface LazyView<P extends object> {
 }
 
 /**
- * What a lazy view shows while its code is on the way: a page with its bar, a blank box, or
- * nothing (a part that its page's loader fetches with it).
+ * What a lazy view shows while its code is on the way: a page with its bar, a blank box,
+ * nothing (a part that its page's loader fetches with it), or a black page (a full-screen
+ * picture).
  */
-export type LazyViewShape = 'page' | 'inline' | 'none';
+export type LazyViewShape = 'page' | 'inline' | 'none' | 'black';
 
 /**
  * The view is drawn at once when its code has arrived; otherwise a blank placeholder takes its
@@ -73,6 +74,7 @@ export function lazyView<P extends object>(
 
 function LazyPlaceholder(props: { shape: LazyViewShape; failed: boolean; retry: () => void }) {
   if (props.shape === 'none') return null;
+  if (props.shape === 'black' && !props.failed) return <div className="app-page lazy-view-black" />;
   const body: ReactNode = props.failed ? (
     loadFailedView(props.retry)
   ) : (
@@ -81,10 +83,19 @@ function LazyPlaceholder(props: { shape: LazyViewShape; failed: boolean; retry: 
     </div>
   );
   if (props.shape === 'inline') return <div className="lazy-view-inline">{body}</div>;
+  return <PageWithBar>{body}</PageWithBar>;
+}
+
+function PageWithBar({ children }: { children: ReactNode }) {
   return (
     <div className="app-page">
       <AppBar />
-      <main className="app-page-body lazy-view-body">{body}</main>
+      <main className="app-page-body lazy-view-body">{children}</main>
     </div>
   );
+}
+
+/** A page whose code or drawing failed: its bar, and "加载失败，请重试" in the middle. */
+export function LoadFailedPage({ retry }: { retry: () => void }) {
+  return <PageWithBar>{loadFailedView(retry)}</PageWithBar>;
 }
