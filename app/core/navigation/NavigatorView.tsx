@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { overlayStore } from './overlays';
 import { appNavigator, type PageRoute } from './navigator';
 
@@ -33,15 +40,27 @@ export function useBackInterceptor(handler: () => boolean): void {
   }, [route, handler]);
 }
 
+/**
+ * What every page is drawn inside: it keeps a page whose drawing throws to that page. The view
+ * layer above hands it in, as it draws the failure.
+ */
+export type PageBoundaryView = ComponentType<{ name: string; children: ReactNode }>;
+
+function PageBody({ route }: { route: PageRoute }) {
+  return route.build();
+}
+
 function RouteView({
   route,
   state,
   underDialog,
+  Boundary,
 }: {
   route: PageRoute;
   state: 'top' | 'covered' | 'leaving';
   /** A dialog or sheet of this page shows: the page waits behind it. */
   underDialog: boolean;
+  Boundary: PageBoundaryView;
 }) {
   const animate = route.transition === 'material';
   const className = [
@@ -61,7 +80,11 @@ function RouteView({
       }}
     >
       <LeavingContext.Provider value={state === 'leaving'}>
-        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <Boundary name={route.name ?? ''}>
+            <PageBody route={route} />
+          </Boundary>
+        </RouteContext.Provider>
       </LeavingContext.Provider>
     </div>
   );
@@ -70,8 +93,11 @@ function RouteView({
 // Whether a dialog or sheet shows above the page on top (toasts block nothing).
 const modalShows = () => overlayStore.topModal() !== undefined;
 
-/** Draws the page stack; covered pages stay mounted so they keep their state. */
-export function NavigatorView(): ReactNode {
+/**
+ * Draws the page stack, each page inside the boundary given; covered pages stay mounted so
+ * they keep their state.
+ */
+export function NavigatorView({ pageBoundary }: { pageBoundary: PageBoundaryView }): ReactNode {
   useSyncExternalStore(
     (l) => appNavigator.subscribe(l),
     () => appNavigator.snapshot,
@@ -95,10 +121,17 @@ export function NavigatorView(): ReactNode {
             route={r}
             state={i === routes.length - 1 ? 'top' : 'covered'}
             underDialog={underDialog}
+            Boundary={pageBoundary}
           />
         )),
         ...leaving.map((r) => (
-          <RouteView key={r.key} route={r} state="leaving" underDialog={underDialog} />
+          <RouteView
+            key={r.key}
+            route={r}
+            state="leaving"
+            underDialog={underDialog}
+            Boundary={pageBoundary}
+          />
         )),
       ]}
     </div>

@@ -7,6 +7,7 @@ import { platform } from '#/core/platform';
 import { loadSecureToken } from '#/core/session/access-token';
 import { openPreferences } from '#/core/session/preferences';
 import { OverlayHost } from '#/core/ui/OverlayHost';
+import { PageBoundary } from '#/core/ui/PageBoundary';
 import { applySystemBarStyle, applyTheme, readFontScale, storedThemeMode } from '#/core/ui/theme';
 import { LaunchPage } from './LaunchPage';
 
@@ -44,7 +45,7 @@ export function RootApp() {
   if (!ready) return <div className="app-empty" />;
   return (
     <IonApp>
-      <NavigatorView />
+      <NavigatorView pageBoundary={PageBoundary} />
       <OverlayHost />
     </IonApp>
   );
