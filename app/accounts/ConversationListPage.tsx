@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, userBadge } from '#/core';
+import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, RetryLine, userBadge } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
 import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
 import { SwipeToDelete } from '#/core/ui/SwipeToDelete';
@@ -12,7 +12,6 @@ import {
   type Conversation,
 } from './conversations';
 import { ConversationPage } from './ConversationPage';
-import { RetryLine } from './RetryLine';
 import './conversations.css';
 
 /** "私信列表": one row per conversation, most unread first. */
@@ -51,7 +50,7 @@ export function ConversationListPage() {
     const unread = countUnreadInConversation(c);
     return (
       <SwipeToDelete onDelete={() => void deleteConversation(c)}>
-        <button type="button" className="conversation-row" onClick={() => void open(c)}>
+        <button type="button" className="list-row conversation-row" onClick={() => void open(c)}>
           {userBadge(c.user)}
           {unread > 0 && <span className="conversation-row-unread">{unread} 未读</span>}
         </button>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   adaptColor,
   AppBar,
   callRpc,
@@ -13,6 +14,7 @@ import {
   platform,
   Preferences,
   ptr,
+  RetryLine,
   RpcReplyError,
   showToast,
   type JsonObjectRef,
@@ -39,7 +41,6 @@ import {
   onConversationsChanged,
   reloadMailbox,
 } from './conversations';
-import { RetryLine } from './RetryLine';
 import './conversations.css';
 
 /** The most UTF-16 units a message may hold, as the server counts them. */
@@ -185,14 +186,11 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
       <AppBar
         title={<span className="app-bar-title-text">{user.text('nickname') ?? ''}</span>}
         actions={
-          <button
-            type="button"
-            className="app-bar-icon"
-            aria-label="用户主页"
-            onClick={() => openUserPage(user)}
-          >
-            <IonIcon aria-hidden="true" icon={personCircleOutline} />
-          </button>
+          <AppBarIconButton
+            icon={personCircleOutline}
+            label="用户主页"
+            onTap={() => openUserPage(user)}
+          />
         }
       />
       {state === 'loading' && loadingIndicator()}

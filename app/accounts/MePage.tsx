@@ -26,6 +26,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   appNavigator,
   buildAppBar,
   buildPageRoute,
@@ -215,24 +216,18 @@ export function MePage() {
         title: <span className="app-bar-title-text">个人中心</span>,
         automaticallyImplyLeading: false,
         leading: (
-          <button
-            type="button"
-            className="app-bar-icon"
-            aria-label="搜索用户"
-            onClick={() => void searchByUid()}
-          >
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-          </button>
+          <AppBarIconButton
+            icon={searchOutline}
+            label="搜索用户"
+            onTap={() => void searchByUid()}
+          />
         ),
         actions: (
-          <button
-            type="button"
-            className="app-bar-icon"
-            aria-label="设置"
-            onClick={() => void showSettingsDialog()}
-          >
-            <IonIcon icon={settingsOutline} aria-hidden="true" />
-          </button>
+          <AppBarIconButton
+            icon={settingsOutline}
+            label="设置"
+            onTap={() => void showSettingsDialog()}
+          />
         ),
       })}
       <div className="app-page-body">

@@ -52,12 +52,12 @@ function PostItemContent({ item }: { item: PostNotificationItem }) {
   return (
     <button
       type="button"
-      className="notification-item"
+      className="list-row notification-item"
       onClick={() => openNotification(item, pushTarget)}
     >
       {userBadge(item.notificationActor(), item.notificationCaption())}
       {body !== '' && (
-        <div className="notification-item-body">
+        <div className="list-row notification-item-body">
           <RichTextView text={body} builder={previewBuilder} maxLines={2} />
         </div>
       )}
@@ -65,8 +65,8 @@ function PostItemContent({ item }: { item: PostNotificationItem }) {
         roundedGreyBox(
           <RichTextView text={quote} builder={previewBuilder} style={quoteStyle()} maxLines={2} />,
         )}
-      <div className="notification-item-gap" />
-      <div className="notification-item-footer">
+      <div className="list-row notification-item-gap" />
+      <div className="list-row notification-item-footer">
         <span style={secondaryTextStyle()}>{title ?? ''}</span>
         <span style={item.isRead() ? secondaryTextStyle() : undefined}>
           {item.isRead() ? '已读' : '未读'}
@@ -88,7 +88,11 @@ function CoinItemContent({ item }: { item: NotificationItem }) {
     }
   };
   return (
-    <button type="button" className="notification-item notification-row" onClick={openTipped}>
+    <button
+      type="button"
+      className="list-row notification-item notification-row"
+      onClick={openTipped}
+    >
       {userBadge(c.object('user') ?? new JsonObjectRef(), caption)}
       <span className="notification-row-subtitle">{c.text('title') ?? ''}</span>
     </button>
@@ -100,7 +104,7 @@ function FollowerItemContent({ item }: { item: NotificationItem }) {
   return (
     <button
       type="button"
-      className="notification-item notification-row"
+      className="list-row notification-item notification-row"
       onClick={() => openUserPage(follower)}
     >
       {userBadge(follower, `${sendTime(item)} 关注了你`)}
@@ -110,7 +114,7 @@ function FollowerItemContent({ item }: { item: NotificationItem }) {
 
 function OtherItemContent({ item }: { item: NotificationItem }) {
   return (
-    <div className="notification-item notification-row notification-row-dense">
+    <div className="list-row notification-item notification-row notification-row-dense">
       <span>{String(item.notification.get('type') ?? '')}</span>
       <span className="notification-row-subtitle" style={secondaryTextStyle()}>
         {JSON.stringify(item.context.toJSON())}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, send } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   access,
   accentColor,
   adaptedCss,
@@ -78,16 +79,7 @@ export function TipUserPage({ user }: { user: JsonObjectRef }) {
   return (
     <PageScaffold
       title="打赏用户"
-      actions={
-        <button
-          type="button"
-          className="app-bar-icon"
-          aria-label="发送"
-          onClick={() => void sendTip()}
-        >
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      }
+      actions={<AppBarIconButton icon={send} label="发送" onTap={() => void sendTip()} />}
       body={
         <div style={{ padding: 16 }}>
           <div className="tip-user-header" style={{ background: adaptedCss(0xffffffff) }}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline, giftOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   access,
   accentColor,
   appNavigator,
@@ -184,17 +184,11 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
       {buildAppBar({
         title: <span className="app-bar-title-text">个人主页</span>,
         actions: own ? undefined : (
-          <button
-            type="button"
-            className="app-bar-icon"
-            aria-label={isBlocked(user) ? '取消屏蔽' : '屏蔽'}
-            onClick={() => void toggleBlock()}
-          >
-            <IonIcon
-              aria-hidden="true"
-              icon={isBlocked(user) ? checkmarkCircleOutline : banOutline}
-            />
-          </button>
+          <AppBarIconButton
+            icon={isBlocked(user) ? checkmarkCircleOutline : banOutline}
+            label={isBlocked(user) ? '取消屏蔽' : '屏蔽'}
+            onTap={() => void toggleBlock()}
+          />
         ),
       })}
       {!loaded && loadingIndicator()}
@@ -255,15 +249,12 @@ export function UserPage({ user }: { user: JsonObjectRef }) {
               >
                 {isFollowed(user) ? '取消关注' : '关注TA'}
               </button>
-              <button
-                type="button"
-                className="app-bar-icon"
-                aria-label="打赏"
+              <AppBarIconButton
+                icon={giftOutline}
+                label="打赏"
                 style={{ color: css(accentColor()) }}
-                onClick={() => void tip()}
-              >
-                <IonIcon aria-hidden="true" icon={giftOutline} />
-              </button>
+                onTap={() => void tip()}
+              />
             </div>
           )}
         </TabController>

@@ -9,7 +9,7 @@ import {
   formatDate,
   JsonListRef,
   loadingIndicator,
-  loadMoreTexts,
+  RetryLine,
   type JsonObjectRef,
   currentUser,
   userBadge,
@@ -109,11 +109,7 @@ export function WalletPage() {
             </div>
             <h2 className="wallet-heading">TRANSACTIONS</h2>
             {state === 'loading' && loadingIndicator()}
-            {state === 'failed' && (
-              <button type="button" className="people-retry" onClick={retry}>
-                {loadMoreTexts.failed}
-              </button>
-            )}
+            {state === 'failed' && <RetryLine retry={retry} />}
             <VirtualList list={list} renderItem={(i) => <TransactionTile item={items[i]} />} />
           </div>
         </IonContent>

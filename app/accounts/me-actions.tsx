@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   access,
   callRpc,
   confirmDialog,
@@ -91,14 +91,12 @@ function ServerStatusDialog({ status, close }: { status: JsonObjectRef; close: (
         <div className="server-status-gap" />
         <div className="server-status-log-label">
           系统日志
-          <button
-            type="button"
-            className="app-bar-icon server-status-copy"
-            aria-label="复制日志"
-            onClick={copy}
-          >
-            <IonIcon icon={copyOutline} aria-hidden="true" />
-          </button>
+          <AppBarIconButton
+            icon={copyOutline}
+            label="复制日志"
+            className="server-status-copy"
+            onTap={copy}
+          />
         </div>
         <pre className="server-status-log">{log}</pre>
       </div>

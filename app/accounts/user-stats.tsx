@@ -9,7 +9,7 @@ import {
   css,
   JsonListRef,
   loadingIndicator,
-  loadMoreTexts,
+  RetryLine,
   type JsonObjectRef,
   openUserPage,
   userBadge,
@@ -45,16 +45,16 @@ export function UserListPage({ users }: { users: JsonListRef }) {
       <AppBar title={<span className="app-bar-title-text">用户列表</span>} />
       <div className="app-page-body">
         {state === 'loading' && loadingIndicator()}
-        {state === 'failed' && (
-          <button type="button" className="people-retry" onClick={retry}>
-            {loadMoreTexts.failed}
-          </button>
-        )}
+        {state === 'failed' && <RetryLine retry={retry} />}
         <IonContent ref={content} hidden={state !== 'done'}>
           <VirtualList
             list={list}
             renderItem={(i) => (
-              <button type="button" className="user-tile" onClick={() => openUserPage(rows[i])}>
+              <button
+                type="button"
+                className="list-row user-tile"
+                onClick={() => openUserPage(rows[i])}
+              >
                 {userBadge(rows[i])}
               </button>
             )}

@@ -150,7 +150,9 @@ export { openExternalUrl } from '#/core/platform/external-url';
 export { notificationsHandle, askNotificationPermission } from '#/core/startup/notifications';
 export {
   AppBar,
+  AppBarIconButton,
   buildAppBar,
+  LoadingPage,
   PageScaffold,
   buildPageScaffold,
   type AppBarOptions,
@@ -181,6 +183,7 @@ export {
   pictureLoadingPlaceholder,
   pictureErrorIcon,
   loadFailedView,
+  RetryLine,
   staleListNotice,
 } from '#/core/ui/loading';
 export { lazyView, type LazyView, type LazyViewShape } from '#/core/ui/lazy-view';

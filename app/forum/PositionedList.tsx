@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   showIndexSliderDialog,
   useVirtualList,
   VirtualList,
@@ -87,13 +87,10 @@ export function JumpButton({
   highest: number;
 }) {
   return (
-    <button
-      type="button"
-      className="app-bar-icon"
-      aria-label="跳转"
-      onClick={() => void showIndexSliderDialog(controller, highest)}
-    >
-      <IonIcon aria-hidden="true" icon={listOutline} />
-    </button>
+    <AppBarIconButton
+      icon={listOutline}
+      label="跳转"
+      onTap={() => void showIndexSliderDialog(controller, highest)}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   adaptedCss,
   AppBar,
   blackAt,
@@ -207,17 +208,14 @@ export function PostEditorPage({ create }: { create: () => PostEditor }) {
   const actions = (
     <>
       {editor.draftKey() !== null && (
-        <button
-          type="button"
-          className="app-bar-icon"
-          aria-label="保存草稿"
-          onClick={() => {
+        <AppBarIconButton
+          icon={documentTextOutline}
+          label="保存草稿"
+          onTap={() => {
             writeDraft(editor);
             showToast('草稿保存成功');
           }}
-        >
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-        </button>
+        />
       )}
       <CooldownButton label="发布" action={() => onPublishPressed(editor, session, route)} />
     </>

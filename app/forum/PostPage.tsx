@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, sparklesOutline } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   accentColor,
   appNavigator,
   buildAppBar,
@@ -9,6 +10,7 @@ import {
   errorText,
   LinkTarget,
   loadingIndicator,
+  LoadingPage,
   logError,
   showToast,
   adaptedCss,
@@ -214,18 +216,15 @@ function buildItems(state: PostState): Build {
 /** A reading page before its start load: "Loading...", or the retry after a failed one. */
 export function loadingPage(failed: boolean, retry: () => void): ReactNode {
   return (
-    <div className="app-page">
-      {buildAppBar({ title: <span className="app-bar-title-text">Loading...</span> })}
-      <main className="app-page-body">
-        {failed ? (
-          <button type="button" className="load-retry" onClick={retry}>
-            加载失败，请重试
-          </button>
-        ) : (
-          loadingIndicator()
-        )}
-      </main>
-    </div>
+    <LoadingPage title="Loading...">
+      {failed ? (
+        <button type="button" className="load-retry" onClick={retry}>
+          加载失败，请重试
+        </button>
+      ) : (
+        loadingIndicator()
+      )}
+    </LoadingPage>
   );
 }
 
@@ -270,14 +269,11 @@ export function PostPage({ target }: { target: LinkTarget }) {
   const actions = (
     <>
       {latest && (
-        <button
-          type="button"
-          className="app-bar-icon"
-          aria-label="最新更新"
-          onClick={() => openLatestUpdate(latest)}
-        >
-          <IonIcon aria-hidden="true" icon={sparklesOutline} />
-        </button>
+        <AppBarIconButton
+          icon={sparklesOutline}
+          label="最新更新"
+          onTap={() => openLatestUpdate(latest)}
+        />
       )}
       <JumpButton controller={state.listController} highest={build.items.length - 1} />
     </>

@@ -32,7 +32,7 @@ export function userTileList(users: JsonListRef): ReactNode {
         <button
           key={user.self + '#' + i}
           type="button"
-          className="user-tile"
+          className="list-row user-tile"
           onClick={() => openUserPage(user)}
         >
           {userBadge(user)}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { fileTrayFullOutline } from 'ionicons/icons';
 import { screens, type TextFieldController } from '#/core/navigation/screens';
 import { openOverlay } from '#/core/navigation/overlays';
+import { AppBarIconButton } from './page-parts';
 
 /** Opens the forum's draft box for the editor's field; a tap outside closes it. */
 export function openDraftBox(fieldName: string, controller: TextFieldController): Promise<void> {
@@ -23,13 +23,10 @@ export function DraftBoxButton({
   controller: TextFieldController;
 }) {
   return (
-    <button
-      type="button"
-      className="app-bar-icon"
-      aria-label="草稿箱"
-      onClick={() => void openDraftBox(fieldName, controller)}
-    >
-      <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
-    </button>
+    <AppBarIconButton
+      icon={fileTrayFullOutline}
+      label="草稿箱"
+      onTap={() => void openDraftBox(fieldName, controller)}
+    />
   );
 }

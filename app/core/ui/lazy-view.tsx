@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logError, errorText } from '#/core/log/log';
 import { loadFailedView, ProgressRing } from './loading';
-import { AppBar } from './page-parts';
+import { LoadingPage } from './page-parts';
 import './lazy-view.css';
 
 /** A view whose code comes in its own chunk, fetched when it is first drawn or preloaded. */
@@ -83,19 +83,10 @@ function LazyPlaceholder(props: { shape: LazyViewShape; failed: boolean; retry: 
     </div>
   );
   if (props.shape === 'inline') return <div className="lazy-view-inline">{body}</div>;
-  return <PageWithBar>{body}</PageWithBar>;
-}
-
-function PageWithBar({ children }: { children: ReactNode }) {
-  return (
-    <div className="app-page">
-      <AppBar />
-      <main className="app-page-body lazy-view-body">{children}</main>
-    </div>
-  );
+  return <LoadingPage bodyClass="lazy-view-body">{body}</LoadingPage>;
 }
 
 /** A page whose code or drawing failed: its bar, and "加载失败，请重试" in the middle. */
 export function LoadFailedPage({ retry }: { retry: () => void }) {
-  return <PageWithBar>{loadFailedView(retry)}</PageWithBar>;
+  return <LoadingPage bodyClass="lazy-view-body">{loadFailedView(retry)}</LoadingPage>;
 }

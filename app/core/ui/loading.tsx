@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { accentColor, css, withOpacity } from './colors';
+import { loadMoreTexts } from './load-more';
 import './loading.css';
 
 /**
@@ -48,6 +49,15 @@ export function loadFailedView(retry: () => void): ReactNode {
   return (
     <button type="button" className="list-load-failed" onClick={retry}>
       加载失败，请重试
+    </button>
+  );
+}
+
+/** A line that says a load failed, where the rows would come; a tap tries again. */
+export function RetryLine({ retry }: { retry: () => void }) {
+  return (
+    <button type="button" className="retry-line" onClick={retry}>
+      {loadMoreTexts.failed}
     </button>
   );
 }

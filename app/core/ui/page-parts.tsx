@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { appNavigator } from '#/core/navigation/navigator';
@@ -16,17 +16,30 @@ export interface AppBarOptions {
   titleIsHeading?: boolean;
 }
 
-function BackButton() {
+/** An icon button of an app bar or a bar like it: 44 px, the icon in the accent colour. */
+export function AppBarIconButton(props: {
+  icon: string;
+  /** The button's name, which the icon alone does not tell. */
+  label: string;
+  onTap: () => void;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
-      className="app-bar-icon"
-      aria-label="返回"
-      onClick={() => appNavigator.pop()}
+      className={props.className ? `app-bar-icon ${props.className}` : 'app-bar-icon'}
+      aria-label={props.label}
+      style={props.style}
+      onClick={props.onTap}
     >
-      <IonIcon aria-hidden="true" icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={props.icon} />
     </button>
   );
+}
+
+function BackButton() {
+  return <AppBarIconButton icon={arrowBack} label="返回" onTap={() => appNavigator.pop()} />;
 }
 
 export function AppBar({
@@ -89,4 +102,28 @@ export function buildPageScaffold(
   bodyIsContent = false,
 ) {
   return <PageScaffold title={title} body={body} actions={actions} bodyIsContent={bodyIsContent} />;
+}
+
+/**
+ * A page before its content has come: its bar (with the title, if the page has one) and in
+ * the middle a loading ring, or the failure line after a failed load.
+ */
+export function LoadingPage(props: {
+  title?: string;
+  children: ReactNode;
+  pageClass?: string;
+  bodyClass?: string;
+}) {
+  const title =
+    props.title === undefined ? undefined : (
+      <span className="app-bar-title-text">{props.title}</span>
+    );
+  return (
+    <div className={props.pageClass ? `app-page ${props.pageClass}` : 'app-page'}>
+      <AppBar title={title} />
+      <main className={props.bodyClass ? `app-page-body ${props.bodyClass}` : 'app-page-body'}>
+        {props.children}
+      </main>
+    </div>
+  );
 }

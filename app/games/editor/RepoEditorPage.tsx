@@ -9,7 +9,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   AppBar,
+  LoadingPage,
   appNavigator,
   askConfirmation,
   buildPageRoute,
@@ -106,17 +108,14 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
 
   if (!session.loaded || !session.repo) {
     return (
-      <div className="app-page">
-        <AppBar />
-        <main className="app-page-body">
-          {session.failed
-            ? loadFailedView(() => {
-                void session.load();
-                redraw();
-              })
-            : plainLoadingIndicator()}
-        </main>
-      </div>
+      <LoadingPage>
+        {session.failed
+          ? loadFailedView(() => {
+              void session.load();
+              redraw();
+            })
+          : plainLoadingIndicator()}
+      </LoadingPage>
     );
   }
 
@@ -208,14 +207,7 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
       <div id={ids.content} className="repo-editor-content">
         <AppBar
           leading={
-            <button
-              type="button"
-              className="app-bar-icon"
-              aria-label="文件列表"
-              onClick={() => void openDrawer()}
-            >
-              <IonIcon aria-hidden="true" icon={menu} />
-            </button>
+            <AppBarIconButton icon={menu} label="文件列表" onTap={() => void openDrawer()} />
           }
           title={<span className="app-bar-title-text">{session.currentFile}</span>}
           actions={
@@ -228,23 +220,17 @@ export function RepoEditorPage({ repoId }: { repoId: number | null }) {
                 示例
               </button>
               {owner && (
-                <button
-                  type="button"
-                  className="app-bar-icon"
-                  aria-label="保存"
-                  onClick={() => void session.saveRepo(true)}
-                >
-                  <IonIcon aria-hidden="true" icon={saveOutline} />
-                </button>
+                <AppBarIconButton
+                  icon={saveOutline}
+                  label="保存"
+                  onTap={() => void session.saveRepo(true)}
+                />
               )}
-              <button
-                type="button"
-                className="app-bar-icon"
-                aria-label="运行"
-                onClick={() => void session.compileAndRun()}
-              >
-                <IonIcon aria-hidden="true" icon={play} />
-              </button>
+              <AppBarIconButton
+                icon={play}
+                label="运行"
+                onTap={() => void session.compileAndRun()}
+              />
             </>
           }
         />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { buildAppBar, plainLoadingIndicator } from '#/core';
+import { LoadingPage, plainLoadingIndicator } from '#/core';
 import { editorClient } from '../repos/editor-client';
 import { isJsonObject } from '../repos/records';
 import type { GameStory } from '#penbox/story';
@@ -17,12 +17,9 @@ type PlayState =
 /** A page with a back button and one centred text, or the loading ring. */
 function PlainPage({ text }: { text?: string }) {
   return (
-    <div className="app-page play-plain-page">
-      {buildAppBar({})}
-      <main className="app-page-body play-plain-body">
-        {text === undefined ? plainLoadingIndicator() : <p>{text}</p>}
-      </main>
-    </div>
+    <LoadingPage pageClass="play-plain-page" bodyClass="play-plain-body">
+      {text === undefined ? plainLoadingIndicator() : <p>{text}</p>}
+    </LoadingPage>
   );
 }
 

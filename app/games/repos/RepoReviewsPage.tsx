@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import {
   AppBar,
+  LoadingPage,
   editorToast,
   loadFailedView,
   plainLoadingIndicator,
@@ -78,12 +79,7 @@ export function RepoReviewsPage({ repoId }: { repoId: number }) {
 
   if (reviews === null) {
     if (!failed) return <div className="app-page">{plainLoadingIndicator()}</div>;
-    return (
-      <div className="app-page">
-        <AppBar title={<span className="app-bar-title-text">全部评测</span>} />
-        <main className="app-page-body">{loadFailedView(retry)}</main>
-      </div>
-    );
+    return <LoadingPage title="全部评测">{loadFailedView(retry)}</LoadingPage>;
   }
   return (
     <div className="app-page">

@@ -8,6 +8,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  AppBarIconButton,
   access,
   accentColor,
   appNavigator,
@@ -148,14 +149,7 @@ export function GameThreadDrawer({
     <div className="game-drawer" role="dialog" aria-label="贴游管理">
       <div className="drawer-title-row">
         {roles.creator && (
-          <button
-            type="button"
-            className="app-bar-icon"
-            aria-label="编辑标题"
-            onClick={() => void editTitle()}
-          >
-            <IonIcon aria-hidden="true" icon={createOutline} />
-          </button>
+          <AppBarIconButton icon={createOutline} label="编辑标题" onTap={() => void editTitle()} />
         )}
         <span className="drawer-title">{game.text('title') ?? ''}</span>
       </div>
@@ -197,25 +191,19 @@ export function GameThreadDrawer({
                 <span className="drawer-post-title">{post.text('title') ?? ''}</span>
               </button>
               {canMove && (
-                <button
-                  type="button"
-                  className="app-bar-icon"
-                  aria-label="下移"
-                  onClick={() => void moveDown(post)}
-                >
-                  <IonIcon aria-hidden="true" icon={arrowDownOutline} />
-                </button>
+                <AppBarIconButton
+                  icon={arrowDownOutline}
+                  label="下移"
+                  onTap={() => void moveDown(post)}
+                />
               )}
               {roles.creator && (
-                <button
-                  type="button"
-                  className="app-bar-icon"
-                  aria-label="删除"
+                <AppBarIconButton
+                  icon={trashOutline}
+                  label="删除"
                   style={{ color: '#f44336' }}
-                  onClick={() => void remove(post)}
-                >
-                  <IonIcon aria-hidden="true" icon={trashOutline} />
-                </button>
+                  onTap={() => void remove(post)}
+                />
               )}
             </div>
           );

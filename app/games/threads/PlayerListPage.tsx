@@ -16,7 +16,7 @@ import {
   JsonObjectRef,
   kw,
   loadingIndicator,
-  loadMoreTexts,
+  RetryLine,
   ptr,
   showToast,
   currentUser,
@@ -162,7 +162,7 @@ export function PlayerListPage({
       onLongPress: pickMode ? undefined : () => void toggleCoCreator(user),
     });
     return (
-      <div key={user.self} className="player-row" role="button" tabIndex={0} {...handlers}>
+      <div key={user.self} className="list-row player-row" role="button" tabIndex={0} {...handlers}>
         {userBadge(user)}
         <span className="player-marks">
           {creator && (
@@ -186,13 +186,7 @@ export function PlayerListPage({
 
   const body = () => {
     if (state === 'loading') return loadingIndicator();
-    if (state === 'failed') {
-      return (
-        <button type="button" className="player-retry" onClick={load}>
-          {loadMoreTexts.failed}
-        </button>
-      );
-    }
+    if (state === 'failed') return <RetryLine retry={load} />;
     const list = lists[lists.length === 1 ? 0 : shownList];
     const users = list.objects();
     if (showsFollowing) {
@@ -200,7 +194,7 @@ export function PlayerListPage({
         <button
           key={u.self}
           type="button"
-          className="player-row"
+          className="list-row player-row"
           onClick={() => appNavigator.pop(u)}
         >
           {userBadge(u)}
@@ -211,7 +205,7 @@ export function PlayerListPage({
     return (
       <>
         {pickMode && isManager && (
-          <div className="player-row">
+          <div className="list-row player-row">
             <button
               type="button"
               className="player-atall"
