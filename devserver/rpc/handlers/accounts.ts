@@ -5,6 +5,7 @@ import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
 import { checkDeviceInfo } from './login';
+import { requireSelf } from './member';
 import { graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
 import { grantCoins } from '../coin-ledger';
@@ -114,9 +115,7 @@ export const accountHandlers: HandlerModule = (registry) => {
   });
 
   registry.on({ on: 'object', kind: 'user' }, 'set', (ctx) => {
-    const me = ctx.requireUser();
-    if (me !== ctx.receiverPtr)
-      throw new RpcStatusError('PermissionDeniedError', 'not your account');
+    const me = requireSelf(ctx).self;
     if (ctx.call.args.length > 0)
       throw new RpcStatusError('TypeError', 'set() takes keywords only');
     const changes = new Map<string, JsonValue>();

@@ -1,5 +1,6 @@
 import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule } from '../registry';
+import { requireSelf } from './member';
 
 function textList(value: JsonValue, what: string): string[] {
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
@@ -39,9 +40,7 @@ export const objectHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user' }, 'get_single', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'field', required: true }]);
-    const me = ctx.requireUser();
-    if (me !== ctx.receiverPtr)
-      throw new RpcStatusError('PermissionDeniedError', 'not your account');
+    const me = requireSelf(ctx).self;
     const field = args.get('field');
     if (typeof field !== 'string')
       throw new RpcStatusError('TypeError', 'the field name must be a text');

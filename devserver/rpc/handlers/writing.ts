@@ -2,10 +2,12 @@ import { bodyMaxLength, graphemeCount } from '#/core/rules/post-limits';
 import { fitsCharacters } from '#devserver/text-limits';
 import { transferCoins } from '../coin-ledger';
 import { kindOf } from '#devserver/store/pointers';
+import { perStore } from '#devserver/store/per-store';
+import type { Store } from '#devserver/store/store';
 import type { StoredRecord } from '#devserver/store/seed';
 import type { JsonValue } from '#devserver/store/json-value';
 import { bindArgs, RpcStatusError, type HandlerModule, type RpcContext } from '../registry';
-import { isStaff, requireMember } from './member';
+import { isStaff, requireMember, requireSelf } from './member';
 import { serverTime } from '#devserver/server-time';
 import { notifyThread } from './messaging';
 import { throwDiceExpressions } from './dice-throw';
@@ -83,12 +85,10 @@ function unlist(ctx: RpcContext, item: StoredRecord): void {
   ctx.store.remove(item.self);
 }
 
-const botReports = new WeakMap<object, { user: string; portal_text: string }[]>();
-
 /** What `report_bot_behaviour` received, per store (tests read it). */
-export function botReportsOf(store: object): readonly { user: string; portal_text: string }[] {
-  return botReports.get(store) ?? [];
-}
+export const botReportsOf: (store: Store) => { user: string; portal_text: string }[] = perStore(
+  () => [],
+);
 
 export const writingHandlers: HandlerModule = (registry) => {
   registry.on({ on: 'object', kind: 'post' }, 'add_comment', (ctx) => {
@@ -190,15 +190,11 @@ export const writingHandlers: HandlerModule = (registry) => {
 
   registry.on({ on: 'object', kind: 'user' }, 'report_bot_behaviour', (ctx) => {
     const args = bindArgs(ctx.call, [{ name: 'portal_text', required: true }]);
-    const me = ctx.requireUser();
-    if (me !== ctx.receiverPtr)
-      throw new RpcStatusError('PermissionDeniedError', 'not your account');
+    const me = requireSelf(ctx).self;
     const portalText = args.get('portal_text');
     if (typeof portalText !== 'string')
       throw new RpcStatusError('TypeError', 'portal_text must be a text');
-    const list = botReports.get(ctx.store) ?? [];
-    list.push({ user: me, portal_text: portalText });
-    botReports.set(ctx.store, list);
+    botReportsOf(ctx.store).push({ user: me, portal_text: portalText });
     return null;
   });
 
