@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { editorPagePlugin } from './app/games/editor-page/editor-page-build.ts';
+import { splitVendorModules } from './vite-split-vendors.ts';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -10,7 +11,7 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react(), editorPagePlugin()],
+  plugins: [react(), editorPagePlugin(), splitVendorModules()],
   // Imports across rooms use the aliases of tsconfig.json (#/, #penbox/, #devserver/).
   resolve: { tsconfigPaths: true },
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -18,6 +19,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Stickers stay files, fetched when one is drawn: inlined, all of them would ride with the
+    // rich text views of home's first frame.
+    assetsInlineLimit: (file) => (/[\\/]assets[\\/]emoji[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: [
