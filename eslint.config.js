@@ -214,6 +214,13 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('…')` stays: the tests type a mocked module's original by it.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // An import of types only is written `import type`, which leaves no import behind.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       'no-restricted-syntax': ['error', ...noHtmlInjection, ...namedOrHiddenIcons],
       'no-restricted-imports': ['error', { patterns: [capacitorInPlatformOnly] }],
     },

@@ -3,7 +3,7 @@ import { freshCore } from '#/test/core-harness';
 import { scriptServer, type SeenRequest } from '#/test/rpc-test-server';
 import {
   buildSettings,
-  JsonListRef,
+  type JsonListRef,
   JsonObjectRef,
   Session,
   currentUser,

@@ -19,7 +19,7 @@ import {
   reloadMailbox,
   sortedConversations,
 } from './conversations';
-import { makeNotificationItem, PostNotificationItem } from './notification-items';
+import { makeNotificationItem, type PostNotificationItem } from './notification-items';
 import { MessagesPoll, pollPeriodMs } from './messages-poll';
 import { notificationId, onPhoneNotificationTap } from './phone-notifications';
 import {

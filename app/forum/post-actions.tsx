@@ -16,7 +16,13 @@
  * the hooks only show, send and answer.
  */
 import type { ReactNode } from 'react';
-import { LinkTarget, type JsonObjectRef, currentUser, hasCurrentUser, AvatarView } from '#/core';
+import {
+  type LinkTarget,
+  type JsonObjectRef,
+  currentUser,
+  hasCurrentUser,
+  AvatarView,
+} from '#/core';
 import { loadOrLeave, loadWithReplies, reloadByKind } from './object-loaders';
 import { lightFillColor, setStateThen, type PageState } from '#/core/ui/page-helpers';
 import { adaptedCss, blackAt, css } from '#/core';

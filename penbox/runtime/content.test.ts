@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Container, Pointer, RuntimeObject } from './container';
+import { Container, Pointer, type RuntimeObject } from './container';
 import { ControlCommand, Divert, PushPopType, Tag, VariableReference } from './content';
 import { parseJson } from './json-codec';
 import { NativeFunctionCall } from './operators';

@@ -1,18 +1,18 @@
 import { Container, Kind, Pointer, type RuntimeObject } from './container';
 import {
   CommandType,
-  ControlCommand,
-  Divert,
+  type ControlCommand,
+  type Divert,
   PushPopType,
-  VariableAssignment,
-  VariableReference,
+  type VariableAssignment,
+  type VariableReference,
   Void,
 } from './content';
 import type { CallStackElement } from './call-stack';
 import { StoryException, storyAssert } from './errors';
 import { type HostCaller, callExternalFunction } from './host-functions';
 import { type Int64, intAdd, intMod, intSub } from './int64';
-import { NativeFunctionCall } from './operators';
+import type { NativeFunctionCall } from './operators';
 import type { Path } from './path';
 import { SeededRandom } from './random';
 import { DivertTargetValue, IntValue, StringValue, Value } from './values';

@@ -1,10 +1,10 @@
-import { Container, Kind, Pointer, type RuntimeObject } from './container';
-import { ChoicePoint, CommandType, ControlCommand, Void } from './content';
+import { type Container, Kind, Pointer, type RuntimeObject } from './container';
+import { type ChoicePoint, CommandType, type ControlCommand, Void } from './content';
 import { generateChoice } from './choices';
 import { type FlowAgent, openOrCloseEvaluation, performFlowControl } from './flow-control';
 import type { CallStackElement } from './call-stack';
 import type { StoryState } from './story-state';
-import { type StringValue, Value, VariablePointerValue } from './values';
+import { type StringValue, type Value, VariablePointerValue } from './values';
 
 // One step of the content and the moves of the pointer after it.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Container, Pointer } from './container';
+import { type Container, Pointer } from './container';
 import { Path } from './path';
 import { Story } from './story';
 import { StringValue } from './values';

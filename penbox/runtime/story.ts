@@ -22,7 +22,7 @@ import {
   moveToNextContent,
   step,
 } from './stepping';
-import { type HostValue, StringValue } from './values';
+import type { HostValue, StringValue } from './values';
 import type { VariablesState } from './variables-state';
 
 export interface StoryOptions {

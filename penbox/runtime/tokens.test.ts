@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Container } from './container';
+import type { Container } from './container';
 import { ChoicePoint, Divert, Glue, VariableAssignment, VariableReference, Void } from './content';
 import { type JsonValue, Real, parseJson, writeJson } from './json-codec';
 import { NativeFunctionCall } from './operators';

@@ -1,6 +1,6 @@
 import { StoryFormatError } from './errors';
 import { Choice } from './choice';
-import { Container, RuntimeObject } from './container';
+import { Container, type RuntimeObject } from './container';
 import {
   COMMAND_TOKENS,
   ChoicePoint,

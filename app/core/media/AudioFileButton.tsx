@@ -2,7 +2,7 @@ import { platform } from '#/core/platform';
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { type AudioPlayer, type PlayerState } from '#/core/platform/audio-player';
+import type { AudioPlayer, PlayerState } from '#/core/platform/audio-player';
 import type { TagJson } from '#/core/rules/special-tag-names';
 import { accentColor, css } from '#/core/ui/colors';
 import { downloadFile, FileDownload } from './downloads';

@@ -1,6 +1,6 @@
 import { callRpcRead, RpcReplyError } from './server-calls';
 import { access, globalCall, kw, ptrList } from '#/core/rpc/expression';
-import { JsonListRef, JsonObjectRef, type JsonMap } from '#/core/objects/json-refs';
+import { type JsonListRef, JsonObjectRef, type JsonMap } from '#/core/objects/json-refs';
 import { MissingObjectError } from '#/core/objects/missing-object-error';
 
 /** A batch load whose request failed (no reply; the RPC client has reported why). */

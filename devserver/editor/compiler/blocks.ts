@@ -1,6 +1,6 @@
 import type { Branch, SequenceKind, Stmt, Weave } from './ast';
 import { nameEnd, skipBlanks } from './chars';
-import { Issues } from './issues';
+import type { Issues } from './issues';
 import { type SrcLine, opensBlock } from './statements';
 import { exprParser } from './inline';
 

@@ -10,8 +10,8 @@ import type {
   Stmt,
   Weave,
 } from './ast';
-import { CNode, COUNTED, type Ref } from './containers';
-import { Issues, OUTSIDE } from './issues';
+import { type CNode, COUNTED, type Ref } from './containers';
+import { type Issues, OUTSIDE } from './issues';
 import { logicCalls } from './printing';
 import type { FlowInfo, Global, KnotInfo } from './symbols';
 

@@ -1,7 +1,7 @@
 import type { At, DivertSpec, Expr, Inline, SequenceKind } from './ast';
 import { isBlank, nameEnd, skipBlanks } from './chars';
 import { ExprParser, type QuotedTextReader } from './expr';
-import { Issues, OUTSIDE } from './issues';
+import { type Issues, OUTSIDE } from './issues';
 
 const MAX_NESTING = 24;
 

@@ -1,4 +1,4 @@
-import { Issues } from './issues';
+import type { Issues } from './issues';
 
 /**
  * The lines of a file with comments blanked out. Line numbers stay those of the source:

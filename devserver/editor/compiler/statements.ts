@@ -1,7 +1,7 @@
 import type { At, Expr, Logic, Stmt } from './ast';
 import { nameEnd, skipBlanks } from './chars';
 import { closesOnLine, exprParser, InlineParser } from './inline';
-import { Issues } from './issues';
+import type { Issues } from './issues';
 
 /** One line of a file, its leading blanks removed. */
 export interface SrcLine {

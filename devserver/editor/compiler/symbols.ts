@@ -1,7 +1,7 @@
 import type { At, Flow, Knot, Stmt, VarDecl, Weave } from './ast';
 import { validName } from './chars';
-import { CNode, COUNTED } from './containers';
-import { Issues } from './issues';
+import { type CNode, COUNTED } from './containers';
+import type { Issues } from './issues';
 
 /** One flow being laid out: main, a knot's top, a stitch or a function. */
 export interface FlowInfo {
