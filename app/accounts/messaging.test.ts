@@ -9,7 +9,7 @@ import {
   logText,
   Session,
 } from '#/core';
-import { initLocalNotifications, resetNotificationsForTests } from '#/core/startup/notifications';
+import { initLocalNotifications } from '#/core/startup/notifications';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import {
   clearConversations,
@@ -46,7 +46,6 @@ beforeEach(async () => {
   Session.set('user_ptr', me);
   clearConversations();
   clearNotifications();
-  resetNotificationsForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => vi.useRealTimers());

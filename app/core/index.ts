@@ -1,7 +1,7 @@
 // The core's public face: what the feature folders may use.
 export { buildSettings } from '#/core/config/build-settings';
 export { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
-export { platform, installPlatform } from '#/core/platform';
+export { platform, installPlatform, forgetOnInstall } from '#/core/platform';
 export { sleep } from '#/core/platform/sleep';
 export type * from '#/core/platform/types';
 export {

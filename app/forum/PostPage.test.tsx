@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator, buildPageRoute, JsonObjectRef } from '#/core';
-import { clearLogForTests, logText } from '#/core/log/log';
+import { logText } from '#/core/log/log';
 import { freshCore } from '#/test/core-harness';
 import { openLatestUpdate, seriesPosition } from './PostPage';
 import { setTestScreens } from '#/test/screens';
@@ -13,7 +13,6 @@ describe('openLatestUpdate', () => {
     const opened = vi.fn(() => 'post page');
     setTestScreens({ postPage: opened });
     void appNavigator.push(buildPageRoute(() => 'home', { name: 'index' }));
-    clearLogForTests();
     openLatestUpdate({
       game: null,
       post: null,

@@ -2,11 +2,7 @@ import { installPlatform } from '#/core/platform';
 import './screens';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory-platform';
 import { loadSecureToken } from '#/core/session/access-token';
-import { closePreferencesForTests, openPreferences } from '#/core/session/preferences';
-import { resetSessionForTests } from '#/core/session/session';
-import { appNavigator } from '#/core/navigation/navigator';
-import { overlayStore } from '#/core/navigation/overlays';
-import { clearAnnouncementsForTests } from '#/core/ui/announcer';
+import { openPreferences } from '#/core/session/preferences';
 
 /** A fresh process for a test: memory platform, open preferences, empty session and stack. */
 export async function freshCore(
@@ -15,13 +11,17 @@ export async function freshCore(
   const p = createMemoryPlatform({ secureStore: options.secureStore });
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     p.store.set(key, JSON.stringify(value));
-  installPlatform(p);
-  closePreferencesForTests();
-  resetSessionForTests();
-  appNavigator.resetForTests();
-  overlayStore.clearForTests();
-  clearAnnouncementsForTests();
+  restartProcess(p);
   await openPreferences();
   await loadSecureToken();
+  return p;
+}
+
+/**
+ * A new process on the same phone, or on a fresh one: the process's state (session, open
+ * preferences, page stack, overlays, log, ...) is forgotten and the preferences are closed.
+ */
+export function restartProcess(p: MemoryPlatform = createMemoryPlatform()): MemoryPlatform {
+  installPlatform(p);
   return p;
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearLogForTests, logError, logInfo, logLine, logLineCountForTests, logText } from './log';
+import { restartProcess } from '#/test/core-harness';
+import { logError, logInfo, logLine, logText } from './log';
+
+const logLineCount = () => (logText() === '' ? 0 : logText().split('\n').length);
 
 describe('in-memory log', () => {
   afterEach(() => {
-    clearLogForTests();
+    restartProcess();
     vi.useRealTimers();
   });
 
@@ -31,7 +34,7 @@ describe('in-memory log', () => {
 
   it('never holds more than 200 lines, read or not', () => {
     for (let i = 0; i < 5000; i++) logLine(`line ${i}`, 'INFO');
-    expect(logLineCountForTests()).toBe(200);
+    expect(logLineCount()).toBe(200);
     expect(logText().split('\n')[0]).toMatch(/\] line 4800$/);
   });
 

@@ -40,10 +40,7 @@ export function logText(): string {
   return lines.join('\n');
 }
 
-export function clearLogForTests(): void {
+/** Empties the log, as a new process starts it (see `installPlatform`). */
+export function clearLog(): void {
   lines.length = 0;
-}
-
-export function logLineCountForTests(): number {
-  return lines.length;
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { forgetOnInstall } from '#/core/platform';
 import { isSpeedMode } from '#/core/session/preferences';
 import { closeModalOverlays, closeOverlaysOfPages } from './overlay-store';
 
@@ -79,6 +80,15 @@ export class AppNavigator {
   private leavingRoutes: PageRoute[] = [];
   private version = 0;
   mounted = false;
+
+  constructor() {
+    // A new process starts with an empty stack.
+    forgetOnInstall(() => {
+      this.stack = [];
+      this.leavingRoutes = [];
+      this.changed();
+    });
+  }
 
   get routes(): readonly PageRoute[] {
     return this.stack;
@@ -170,13 +180,6 @@ export class AppNavigator {
     const i = this.leavingRoutes.indexOf(route);
     if (i < 0) return;
     this.leavingRoutes.splice(i, 1);
-    this.changed();
-  }
-
-  /** Test hook: an empty stack, as at the start of the process. */
-  resetForTests(): void {
-    this.stack = [];
-    this.leavingRoutes = [];
     this.changed();
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { forgetOnInstall } from '#/core/platform';
 
 // The overlays open now, bottom first. The navigator closes those of the pages that leave;
 // `overlays.ts` opens them and knows which page is on top.
@@ -59,10 +60,11 @@ export function removeOverlay(id: number): void {
   changed();
 }
 
-export function clearOverlays(): void {
+// A new process starts without overlays.
+forgetOnInstall(() => {
   entries = [];
   changed();
-}
+});
 
 /** Closes every dialog and sheet with null; toasts stay so their message is read. */
 export function closeModalOverlays(): void {

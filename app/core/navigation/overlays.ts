@@ -3,7 +3,6 @@ import { appNavigator } from './navigator';
 import { rememberOpener } from './overlay-focus';
 import {
   addOverlay,
-  clearOverlays,
   openOverlays,
   removeOverlay,
   subscribeOverlays,
@@ -36,7 +35,6 @@ export const overlayStore = {
   topModal(): OverlayEntry | undefined {
     return openOverlays().findLast((e) => !e.options.passive && isOverlayShown(e));
   },
-  clearForTests: clearOverlays,
 };
 
 export interface OverlayHandle<T> extends OverlayControls<T> {

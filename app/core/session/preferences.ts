@@ -1,4 +1,4 @@
-import { platform } from '#/core/platform';
+import { forgetOnInstall, platform } from '#/core/platform';
 
 // The persistent key-value store. Values are kept as JSON texts so their type survives;
 // every value is mirrored in memory when the store opens, so reads are immediate.
@@ -6,6 +6,7 @@ import { platform } from '#/core/platform';
 type Stored = boolean | number | string;
 
 let cache: Map<string, Stored> | null = null;
+forgetOnInstall(() => (cache = null));
 
 function opened(): Map<string, Stored> {
   if (!cache) throw new Error('Preferences are not open yet');
@@ -110,9 +111,4 @@ export function isSpeedMode(): boolean {
 
 export function isAdvancedFilterOn(): boolean {
   return Preferences.getBool('settings/advanced_filter') === true;
-}
-
-/** Test hook: close the store so the next test opens it afresh. */
-export function closePreferencesForTests(): void {
-  cache = null;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshCore } from '#/test/core-harness';
-import { closePreferencesForTests, isSpeedMode, openPreferences, Preferences } from './preferences';
+import { freshCore, restartProcess } from '#/test/core-harness';
+import { isSpeedMode, openPreferences, Preferences } from './preferences';
 import { loadSecureToken, readAccessToken, scrambleToken, storeAccessToken } from './access-token';
 import { currentUserPointer, Session } from './session';
 import { accentColor, adaptColor, isDarkMode } from '#/core/ui/colors';
@@ -27,7 +27,7 @@ describe('preferences', () => {
 
   it('refuses a second opening and any use before the first', async () => {
     await expect(openPreferences()).rejects.toThrow(/already open/);
-    closePreferencesForTests();
+    restartProcess();
     expect(() => Preferences.getBool('flag')).toThrow(/not open/);
   });
 
@@ -39,8 +39,7 @@ describe('preferences', () => {
   });
 
   it('keeps as text what was not written as a JSON value, and reads typed values back', async () => {
-    const p = await freshCore();
-    closePreferencesForTests();
+    const p = restartProcess();
     p.store.set('plain', 'not json');
     p.store.set('object', '{"a":1}');
     p.store.set('number', '1.12');

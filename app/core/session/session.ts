@@ -1,6 +1,8 @@
 // The in-memory map of the running process: what start-up learnt and who is logged in.
+import { forgetOnInstall } from '#/core/platform';
 
 const values = new Map<string, unknown>();
+forgetOnInstall(() => values.clear());
 
 export const Session = {
   get<T = unknown>(key: string): T | null {
@@ -25,9 +27,4 @@ export function currentUserPointer(): string {
   const pointer = Session.get<string>('user_ptr');
   if (pointer === null) throw new Error('No user is logged in');
   return pointer;
-}
-
-/** Test hook: forget everything, as a new process would. */
-export function resetSessionForTests(): void {
-  values.clear();
 }

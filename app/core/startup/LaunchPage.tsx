@@ -2,11 +2,16 @@ import { useEffect } from 'react';
 import splashImage from '#/assets/logo/splash_img.png';
 import { featureHooks } from '#/core/navigation/screens';
 import { afterFirstPaint } from '#/core/platform/first-paint';
+import { forgetOnInstall } from '#/core/platform';
 import { ImageViewPage } from '#/core/ui/ImageViewPage';
 import { runStartup } from './startup';
 
 let started = false;
 let preloading = false;
+forgetOnInstall(() => {
+  started = false;
+  preloading = false;
+});
 
 // Once the splash has been painted (see `afterFirstPaint`).
 function preloadAfterPaint(): void {
@@ -29,9 +34,4 @@ export function LaunchPage() {
     );
   }, []);
   return <ImageViewPage image={splashImage} alt="Lanternhall" onSettled={preloadAfterPaint} />;
-}
-
-export function resetLaunchForTests(): void {
-  started = false;
-  preloading = false;
 }

@@ -5,13 +5,11 @@ import {
   askNotificationPermission,
   initLocalNotifications,
   renewNotificationPermission,
-  resetNotificationsForTests,
 } from './notifications';
 
 let p: MemoryPlatform;
 beforeEach(async () => {
   p = await freshCore();
-  resetNotificationsForTests();
 });
 const requests = () => p.calls.filter((c) => c === 'notifications.requestPermission').length;
 

@@ -1,9 +1,18 @@
 import { logError, logInfo } from '#/core/log/log';
 import { featureHooks } from '#/core/navigation/screens';
-import { platform, type LocalNotifications, type NotificationPermission } from '#/core/platform';
+import {
+  forgetOnInstall,
+  platform,
+  type LocalNotifications,
+  type NotificationPermission,
+} from '#/core/platform';
 
 let phoneNotifications: LocalNotifications | null = null;
 let asked: Promise<boolean> | null = null;
+forgetOnInstall(() => {
+  phoneNotifications = null;
+  asked = null;
+});
 
 export function notificationsHandle(): LocalNotifications | null {
   return phoneNotifications;
@@ -50,9 +59,4 @@ export async function renewNotificationPermission(): Promise<NotificationPermiss
     .catch((): NotificationPermission => 'unavailable');
   asked = Promise.resolve(state === 'granted');
   return state;
-}
-
-export function resetNotificationsForTests(): void {
-  phoneNotifications = null;
-  asked = null;
 }

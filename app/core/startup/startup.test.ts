@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { buildSettings } from '#/core/config/build-settings';
-import { clearLogForTests, logText } from '#/core/log/log';
+import { logText } from '#/core/log/log';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import type { HttpRequest, HttpResponse, NotificationPermission } from '#/core/platform/types';
 import { Session } from '#/core/session/session';
 import { showToast } from '#/core/ui/toast';
 import { overlayStore } from '#/core/navigation/overlays';
 import { describeDevice } from './device';
-import { resetNotificationsForTests } from './notifications';
 import { isServerRoot, runStartup } from './startup';
 import { AppVersion, isBehindInMajorOrMinor, isOlderThan } from './version-check';
 import { setTestHooks } from '#/test/screens';
@@ -40,8 +39,6 @@ let p: MemoryPlatform;
 beforeEach(async () => {
   vi.useFakeTimers();
   p = await freshCore();
-  clearLogForTests();
-  resetNotificationsForTests();
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

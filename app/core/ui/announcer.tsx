@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { forgetOnInstall } from '#/core/platform';
 
 // New text a screen reader is told of as it comes (a story's next lines), in one region of
 // the app outside the pages, so that a list drawing only its rows on screen does not have
@@ -27,10 +28,10 @@ export function announce(text: string): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function clearAnnouncementsForTests(): void {
+forgetOnInstall(() => {
   announcements = [];
   for (const listener of [...listeners]) listener();
-}
+});
 
 /** The app's one live region of new text. */
 export function LiveAnnouncer() {
