@@ -4,7 +4,7 @@ import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
 import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
-import { setCurrentUserForTests } from './current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { TipUserPage } from './TipUserPage';
 
 const receiver = new JsonObjectRef({
@@ -20,7 +20,7 @@ let closed: Promise<unknown>;
 beforeEach(async () => {
   const kit = await freshMedia({ cache: false });
   Session.set('user_ptr', '^user:aaaaaaaaaaaaaaaaaaaaaaaa');
-  setCurrentUserForTests(
+  setCurrentUser(
     new JsonObjectRef({ self: '^user:aaaaaaaaaaaaaaaaaaaaaaaa', uid: 10086, nickname: '灯下旅人' }),
   );
   answers = [];

@@ -10,12 +10,8 @@ import {
   isStaffUser,
 } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import {
-  currentUserSnapshot,
-  loadCurrentUser,
-  reloadCurrentUser,
-  setCurrentUserForTests,
-} from './current-user';
+import { currentUserSnapshot, loadCurrentUser, reloadCurrentUser } from './current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
 
@@ -27,7 +23,7 @@ beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', me);
-  setCurrentUserForTests(null);
+  setCurrentUser(null);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -49,7 +45,7 @@ describe('loadCurrentUser', () => {
       extra: 1,
     });
     const before = new JsonObjectRef({ self: me });
-    setCurrentUserForTests(before);
+    setCurrentUser(before);
     await loadCurrentUser();
     expect(seen[0].body.code).toBe(
       `access("${me}").get(fields=["coins","qq_openid","email","avatar","nickname","following","followers","role","stats","whatsup","reg_time","last_online_time","nickname_is_set","uid","banned_until","blocks_","is_ios_tester","level","exp","exp_cache","quota"])`,
@@ -69,7 +65,7 @@ describe('loadCurrentUser', () => {
   ])('fails on %s and keeps the previous user', async (_, answer) => {
     scriptServer(p, buildSettings.rpcScrambleC, [answer, answer]);
     const before = new JsonObjectRef({ self: me, nickname: 'old' });
-    setCurrentUserForTests(before);
+    setCurrentUser(before);
     vi.useFakeTimers();
     const load = loadCurrentUser();
     const failure = expect(load).rejects.toThrow();
@@ -84,7 +80,7 @@ describe('reloadCurrentUser', () => {
   it('merges into the same object: new values replace, absent keys stay', async () => {
     serve({ self: me, nickname: 'new', following: [friend] });
     const user = new JsonObjectRef({ self: me, nickname: 'old', coins: 5, following: [] });
-    setCurrentUserForTests(user);
+    setCurrentUser(user);
     await reloadCurrentUser();
     expect(currentUser()).toBe(user);
     expect(user.get('nickname')).toBe('new');
@@ -101,14 +97,14 @@ describe('isStaffUser', () => {
     ['player', false],
     [null, false],
   ])('role %s → %s', (role, staff) => {
-    setCurrentUserForTests(new JsonObjectRef({ self: me, role }));
+    setCurrentUser(new JsonObjectRef({ self: me, role }));
     expect(isStaffUser()).toBe(staff);
   });
 });
 
 describe('currentUserSnapshot', () => {
   it('holds exactly the 21 keys, null for absent ones, and shares nothing', () => {
-    setCurrentUserForTests(
+    setCurrentUser(
       new JsonObjectRef({
         self: me,
         nickname: 'n',

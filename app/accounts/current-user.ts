@@ -48,8 +48,3 @@ export function currentUserSnapshot(): Record<string, unknown> {
   for (const key of currentUserFields) copy[key] = source.get(key);
   return JSON.parse(JSON.stringify(copy)) as Record<string, unknown>;
 }
-
-/** Test hook. */
-export function setCurrentUserForTests(next: JsonObjectRef | null): void {
-  setCurrentUser(next);
-}

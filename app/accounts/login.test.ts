@@ -14,7 +14,7 @@ import {
   showToast,
 } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { setCurrentUserForTests } from './current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { handleLoginResult, type LoginMethod } from './login-result';
 import { QqLogin } from './qq-login';
 import { chooseStartPage } from './start-page';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'forum.test');
   Session.set('device_info', { os: 'android', model: 'Pixel', id: 'x1' });
-  setCurrentUserForTests(null);
+  setCurrentUser(null);
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

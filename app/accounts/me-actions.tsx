@@ -15,6 +15,7 @@ import {
   showToast,
   currentUser,
   openUserPage,
+  forgetOnInstall,
 } from '#/core';
 
 /** Experience that fills the bar, and the coins an upgrade costs, by level 1 to 9. */
@@ -59,10 +60,7 @@ export async function upgradeLevel(refresh: () => Promise<void>): Promise<void> 
 }
 
 let lastServerStatusRequest = 0;
-
-export function resetServerStatusWaitForTests(): void {
-  lastServerStatusRequest = 0;
-}
+forgetOnInstall(() => (lastServerStatusRequest = 0));
 
 function bold(text: string) {
   return <b>{text}</b>;

@@ -3,11 +3,7 @@ import { freshCore } from '#/test/core-harness';
 import { scriptServer, type Answer } from '#/test/rpc-test-server';
 import { buildSettings, logout, Preferences, Session } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import {
-  keepUnsentText,
-  readUnsentText,
-  resetUnsentTextForTests,
-} from '#/forum/composer/unsent-text';
+import { keepUnsentText, readUnsentText } from '#/forum/composer/unsent-text';
 import { enterApp } from './enter-app';
 import { setTestScreens } from '#/test/screens';
 
@@ -36,7 +32,6 @@ let p: MemoryPlatform;
 /** A fresh app on a device whose store holds the given preferences. */
 async function start(preferences: Record<string, unknown> = {}) {
   p = await freshCore({ preferences });
-  resetUnsentTextForTests();
   Session.set('server_root', 'forum.test');
   setTestScreens({ homePage: () => 'home', loginPage: () => 'login' });
 }

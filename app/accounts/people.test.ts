@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
 import { JsonObjectRef, Session } from '#/core';
-import { setCurrentUserForTests } from './current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { levelBarValue, levelProgress } from './me-actions';
 import { banNote, isBanned, isOnline, operatorNote } from './UserPage';
 import { amountText, transactionSide } from './WalletPage';
@@ -92,7 +92,7 @@ describe('the wallet', () => {
     [item('^user:bbbbbbbbbbbbbbbbbbbbbbbb', -20, 15), false, '-20'],
     [item(me, -1, 0), true, '0'],
   ])('reads the current user’s side', (tx, incoming, text) => {
-    setCurrentUserForTests(user({}));
+    setCurrentUser(user({}));
     const side = transactionSide(tx);
     expect(side.incoming).toBe(incoming);
     expect(amountText(side.amount)).toBe(text);

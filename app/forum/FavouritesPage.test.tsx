@@ -3,7 +3,7 @@ import { buildSettings, JsonListRef, JsonObjectRef, Session, showToast } from '#
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { FavouritesStore } from './favourites-store';
 import {
   dropMissingObjects,
@@ -22,7 +22,7 @@ let p: MemoryPlatform;
 beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'forum.test');
-  setCurrentUserForTests(new JsonObjectRef({ self: me }));
+  setCurrentUser(new JsonObjectRef({ self: me }));
   vi.mocked(showToast).mockClear();
 });
 

@@ -6,7 +6,7 @@ import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { buildHomeHeader } from '#/shell/HomeHeader';
 import { setTestScreens } from '#/test/screens';
 import { announcementTime } from './AnnouncementBar';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   setTestScreens({ homeHeader: buildHomeHeader });
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', me);
-  setCurrentUserForTests(new JsonObjectRef({ self: me, blocks_: [blocked] }));
+  setCurrentUser(new JsonObjectRef({ self: me, blocks_: [blocked] }));
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

@@ -11,7 +11,7 @@ import {
 } from '#/core';
 import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { FavouritesStore } from './favourites-store';
 import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';
@@ -25,7 +25,7 @@ let seen: SeenRequest[];
 beforeEach(async () => {
   const kit = await freshMedia({ cache: false });
   Session.set('user_ptr', me);
-  setCurrentUserForTests(new JsonObjectRef({ self: me, avatar: null }));
+  setCurrentUser(new JsonObjectRef({ self: me, avatar: null }));
   FavouritesStore.stars = new Map();
   answers = [];
   seen = scriptServer(kit.p, buildSettings.rpcScrambleC, answers);

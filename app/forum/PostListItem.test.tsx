@@ -12,7 +12,7 @@ import {
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
 import { scriptServer } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { browseHistory, cancelHistorySave } from './browse-history';
 import { PostListItem, postSubtitle } from './PostListItem';
 
@@ -35,7 +35,7 @@ const post = (fields: Record<string, unknown> = {}) =>
   });
 let p: MemoryPlatform;
 const asRole = (role: string) =>
-  setCurrentUserForTests(new JsonObjectRef({ self: '^user:cccccccccccccccccccccccc', role }));
+  setCurrentUser(new JsonObjectRef({ self: '^user:cccccccccccccccccccccccc', role }));
 
 beforeEach(async () => {
   p = await freshCore();

@@ -3,7 +3,7 @@ import { freshCore } from '#/test/core-harness';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { buildSettings, JsonObjectRef, Session, showToast } from '#/core';
 import type { MemoryPlatform } from '#/test/platform/memory-platform';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import {
   addFavourite,
   FavouritesStore,
@@ -22,7 +22,7 @@ let p: MemoryPlatform;
 beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'forum.test');
-  setCurrentUserForTests(new JsonObjectRef({ self: me }));
+  setCurrentUser(new JsonObjectRef({ self: me }));
   FavouritesStore.stars = new Map();
   vi.mocked(showToast).mockClear();
   vi.spyOn(console, 'debug').mockImplementation(() => {});

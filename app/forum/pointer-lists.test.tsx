@@ -6,7 +6,7 @@ import { unscrambleBody } from '#/test/rpc-test-server';
 import { freshCore } from '#/test/core-harness';
 import { stubElementSize } from '#/test/layout-stub';
 import { pullToRefresh } from '#/test/pull-to-refresh';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { listReplyCache } from './list-reply-cache';
 import { GameTrendList } from '#/games';
 import { PostTrendList } from './pointer-lists';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   p = await freshCore();
   Session.set('server_root', 'forum.test');
   Session.set('user_ptr', me);
-  setCurrentUserForTests(new JsonObjectRef({ self: me, blocks_: [blocked] }));
+  setCurrentUser(new JsonObjectRef({ self: me, blocks_: [blocked] }));
   p.pictureCache = pendingPictures;
   listReplyCache.clear();
   codes = [];

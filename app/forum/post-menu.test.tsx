@@ -4,7 +4,7 @@ import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, buildSettings, JsonObjectRef, Session } from '#/core';
 import { freshMedia, type MediaKit } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { showPostMenu, type PostMenuResult } from './post-menu';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -21,7 +21,7 @@ let answers: Answer[];
 let seen: SeenRequest[];
 
 async function asUser(role: string) {
-  setCurrentUserForTests(new JsonObjectRef({ self: me, role }));
+  setCurrentUser(new JsonObjectRef({ self: me, role }));
 }
 
 beforeEach(async () => {

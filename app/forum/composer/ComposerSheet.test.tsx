@@ -13,7 +13,7 @@ import { freshMedia, overlayTexts, type MediaKit } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { openComposerSheet } from './ComposerSheet';
 import { PublishRateGuard } from './publish-rate-guard';
-import { resetUnsentTextForTests, unsentTextKey } from './unsent-text';
+import { unsentTextKey } from './unsent-text';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const post = new JsonObjectRef({ self: '^post:bbbbbbbbbbbbbbbbbbbbbbbb', text: '帖子' });
@@ -41,13 +41,11 @@ beforeEach(async () => {
   Session.set('user_ptr', me);
   answers = [];
   seen = scriptServer(kit.p, buildSettings.rpcScrambleC, answers);
-  PublishRateGuard.resetForTests();
   void appNavigator.push(buildPageRoute(() => <p>home</p>, { name: 'index' }));
   render(<AppFrame />);
 });
 
 afterEach(() => {
-  resetUnsentTextForTests();
   vi.useRealTimers();
 });
 

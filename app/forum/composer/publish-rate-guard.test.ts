@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flaggedSendDelayMs, PublishRateGuard } from './publish-rate-guard';
+import { restartProcess } from '#/test/core-harness';
 
 function guardAt(start = 0) {
   let now = start;
@@ -39,7 +40,7 @@ describe('PublishRateGuard', () => {
   });
 
   it('is one object per process, made at first use', () => {
-    PublishRateGuard.resetForTests();
+    restartProcess();
     expect(PublishRateGuard.instance).toBe(PublishRateGuard.instance);
     expect(PublishRateGuard.instance.flagged).toBe(false);
   });

@@ -1,6 +1,8 @@
 // Counts comments and replies sent in quick succession; from the fifth in a row the sender is
 // slowed down and each further quick send is reported. Nothing of it outlives the process.
 
+import { forgetOnInstall } from '#/core';
+
 const quickGapSeconds = 10;
 const flaggedFrom = 5;
 
@@ -21,9 +23,9 @@ export class PublishRateGuard {
     return PublishRateGuard.current;
   }
 
-  /** Test hook: the next use starts a fresh guard, as a new process would. */
-  static resetForTests(guard: PublishRateGuard | null = null): void {
-    PublishRateGuard.current = guard;
+  static {
+    // A new process starts with a fresh guard.
+    forgetOnInstall(() => (PublishRateGuard.current = null));
   }
 
   /** After a successful send. A clock set back counts the same as one gone forward. */

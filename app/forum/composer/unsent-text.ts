@@ -1,4 +1,4 @@
-import { errorText, logError, platform, Preferences, Session } from '#/core';
+import { errorText, forgetOnInstall, logError, platform, Preferences, Session } from '#/core';
 
 // The text a composer sheet was closed with, shared by every sheet of every post. The session
 // holds it for the running app; the preference of the same name mirrors it, so an app the
@@ -10,6 +10,13 @@ export const unsentWriteDelayMs = 500;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 let stopPause: (() => void) | null = null;
+// A new process has no pending write and listens to no background.
+forgetOnInstall(() => {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  stopPause?.();
+  stopPause = null;
+});
 
 /** The kept text: this run's, else the one stored by an earlier run. */
 export function readUnsentText(): string {
@@ -41,12 +48,4 @@ export function keepUnsentText(text: string, now = false): void {
 /** Writes a pending change at once (the app goes to the background, a sheet closes). */
 export function flushUnsentText(): void {
   if (timer !== null) write();
-}
-
-/** Test hook: forget the pending write and the background listener. */
-export function resetUnsentTextForTests(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  stopPause?.();
-  stopPause = null;
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
 import { freshMedia, type MediaKit } from '#/test/media-kit';
-import { setCurrentUserForTests } from '#/accounts/current-user';
+import { setCurrentUser } from '#/core/objects/current-user';
 import { PlayerListPage } from './PlayerListPage';
 
 const pointer = (c: string) => '^user:' + c.repeat(24);
@@ -38,7 +38,7 @@ let kit: MediaKit;
 /** Opens the page as the given member; `closed` resolves with what it closed with. */
 async function open(me: keyof typeof users, game: JsonObjectRef | null, pickMode: boolean) {
   Session.set('user_ptr', users[me]);
-  setCurrentUserForTests(new JsonObjectRef({ self: users[me], following: [users.E] }));
+  setCurrentUser(new JsonObjectRef({ self: users[me], following: [users.E] }));
   kit.rpcValues.push(game ? playersInMapOrder : [record('E')]);
   let closed!: Promise<unknown>;
   await act(async () => {
