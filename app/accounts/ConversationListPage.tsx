@@ -1,6 +1,14 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { AppBar, appNavigator, buildPageRoute, callRpc, ptr, RetryLine, userBadge } from '#/core';
+import {
+  AppBar,
+  appNavigator,
+  buildPageRoute,
+  callRpcRead,
+  ptr,
+  RetryLine,
+  userBadge,
+} from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
 import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
 import { SwipeToDelete } from '#/core/ui/SwipeToDelete';
@@ -37,7 +45,9 @@ export function ConversationListPage() {
 
   const deleteConversation = async (c: Conversation) => {
     const other = c.user.text('self') ?? '';
-    const reply = await callRpc(mailboxCall('delete_by_user', [ptr(other)]), { report: false });
+    const reply = await callRpcRead(mailboxCall('delete_by_user', [ptr(other)]), {
+      report: false,
+    });
     if (reply !== null) void reloadConversationList();
   };
 

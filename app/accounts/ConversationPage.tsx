@@ -20,6 +20,7 @@ import {
   type JsonObjectRef,
   openUserPage,
   userBadge,
+  callRpcRead,
 } from '#/core';
 import {
   appRichTextContext,
@@ -122,7 +123,7 @@ export function ConversationPage({ user }: { user: JsonObjectRef }) {
   const loading = useRef(false);
 
   const markRead = () => {
-    void callRpc(mailboxCall('mark_as_read', [ptr(other)]), { report: false });
+    void callRpcRead(mailboxCall('mark_as_read', [ptr(other)]), { report: false });
     markConversationReadLocally(other);
   };
 

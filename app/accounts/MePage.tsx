@@ -45,6 +45,7 @@ import {
   levelChip,
   openUserPage,
   roleName,
+  endAtCutOff,
 } from '#/core';
 import { BrowseHistoryPage, FavouritesPage, PointerPostsList, SectionPostsPage } from '#/forum';
 import { showIntInputDialog, usePageState } from '#/core/ui/page-helpers';
@@ -161,7 +162,7 @@ export function MePage() {
       <IconTile
         icon={arrowUpCircleOutline}
         label="提升等级"
-        onTap={() => void upgradeLevel(refreshMePage)}
+        onTap={() => void upgradeLevel(refreshMePage).catch(endAtCutOff)}
       />
     </span>,
     <IconTile
@@ -184,7 +185,7 @@ export function MePage() {
       key="status"
       icon={statsChartOutline}
       label="日志统计"
-      onTap={() => void showServerStatus()}
+      onTap={() => void showServerStatus().catch(endAtCutOff)}
     />,
     ...(isStaffUser()
       ? [
@@ -219,7 +220,7 @@ export function MePage() {
           <AppBarIconButton
             icon={searchOutline}
             label="搜索用户"
-            onTap={() => void searchByUid()}
+            onTap={() => void searchByUid().catch(endAtCutOff)}
           />
         ),
         actions: (

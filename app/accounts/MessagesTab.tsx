@@ -6,7 +6,6 @@ import {
   appNavigator,
   buildAppBar,
   buildPageRoute,
-  callRpc,
   currentUserPointer,
   DividedItem,
   IconTile,
@@ -15,6 +14,7 @@ import {
   loadingIndicator,
   staleListNotice,
   type JsonObjectRef,
+  callRpcRead,
 } from '#/core';
 import { useIonScrollElement, useVirtualList, VirtualList } from '#/core/ui/virtual-list';
 import { emptyListPlaceholder, usePageState } from '#/core/ui/page-helpers';
@@ -32,7 +32,7 @@ const tileLabel = (name: string, count: number) => (count >= 1 ? `${name} (${cou
 /** `clear_msgs` of the user, all types or one; a reply reloads the tab. */
 async function clearMessages(poll: MessagesPoll, type?: string): Promise<void> {
   const args = type === undefined ? [] : [kw('type', type)];
-  const reply = await callRpc(access(currentUserPointer()).call('clear_msgs', args));
+  const reply = await callRpcRead(access(currentUserPointer()).call('clear_msgs', args));
   if (reply !== null) await poll.reloadMessages();
 }
 

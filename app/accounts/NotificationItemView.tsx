@@ -10,6 +10,7 @@ import {
   errorText,
   openUserPage,
   userBadge,
+  endAtCutOff,
 } from '#/core';
 import { appRichTextContext, RichTextView, TagSpanBuilder } from '#/core/richtext';
 import { roundedGreyBox, secondaryTextStyle } from '#/core/ui/page-helpers';
@@ -134,7 +135,9 @@ function content(item: NotificationItem): ReactNode {
 export function NotificationItemView({ item }: { item: NotificationItem }) {
   if (item.options.noBuild) return null;
   return (
-    <SwipeToDelete onDelete={() => void deleteNotification(item)}>{content(item)}</SwipeToDelete>
+    <SwipeToDelete onDelete={() => void deleteNotification(item).catch(endAtCutOff)}>
+      {content(item)}
+    </SwipeToDelete>
   );
 }
 

@@ -15,6 +15,7 @@ import {
   spread,
   currentUser,
   AvatarView,
+  endAtCutOff,
 } from '#/core';
 import { mailTicketHeader, qqTokenHeader } from '#/core/config/build-defaults';
 import { clipToGraphemes } from '#/core/rules/post-limits';
@@ -134,7 +135,11 @@ export function ProfileEditPage() {
       {buildAppBar({
         title: <span className="app-bar-title-text">修改个人资料</span>,
         actions: (
-          <button type="button" className="app-bar-text-button" onClick={() => void save()}>
+          <button
+            type="button"
+            className="app-bar-text-button"
+            onClick={() => void save().catch(endAtCutOff)}
+          >
             保存
           </button>
         ),
@@ -176,7 +181,7 @@ export function ProfileEditPage() {
             {qq !== null ? (
               <span className="profile-value">{qq}</span>
             ) : (
-              <button type="button" onClick={() => void linkQq()}>
+              <button type="button" onClick={() => void linkQq().catch(endAtCutOff)}>
                 关联QQ
               </button>
             )}
@@ -186,7 +191,7 @@ export function ProfileEditPage() {
             {email !== null ? (
               <span className="profile-value">{email}</span>
             ) : (
-              <button type="button" onClick={() => void linkEmail()}>
+              <button type="button" onClick={() => void linkEmail().catch(endAtCutOff)}>
                 关联邮箱
               </button>
             )}
@@ -197,7 +202,7 @@ export function ProfileEditPage() {
           </div>
           <div className="profile-row">
             <span>其他操作</span>
-            <button type="button" onClick={() => void requestAccountDeletion()}>
+            <button type="button" onClick={() => void requestAccountDeletion().catch(endAtCutOff)}>
               申请注销账号
             </button>
           </div>

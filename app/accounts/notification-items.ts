@@ -6,6 +6,7 @@ import {
   JsonObjectRef,
   LinkTarget,
   showToast,
+  callRpcRead,
 } from '#/core';
 import { specialTextToPlain } from '#/core/richtext';
 import { postPhoneNotification } from './phone-notifications';
@@ -137,7 +138,7 @@ export function notificationTarget(context: JsonObjectRef): LinkTarget {
 /** Marks read on the server without waiting, and at once locally. */
 export function markNotificationRead(item: NotificationItem): void {
   const self = item.notification.text('self') ?? '';
-  void callRpc(access(self).call('mark_as_read'), { report: false });
+  void callRpcRead(access(self).call('mark_as_read'), { report: false });
   item.notification.put('is_read', true);
 }
 

@@ -2,7 +2,6 @@ import {
   access,
   appNavigator,
   askNotificationPermission,
-  callRpc,
   errorText,
   isObjectPointer,
   LinkTarget,
@@ -10,6 +9,7 @@ import {
   notificationsHandle,
   pushAboveHome,
   type PageRoute,
+  callRpcRead,
 } from '#/core';
 
 // Notices in the phone's notification area for comments, replies and mentions, and what a
@@ -94,7 +94,7 @@ export async function onPhoneNotificationTap(payload: string | null): Promise<vo
     if (payload === null || payload === '') throw new TypeError('the tap carries no payload');
     const { msgPtr, target } = readPayload(payload);
     if (!(await homeReached())) return;
-    void callRpc(access(msgPtr).call('mark_as_read'), { report: false });
+    void callRpcRead(access(msgPtr).call('mark_as_read'), { report: false });
     void pushAboveHome(target.toRoute());
     await cancelAllPhoneNotifications();
   } catch (error) {

@@ -98,6 +98,7 @@ export {
   callRpcRead,
   RpcReplyError,
   RpcCallError,
+  endAtCutOff,
   type RpcOptions,
   type RpcOutcome,
 } from '#/core/ui/server-calls';

@@ -24,6 +24,7 @@ import {
   loadingIndicator,
   showToast,
   textSize,
+  endAtCutOff,
 } from '#/core';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
 import { secondaryTextStyle, swipeDeleteBackground } from '#/core/ui/page-helpers';
@@ -80,7 +81,7 @@ function FavouriteRow({ object, onRemoved }: { object: JsonObjectRef; onRemoved:
     Object.keys(portal).length > 0;
   const remove = () => {
     onRemoved();
-    void removeFavourite(object);
+    void removeFavourite(object).catch(endAtCutOff);
   };
   return (
     <IonItemSliding className="favourite-row">

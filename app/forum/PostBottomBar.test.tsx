@@ -16,11 +16,13 @@ import { FavouritesStore } from './favourites-store';
 import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';
 import { setTestScreens } from '#/test/screens';
+import { watchUncaughtRejections } from '#/test/uncaught';
 
 const me = '^user:aaaaaaaaaaaaaaaaaaaaaaaa';
 const author = { self: '^user:bbbbbbbbbbbbbbbbbbbbbbbb', nickname: '墨川' };
 let answers: Answer[];
 let seen: SeenRequest[];
+const uncaught = watchUncaughtRejections();
 
 beforeEach(async () => {
   const kit = await freshMedia({ cache: false });
@@ -135,6 +137,17 @@ describe('the bottom bar', () => {
     await tap(within(screen.getByRole('dialog', { name: '投币' })).getByText('18'));
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['您没有足够的zur']);
     expect(labels(row)[0]).toBe('7');
+  });
+
+  it('says nothing more of a tip whose reply is cut off, keeps the count, and leaves nothing uncaught', async () => {
+    answers.push({ text: '{"status":"Succ' });
+    const row = bar(post());
+    await tap(within(row).getByText('7'));
+    await tap(within(screen.getByRole('dialog', { name: '投币' })).getByText('18'));
+    expect(seen.map((s) => s.body.code)).toEqual([expect.stringContaining('add_coins')]);
+    expect(screen.queryAllByRole('status')).toEqual([]);
+    expect(labels(row)[0]).toBe('7');
+    expect(uncaught).toEqual([]);
   });
 
   it('refuses a 51st favourite and keeps "收藏"', async () => {

@@ -15,8 +15,10 @@ import { freshCore } from '#/test/core-harness';
 import { setCurrentUser } from '#/core/objects/current-user';
 import { browseHistory, cancelHistorySave } from './browse-history';
 import { PostListItem, postSubtitle } from './PostListItem';
+import { watchUncaughtRejections } from '#/test/uncaught';
 
 vi.mock('#/core/ui/toast', () => ({ showToast: vi.fn() }));
+const uncaught = watchUncaughtRejections();
 
 const self = '^post:aaaaaaaaaaaaaaaaaaaaaaaa';
 const post = (fields: Record<string, unknown> = {}) =>
@@ -84,6 +86,19 @@ describe('PostListItem', () => {
     expect(seen.map((s) => s.body.code)).toEqual([`access("${self}").end_ticket()`]);
     expect(appNavigator.routes).toHaveLength(1);
     expect(browseHistory).toEqual([]);
+  });
+
+  it('"结束工单" whose reply is cut off: "网络错误" alone, nothing uncaught', async () => {
+    asRole('admin');
+    const seen = scriptServer(p, buildSettings.rpcScrambleC, [{ text: '{"status":"Succ' }]);
+    render(<PostListItem post={post({ section: '工单', priority: 2 })} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '结束工单' })));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(vi.mocked(showToast).mock.calls).toEqual([['网络错误']]);
+    expect(uncaught).toEqual([]);
   });
 
   it('stands its title and "结束工单" side by side, and the title opens the post by key', async () => {

@@ -1,5 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { endAtCutOff } from './server-calls';
 import { textSize } from './text-size';
 import './ActionBarButton.css';
 
@@ -32,7 +33,7 @@ export function ActionBarButton({
       type="button"
       className="action-bar-button"
       aria-label={name === undefined ? undefined : read(name)}
-      onClick={() => void action().finally(redraw)}
+      onClick={() => void action().catch(endAtCutOff).finally(redraw)}
     >
       <span className="action-bar-button-icon">
         {typeof shownIcon === 'string' ? (

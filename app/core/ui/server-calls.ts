@@ -134,3 +134,12 @@ export async function callRpcRead(
     return null;
   }
 }
+
+/**
+ * Ends a member's action at a reply that cannot be read, as `callRpc` raised it: the member
+ * was told ("网络错误" when reporting) and the action goes no further. Any other error goes on.
+ * For the catch of an action nothing else awaits (a tap, a swipe).
+ */
+export function endAtCutOff(error: unknown): void {
+  if (!(error instanceof RpcReplyError)) throw error;
+}

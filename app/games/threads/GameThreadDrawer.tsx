@@ -24,6 +24,7 @@ import {
   ptr,
   showToast,
   userBadge,
+  endAtCutOff,
 } from '#/core';
 import { loadWithPostList, ThreadPostEditor } from '#/forum';
 import { showIntInputDialog, showTextInputDialog } from '#/core/ui/page-helpers';
@@ -149,7 +150,11 @@ export function GameThreadDrawer({
     <div className="game-drawer" role="dialog" aria-label="贴游管理">
       <div className="drawer-title-row">
         {roles.creator && (
-          <AppBarIconButton icon={createOutline} label="编辑标题" onTap={() => void editTitle()} />
+          <AppBarIconButton
+            icon={createOutline}
+            label="编辑标题"
+            onTap={() => void editTitle().catch(endAtCutOff)}
+          />
         )}
         <span className="drawer-title">{game.text('title') ?? ''}</span>
       </div>
@@ -161,19 +166,27 @@ export function GameThreadDrawer({
         <span>
           玩家数：{playerCountText(game)}
           {manager && link(' [管理] ', () => void managePlayers())}
-          {manager && link(' [设置上限] ', () => void setLimit())}
+          {manager && link(' [设置上限] ', () => void setLimit().catch(endAtCutOff))}
         </span>
         <span>分区：{game.get('is_private') === 1 ? '私密' : (game.text('tag') ?? '')}</span>
       </div>
       <div className="drawer-line">活跃天数：{String(game.get('active_days') ?? 0)}天</div>
       <div className="drawer-actions">
         {!roles.creator && (roles.confirmedPlayer || roles.coCreator) && (
-          <button type="button" className="drawer-action" onClick={() => void leave()}>
+          <button
+            type="button"
+            className="drawer-action"
+            onClick={() => void leave().catch(endAtCutOff)}
+          >
             退出游戏
           </button>
         )}
         {roles.creator && game.get('is_private') === 1 && (
-          <button type="button" className="drawer-action" onClick={() => void makePublic()}>
+          <button
+            type="button"
+            className="drawer-action"
+            onClick={() => void makePublic().catch(endAtCutOff)}
+          >
             私密转公开
           </button>
         )}
@@ -194,7 +207,7 @@ export function GameThreadDrawer({
                 <AppBarIconButton
                   icon={arrowDownOutline}
                   label="下移"
-                  onTap={() => void moveDown(post)}
+                  onTap={() => void moveDown(post).catch(endAtCutOff)}
                 />
               )}
               {roles.creator && (
@@ -202,7 +215,7 @@ export function GameThreadDrawer({
                   icon={trashOutline}
                   label="删除"
                   style={{ color: '#f44336' }}
-                  onTap={() => void remove(post)}
+                  onTap={() => void remove(post).catch(endAtCutOff)}
                 />
               )}
             </div>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { appNavigator, buildPageRoute, JsonObjectRef, Session } from '#/core';
-import { freshMedia, type MediaKit } from '#/test/media-kit';
+import { base, freshMedia, reply, type MediaKit } from '#/test/media-kit';
+import { watchUncaughtRejections } from '#/test/uncaught';
 import { setCurrentUser } from '#/core/objects/current-user';
 import { PlayerListPage } from './PlayerListPage';
 
@@ -34,6 +35,7 @@ const thread = () =>
 const playersInMapOrder = [record('A'), record('C'), record('B'), record('D')];
 
 let kit: MediaKit;
+const uncaught = watchUncaughtRejections();
 
 /** Opens the page as the given member; `closed` resolves with what it closed with. */
 async function open(me: keyof typeof users, game: JsonObjectRef | null, pickMode: boolean) {
@@ -180,6 +182,20 @@ describe('PlayerListPage in manage mode', () => {
     await settle();
     expect(kit.rpcCodes.at(-1)).toBe(`access("${gameSelf}").set_confirmed("${users.B}",0)`);
     expect(marks('B')).toEqual(['未确认']);
+  });
+
+  it('stops at a reply cut off: "网络错误" alone, the mark as it was, nothing uncaught', async () => {
+    await open('C', thread(), false);
+    kit.route(base + '/api/v1', () => reply(200, '{"status":"Succ'));
+    fireEvent.click(rowOf('A'));
+    await settle();
+    expect(toasts()).toEqual(['网络错误']);
+    expect(marks('A')).toEqual(['未确认']);
+    longPress(rowOf('B'));
+    await settle();
+    expect(toasts()).toEqual(['网络错误', '网络错误']);
+    expect(rowNames()).toContain('玩家B');
+    expect(uncaught).toEqual([]);
   });
 
   it.each([

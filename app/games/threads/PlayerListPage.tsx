@@ -21,6 +21,7 @@ import {
   showToast,
   currentUser,
   userBadge,
+  endAtCutOff,
 } from '#/core';
 import { pressHandlers } from '#/core/ui/long-press';
 import './games.css';
@@ -158,8 +159,8 @@ export function PlayerListPage({
     const coCreator = user.self === selfOf(game!.get('co_creator'));
     const confirmed = isConfirmed(game!, user.self);
     const handlers = pressHandlers({
-      onTap: () => (pickMode ? appNavigator.pop(user) : void confirm(user)),
-      onLongPress: pickMode ? undefined : () => void toggleCoCreator(user),
+      onTap: () => (pickMode ? appNavigator.pop(user) : void confirm(user).catch(endAtCutOff)),
+      onLongPress: pickMode ? undefined : () => void toggleCoCreator(user).catch(endAtCutOff),
     });
     return (
       <div key={user.self} className="list-row player-row" role="button" tabIndex={0} {...handlers}>
