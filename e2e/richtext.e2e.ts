@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostileSpecialText, xssPayloads } from '#/core/richtext/hostile-texts';
+import { hostileSpecialText, xssPayloads } from '#/test/hostile-texts';
 import { rejectedForms } from '#/core/richtext/fixture/fixture-texts';
 import { startRichTextFixture, type FixtureServer } from './fixtures/richtext/serve';
 import { chromiumArgs, findChromium } from './support/chromium';

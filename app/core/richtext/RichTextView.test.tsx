@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshCore } from '#/test/core-harness';
-import { hostileSpecialText, xssPayloads } from './hostile-texts';
+import { hostileSpecialText, xssPayloads } from '#/test/hostile-texts';
 import { RichTextView, buildRichBody, previewTextStyle } from './RichTextView';
 import { stripImagesAndBlankLines } from './strip-images';
 import { TagSpanBuilder } from './TagSpanBuilder';
-import { testRichTextContext } from './test-context';
+import { testRichTextContext } from '#/test/rich-text-context';
 
 const show = (
   text: string,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SpecialTextField } from './SpecialTextField';
 import { TagSpanBuilder } from './TagSpanBuilder';
-import { testRichTextContext } from './test-context';
+import { testRichTextContext } from '#/test/rich-text-context';
 
 const mention = '<at {"user_ptr":"^user:a","nickname":"小明"}/>';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTagColor } from './rich-style';
 import type { DisplaySpan, SpecialTextSpan } from './spans';
 import { TagSpanBuilder } from './TagSpanBuilder';
-import { testRichTextContext } from './test-context';
+import { testRichTextContext } from '#/test/rich-text-context';
 import type { TextStyle } from './text-style';
 
 const base: TextStyle = { fontSize: 15 };

@@ -4,7 +4,7 @@ import { findSpecialTags, readTagMatch, specialTagPattern } from './special-tag-
 import { specialTextToPlain } from './special-text-to-plain';
 import { markdownToTags } from './markdown-to-tags';
 import { stripImagesAndBlankLines } from './strip-images';
-import { hostileSpecialText, xssPayloads } from './hostile-texts';
+import { hostileSpecialText, xssPayloads } from '#/test/hostile-texts';
 
 // Texts built from the characters that matter to the patterns, so that near-tags abound.
 const pieces = [

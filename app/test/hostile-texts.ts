@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { specialTagNames } from './special-tag';
+import { specialTagNames } from '#/core/richtext/special-tag';
 
 /** Classic script-injection payloads, as other members might write them into tags. */
 export const xssPayloads = [

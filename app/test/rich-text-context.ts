@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { RichTextContext } from './rich-text-context';
+import type { RichTextContext } from '#/core/richtext/rich-text-context';
 
 /** A rich text context that records every action, in light or dark mode. */
 export function testRichTextContext(dark = false) {
