@@ -42,14 +42,6 @@ export {
   type OverlayControls,
 } from '#/core/navigation/overlays';
 export {
-  editorToast,
-  editorImageHook,
-  setEditorHooks,
-  editorDefaultToast,
-  type EditorToast,
-  type EditorImageHook,
-} from '#/core/ui/editor-hooks';
-export {
   isDarkMode,
   accentColor,
   adaptColor,

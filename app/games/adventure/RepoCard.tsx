@@ -9,9 +9,9 @@ import {
   buildSettings,
   CachedNetworkImage,
   CardTitleButton,
-  editorToast,
   platform,
 } from '#/core';
+import { editorToast } from '../repos/editor-hooks';
 import { compactCount } from '#/core/ui/page-helpers';
 import { openRepoEditor } from '../editor/screens';
 import { playRepoPage } from '../player/screens';

@@ -1,14 +1,13 @@
 import {
-  editorToast,
   errorText,
   pickAndUploadImage,
   readAccessToken,
   resolvePictureUrl,
   currentUser,
   hasCurrentUser,
-  setEditorHooks,
   showToast,
 } from '#/core';
+import { editorToast, setEditorHooks } from '../repos/editor-hooks';
 import { editorClient, type EditorCallOptions } from '../repos/editor-client';
 import type { RepoRecord } from '../repos/records';
 import { deriveTestCode } from '../repos/test-code';

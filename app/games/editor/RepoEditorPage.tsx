@@ -17,12 +17,12 @@ import {
   buildPageRoute,
   buildPlainPageRoute,
   confirmDialog,
-  editorToast,
   loadFailedView,
   plainLoadingIndicator,
   pushAboveHome,
   useBackInterceptor,
 } from '#/core';
+import { editorToast } from '../repos/editor-hooks';
 import { editorClient } from '../repos/editor-client';
 import { EditorController } from './editor-controller';
 import { showExamplesDialog, showIssuesDialog, showNameInputDialog } from './editor-dialogs';

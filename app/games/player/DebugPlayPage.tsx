@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
-import { buildAppBar, editorToast } from '#/core';
+import { buildAppBar } from '#/core';
+import { editorToast } from '../repos/editor-hooks';
 import type { RepoRecord } from '#penbox/story';
 import { storyOfRepo } from './build-story';
 import { panelLines } from './panel';

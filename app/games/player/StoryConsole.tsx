@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { announce, editorToast, useCodeFont, useVirtualList, VirtualList } from '#/core';
+import { announce, useCodeFont, useVirtualList, VirtualList } from '#/core';
+import { editorToast } from '../repos/editor-hooks';
 import type { GameStory } from '#penbox/story';
 import { ConsoleModel, type ConsoleItem } from './console-model';
 import { buildConsoleStyle, isLandscape, type ConsoleStyle } from './console-style';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setEditorHooks } from '#/core';
+import { setEditorHooks } from '../repos/editor-hooks';
 import type { HttpRequest } from '#/core/platform/types';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';

@@ -1,4 +1,4 @@
-import { editorToast } from '#/core';
+import { editorToast } from '../repos/editor-hooks';
 
 const endNoticeDelayMs = 100;
 

@@ -4,12 +4,12 @@ import { send } from 'ionicons/icons';
 import {
   AppBar,
   LoadingPage,
-  editorToast,
   loadFailedView,
   plainLoadingIndicator,
   ProgressRing,
   useSingleFlight,
 } from '#/core';
+import { editorToast } from './editor-hooks';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import type { ReviewRecord } from './records';

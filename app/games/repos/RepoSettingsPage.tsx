@@ -1,13 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonCheckbox } from '@ionic/react';
-import {
-  AppBar,
-  appNavigator,
-  askConfirmation,
-  editorImageHook,
-  editorToast,
-  popToHome,
-} from '#/core';
+import { AppBar, appNavigator, askConfirmation, popToHome } from '#/core';
+import { editorImageHook, editorToast } from './editor-hooks';
 import { editorClient } from './editor-client';
 import { LimitedTextField } from './LimitedTextField';
 import { posterUrl, repoPoster } from './poster';

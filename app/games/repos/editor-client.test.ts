@@ -1,6 +1,7 @@
 import { gunzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSettings, installPlatform, setEditorHooks } from '#/core';
+import { buildSettings, installPlatform } from '#/core';
+import { setEditorHooks } from './editor-hooks';
 import { createMemoryPlatform } from '#/test/platform/memory-platform';
 import type { HttpRequest } from '#/core/platform/types';
 import { seedRepoIds } from '#devserver/fixtures/known';

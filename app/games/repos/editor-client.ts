@@ -1,5 +1,6 @@
 import { gunzipSync, gzipSync } from 'fflate';
-import { buildSettings, editorToast, errorText, logInfo, platform } from '#/core';
+import { buildSettings, errorText, logInfo, platform } from '#/core';
+import { editorToast } from './editor-hooks';
 import {
   isCompileResult,
   isJsonObject,

@@ -3,7 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '#/test/AppFrame';
 import { freshCore } from '#/test/core-harness';
 import { pendingPictures } from '#/test/platform/memory-platform';
-import { appNavigator, buildPageRoute, setEditorHooks } from '#/core';
+import { appNavigator, buildPageRoute } from '#/core';
+import { setEditorHooks } from './editor-hooks';
 import { RepoReviewsPage } from './RepoReviewsPage';
 import { RepoSettingsPage, splitKeywords } from './RepoSettingsPage';
 

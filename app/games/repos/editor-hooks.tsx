@@ -1,4 +1,4 @@
-import { createOverlay } from '#/core/navigation/overlays';
+import { createOverlay } from '#/core';
 
 // The editor and player screens report messages and ask for pictures through these hooks;
 // the first load of the repository list points them at the app's toast and picture upload.
