@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonObjectRef, LinkTarget } from '#/core';
 import { freshCore } from '#/test/core-harness';
 import { EventChannel } from './comment-pager';
 import { creatorEmphasis, FloorView, inlineReplyText, type FloorsPage } from './FloorView';
-import { resetPostActionHooksForTests, setPostActionHooks } from './post-actions';
+import { setPostActionHooks } from './post-actions';
 
 const user = (c: string, nickname: string) => ({
   self: `^user:${c.repeat(24)}`,
@@ -73,8 +73,6 @@ describe('creatorEmphasis', () => {
 });
 
 describe('FloorView without a pointer', () => {
-  afterEach(resetPostActionHooksForTests);
-
   it('answers the floor and its replies and opens their menus from buttons a keyboard reaches', async () => {
     await freshCore();
     const composedOn: string[] = [];

@@ -13,7 +13,7 @@ import { freshMedia } from '#/test/media-kit';
 import { scriptServer, type Answer, type SeenRequest } from '#/test/rpc-test-server';
 import { setCurrentUser } from '#/core/objects/current-user';
 import { FavouritesStore } from './favourites-store';
-import { resetPostActionHooksForTests, setPostActionHooks, type ReadingPage } from './post-actions';
+import { setPostActionHooks, type ReadingPage } from './post-actions';
 import { PostBottomBar } from './PostBottomBar';
 import { setTestScreens } from '#/test/screens';
 import { watchUncaughtRejections } from '#/test/uncaught';
@@ -112,7 +112,6 @@ describe('the bottom bar', () => {
     // The buttons' own wrappers keep their taps.
     await tap(within(row).getByRole('button', { name: '分享' }).parentElement!);
     expect(opened).toEqual([post().self, post().self]);
-    resetPostActionHooksForTests();
   });
 
   it('refuses a tip of the own post and opens nothing', async () => {

@@ -25,7 +25,7 @@ import {
 } from '#/core';
 import { loadOrLeave, loadWithReplies, reloadByKind } from './object-loaders';
 import { lightFillColor, setStateThen, type PageState } from '#/core/ui/page-helpers';
-import { adaptedCss, blackAt, css } from '#/core';
+import { adaptedCss, blackAt, css, forgetOnInstall } from '#/core';
 
 export type PostMenuResult = 'Delete' | 'Edit';
 
@@ -72,14 +72,11 @@ const defaults: PostActionHooks = {
 };
 
 let hooks: PostActionHooks = { ...defaults };
+// A new process starts with the hooks that do nothing, until the writing features register.
+forgetOnInstall(() => (hooks = { ...defaults }));
 
 export function setPostActionHooks(entries: Partial<PostActionHooks>): void {
   hooks = { ...hooks, ...entries };
-}
-
-/** Test hook: back to the hooks that do nothing. */
-export function resetPostActionHooksForTests(): void {
-  hooks = { ...defaults };
 }
 
 export const postActions: PostActionHooks = {
