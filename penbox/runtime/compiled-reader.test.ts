@@ -93,6 +93,30 @@ describe('compiled story reader', () => {
     expect(writeJson(containerToJsonArray(fast))).toBe(writeJson(containerToJsonArray(general)));
   });
 
+  it('reads knots nested deep when first reached, innermost first, as the general reader does', () => {
+    // texts with what the step over a child's text must not take for structure
+    const level = (d: number): unknown[] =>
+      d === 6
+        ? ['^end: [of] {it}', 'done', null]
+        : [
+            '^level ' + d + ': ["a\\"] {b:[c]}',
+            '\n',
+            ['^inner: [', 'done', null],
+            'done',
+            { m: ['^m: {"x": [1]}', 'done', { '#f': 1 }], n: level(d + 1), '#f': 3 },
+          ];
+    const text = JSON.stringify({ inkVersion: 20, root: [{ '->': 'k' }, 'done', { k: level(0) }] });
+    const general = tokenToRuntimeObject((parseJson(text) as JsonMap).get('root')!) as Container;
+    const fast = readCompiledStory(text)!.root;
+    for (const path of ['k.n.n.n.n.n.n', 'k.n.n', 'k.n.n.n.m', 'k.n.n.n.n.m', 'k.m', 'k']) {
+      const a = fast.contentAtPath(Path.fromString(path)).correctObj as Container;
+      const b = general.contentAtPath(Path.fromString(path)).correctObj as Container;
+      expect(a.path.componentsString).toBe(path);
+      expect(writeJson(containerToJsonArray(a))).toBe(writeJson(containerToJsonArray(b)));
+    }
+    expect(writeJson(containerToJsonArray(fast))).toBe(writeJson(containerToJsonArray(general)));
+  });
+
   const knot = (body: string) =>
     `{"inkVersion":20,"root":[{"->":"k"},"done",{"k":["^a",{"s":[${body}]}]}]}`;
   it.each([

@@ -40,20 +40,29 @@ class DeferredText implements DeferredContainer {
   constructor(
     private readonly text: string,
     private readonly start: number,
+    private readonly ends: ContainerEnds,
   ) {}
   build(): Container {
     const r = new CompiledReader(this.text);
     r.pos = this.start;
     r.checked = true;
+    r.ends = this.ends;
     return r.container();
   }
 }
+
+/**
+ * Where the text of a named child ends, by where it starts, for the children found inside a
+ * child that was stepped over: reached later, it is stepped over at once, and a knot nested
+ * deep is not read again for each knot around it.
+ */
+type ContainerEnds = Map<number, number>;
 
 // the line break token as it is written
 const NEWLINE = JSON.stringify('\n');
 
 // a container inside an object that the check read past
-const CHECKED = new DeferredText('', 0);
+const CHECKED = new DeferredText('', 0, new Map());
 
 type FieldValue = JsonValue | Container | DeferredText;
 
@@ -110,6 +119,8 @@ const TOKEN_KEYS = new Set([
 class CompiledReader extends JsonReader {
   // set when reading text already checked: named children are then only stepped over
   checked = false;
+  // shared by the deferred children of one story
+  ends: ContainerEnds | null = null;
   // elements of the containers being read, innermost last
   private readonly items: RuntimeObject[] = [];
 
@@ -244,7 +255,7 @@ class CompiledReader extends JsonReader {
         const start = this.pos;
         if (this.checked) this.stepOver();
         else this.check();
-        v = defer ? new DeferredText(this.text, start) : CHECKED;
+        v = defer ? new DeferredText(this.text, start, (this.ends ??= new Map())) : CHECKED;
       } else if (ch === 91 || ch === 123) giveUp();
       else v = this.value();
       f.keys.push(key);
@@ -285,17 +296,39 @@ class CompiledReader extends JsonReader {
     if (pending === undefined || (pending !== null && !isTerminator(pending))) giveUp();
   }
 
-  /** Steps over a container's text that was checked before. */
+  /**
+   * Steps over a container's text that was checked before, noting where the named children
+   * inside it end (a container that follows a key, as only a named child does).
+   */
   private stepOver(): void {
+    const ends = this.ends ?? (this.ends = new Map());
+    const known = ends.get(this.pos);
+    if (known !== undefined) {
+      this.pos = known;
+      return;
+    }
     const t = this.text;
     let depth = 0;
     let i = this.pos;
+    // the last character outside a string that is not blank
+    let last = 0;
+    // the named children open, innermost last: where each starts and its depth
+    const open: number[] = [];
     for (;;) {
       const c = t.charCodeAt(i++);
       if (c === 34) {
         for (let d = t.charCodeAt(i++); d !== 34; d = t.charCodeAt(i++)) if (d === 92) i++;
-      } else if (c === 91 || c === 123) depth++;
-      else if ((c === 93 || c === 125) && --depth === 0) break;
+      } else if (c === 91 || c === 123) {
+        depth++;
+        if (c === 91 && last === 58) open.push(i - 1, depth);
+      } else if (c === 93 || c === 125) {
+        if (c === 93 && open.length > 0 && open[open.length - 1] === depth) {
+          ends.set(open[open.length - 2], i);
+          open.length -= 2;
+        }
+        if (--depth === 0) break;
+      } else if (c === 32 || c === 10 || c === 13 || c === 9) continue;
+      last = c;
     }
     this.pos = i;
   }
