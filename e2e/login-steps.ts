@@ -57,7 +57,8 @@ export async function watchToasts(app: RunningApp): Promise<void> {
     (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('[role="status"]')) {
+      // The toasts and the editor's snack bars; a list's "Loading..." line is a status too.
+      for (const toast of document.querySelectorAll('.app-toast, .app-snackbar')) {
         if (seen.has(toast)) continue;
         seen.add(toast);
         shown.push(toast.textContent ?? '');

@@ -1,5 +1,5 @@
 import type { JsonObjectRef } from '#/core';
-import { lazyView } from '#/core';
+import { lazyView, nextFrameDrawn } from '#/core';
 
 // The screens of the accounts feature that the rest of the app opens, each a chunk of its own.
 
@@ -17,13 +17,23 @@ export const reportDialog = lazyView<{ reportTarget: JsonObjectRef; close: () =>
   'inline',
 );
 
-// Two of the home tabs; the home page fetches them with itself.
+// Two of the home tabs, hidden at start: fetched once home's first frame is on screen.
 export const messagesTab = lazyView(
   'messagesTab',
-  () => import('./MessagesTab').then((m) => m.MessagesTab),
+  () =>
+    nextFrameDrawn()
+      .then(() => import('./MessagesTab'))
+      .then((m) => m.MessagesTab),
   'inline',
 );
-export const mePage = lazyView('mePage', () => import('./MePage').then((m) => m.MePage), 'inline');
+export const mePage = lazyView(
+  'mePage',
+  () =>
+    nextFrameDrawn()
+      .then(() => import('./MePage'))
+      .then((m) => m.MePage),
+  'inline',
+);
 
 /** Opens the page a tapped phone notification points to. */
 export function onNotificationTap(payload: string): void {

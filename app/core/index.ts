@@ -140,6 +140,7 @@ export {
   type TextFieldSelection,
 } from '#/core/navigation/screens';
 export { openExternalUrl } from '#/core/platform/external-url';
+export { afterNextFrame, nextFrameDrawn } from '#/core/platform/first-paint';
 export { notificationsHandle, askNotificationPermission } from '#/core/startup/notifications';
 export {
   AppBar,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonObjectRef, LinkTarget, TextFieldController } from '#/core';
-import { lazyView } from '#/core';
+import { lazyView, nextFrameDrawn } from '#/core';
 import type { FloorNoteProps, PostBottomBarProps } from './post-actions';
 import type { SearchPageProps } from './SearchPage';
 
@@ -44,10 +44,13 @@ export const announcementSwiper = lazyView<{ rows: readonly ReactNode[] }>(
   'none',
 );
 
-/** The "动态" tab; the home page fetches it with itself. */
+/** The "动态" tab, hidden at start: fetched once home's first frame is on screen. */
 export const forumHomeTab = lazyView(
   'forumHomeTab',
-  () => import('./ForumHomeTab').then((m) => m.ForumHomeTab),
+  () =>
+    nextFrameDrawn()
+      .then(() => import('./ForumHomeTab'))
+      .then((m) => m.ForumHomeTab),
   'inline',
 );
 

@@ -1,11 +1,15 @@
-import { lazyView, type JsonObjectRef } from '#/core';
+import { lazyView, nextFrameDrawn, type JsonObjectRef } from '#/core';
 import type { GameQuery } from '#/forum';
 
 // The screens of the games feature that the rest of the app opens, each a chunk of its own.
-// The adventure tab is fetched with the home page; the others when they are first opened.
+// The adventure tab, hidden at start, once home's first frame is on screen; the others when
+// they are first opened.
 export const adventureTab = lazyView(
   'adventureTab',
-  () => import('./adventure/AdventureTab').then((m) => m.AdventureTab),
+  () =>
+    nextFrameDrawn()
+      .then(() => import('./adventure/AdventureTab'))
+      .then((m) => m.AdventureTab),
   'inline',
 );
 

@@ -5,8 +5,10 @@ import { gameThreadsTab } from './screens';
 
 export { adventureTab, forumHomeTab, gameThreadsTab, mePage, messagesTab };
 
-/** Fetches the five tabs' code; the home page draws them with its first frame. */
+/**
+ * Fetches the code of the tab in sight when the home page opens. The other four are built with
+ * its first frame, hidden, and fetch theirs right after that frame, which need not wait for them.
+ */
 export function preloadHomeTabs(): Promise<void> {
-  const tabs = [gameThreadsTab, forumHomeTab, adventureTab, messagesTab, mePage];
-  return Promise.all(tabs.map((t) => t.preload())).then(() => {});
+  return gameThreadsTab.preload();
 }

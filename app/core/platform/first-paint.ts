@@ -22,3 +22,18 @@ export function afterFirstPaint(work: () => void, latestMs: number): void {
   observer?.observe({ type: 'paint', buffered: true });
   const timer = setTimeout(run, latestMs);
 }
+
+/** Runs `work` once the frame now being drawn is on screen; the returned function cancels it. */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Resolves once the frame now being drawn is on screen. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => void afterNextFrame(resolve));
+}

@@ -1,12 +1,10 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
-import { adaptColor, css, FixedSpacer } from '#/core';
+import { useEffect } from 'react';
+import { afterNextFrame, FixedSpacer, lazyView } from '#/core';
 import {
-  gameOrderLabels,
   gameTrendListExpression,
   pointerGamesExpression,
   PointerListView,
   savedGameOrder,
-  saveGameOrder,
   usePointerListLoad,
   type GameQuery,
 } from '#/forum';
@@ -16,27 +14,18 @@ import './game-thread-lists.css';
 // Cards are about this high before they are measured.
 const cardEstimate = 280;
 
+// Ionic's select, with the popover it opens, comes after home's first frame: it is drawn
+// only over a loaded list, and is fetched as soon as a list's first frame is on screen.
+const orderSelect = lazyView<{ onChange: () => void }>(
+  'gameOrderSelect',
+  () => import('./GameOrderSelect').then((m) => m.GameOrderSelect),
+  'none',
+);
+
 function GameOrderSelector({ onChange }: { onChange: () => void }) {
-  const saved = savedGameOrder();
   return (
     <div className="game-order-selector">
-      <IonSelect
-        aria-label="排序"
-        interface="popover"
-        value={gameOrderLabels.has(saved) ? saved : undefined}
-        style={{ color: css(adaptColor(0xff000000)) }}
-        onIonChange={(e) => {
-          const key = e.detail.value as string;
-          if (key === savedGameOrder()) return;
-          void saveGameOrder(key).then(onChange);
-        }}
-      >
-        {[...gameOrderLabels].map(([key, label]) => (
-          <IonSelectOption key={key} value={key}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      <orderSelect.View onChange={onChange} />
     </div>
   );
 }
@@ -44,6 +33,7 @@ function GameOrderSelector({ onChange }: { onChange: () => void }) {
 /** Game threads of one tag ("全部" for any), in the saved order unless one is fixed. */
 export function GameTrendList(query: GameQuery) {
   const { state, load, retry } = usePointerListLoad(() => gameTrendListExpression(query));
+  useEffect(() => afterNextFrame(() => void orderSelect.preload()), []);
   // Every game list shows creation times when that is the saved order, fixed order or not.
   const showCreateTime = savedGameOrder() === '-create_time';
   const header =
