@@ -24,6 +24,9 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/[\\/]assets[\\/]emoji[\\/]/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
+        // Ionic React's factories of its routing wrappers (outlet, tabs, nav, back button):
+        // without this their unused results keep those components in the first script.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
           // The folders' index files only re-export: a page's chunk takes what it uses of a

@@ -2,6 +2,9 @@
 // Ionic tabs page built the same way.
 import { gzippedBytes, launchBrowser, measureFirstFrame, startSites } from './home/harness';
 
+// At most this much before home's first frame; later screens bring their own code.
+const goalBytes = 250 * 1024;
+
 const sites = await startSites();
 const browser = await launchBrowser();
 try {
@@ -12,8 +15,12 @@ try {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
     `home-bundle: ratio ${(ours / theirs).toFixed(2)} (${kb(ours)} in ${home.scripts.length} files ` +
-      `vs ${kb(theirs)} in ${reference.scripts.length} files, gzipped JS fetched before the first frame)`,
+      `vs ${kb(theirs)} in ${reference.scripts.length} files, gzipped JS fetched before the first frame; ` +
+      `goal ${kb(goalBytes)}: ${ours <= goalBytes ? 'met' : 'missed'})`,
   );
+  // The first script: what the splash waits for before start-up can begin.
+  const first = gzippedBytes(sites.app, home.scripts.slice(0, 1));
+  console.log(`home-bundle-first-script: ${kb(first)} gzipped (${home.scripts[0]})`);
   // The announcement bar's swiper comes in its own chunk, after the forum's first load.
   const swiper = home.scripts.filter((s) => /swiper/i.test(s));
   console.log(

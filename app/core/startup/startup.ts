@@ -2,14 +2,16 @@ import { buildSettings } from '#/core/config/build-settings';
 import { errorText, logInfo } from '#/core/log/log';
 import { platform } from '#/core/platform';
 import { Session } from '#/core/session/session';
-import { switchDateLocale } from '#/core/ui/date-locale';
+import { preloadDateLocale, switchDateLocale } from '#/core/ui/date-locale';
 import { showToast } from '#/core/ui/toast';
 import { describeDevice } from './device';
 import { initLocalNotifications } from './notifications';
 import { checkForUpdate } from './version-check';
+import { afterFirstPaint } from '#/core/platform/first-paint';
 import { sleep } from '#/core/platform/sleep';
 
 const startDelayMs = 400;
+const startLocale = 'zh_CN';
 
 export class StartupError extends Error {
   constructor(readonly failure: unknown) {
@@ -32,7 +34,7 @@ async function fillSession(): Promise<void> {
   Session.set('package_info', { version: await p.device.appVersion() });
   Session.set('app_doc_dir', await p.directories.documents());
   Session.set('tmp_dir', await p.directories.temporary());
-  switchDateLocale('zh_CN');
+  switchDateLocale(startLocale);
 }
 
 export async function discoverServerRoot(): Promise<void> {
@@ -55,7 +57,10 @@ export async function discoverServerRoot(): Promise<void> {
 
 /** The start-up work of the launch page; fails when the session cannot be filled. */
 export async function runStartup(): Promise<void> {
-  await sleep(startDelayMs);
+  const waited = sleep(startDelayMs);
+  // The wait is idle: the locale's data loads in it, once the splash is painted.
+  afterFirstPaint(() => preloadDateLocale(startLocale), startDelayMs / 2);
+  await waited;
   try {
     await fillSession();
   } catch (error) {

@@ -13,6 +13,21 @@ export function switchDateLocale(name: string): void {
   locale = tag;
 }
 
+/**
+ * Loads the formatter's data of the locale ahead of `switchDateLocale`: the first look-up of a
+ * locale is slow (tens of milliseconds on a phone), the later ones cost nothing. Says nothing of
+ * a locale it does not know; `switchDateLocale` does.
+ */
+export function preloadDateLocale(name: string): void {
+  const tag = name.replace('_', '-');
+  try {
+    Intl.DateTimeFormat.supportedLocalesOf([tag]);
+    Intl.RelativeTimeFormat.supportedLocalesOf([tag]);
+  } catch {
+    // switchDateLocale reports it.
+  }
+}
+
 export function dateLocale(): string {
   return locale;
 }
