@@ -85,7 +85,13 @@ export function TabPages({ pages, lazy = false }: { pages: readonly ReactNode[];
   const barScroll = useRef(false);
   if (!shown.has(index)) setShown(new Set([...shown, index]));
 
+  const placed = useRef(false);
   useEffect(() => {
+    // A new scroller already shows the first page: nothing to move, and no layout to force
+    // before its first frame.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && index === 0) return;
     // A page chosen on the bar replaces the one a swipe was showing.
     setInSight([]);
     const el = scroller.current;
