@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import splashImage from '#/assets/logo/splash_img.png';
 import { featureHooks } from '#/core/navigation/screens';
 import { afterFirstPaint } from '#/core/platform/first-paint';
@@ -22,7 +22,8 @@ function preloadAfterPaint(): void {
 
 /** The splash page; it runs the start-up work once, then hands over to the silent login. */
 export function LaunchPage() {
-  useEffect(() => {
+  // When the page starts, not once it is painted: the start-up's wait counts from here.
+  useLayoutEffect(() => {
     // Start-up runs once per process, even if the page is drawn again.
     if (started) return;
     started = true;

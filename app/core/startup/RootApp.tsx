@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
 import { NavigatorView } from '#/core/navigation/NavigatorView';
@@ -22,7 +22,8 @@ function openStores(): Promise<void> {
 export function RootApp() {
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
+  // When the root starts, not once its empty box is painted: start-up waits for the stores.
+  useLayoutEffect(() => {
     void platform()
       .app.lockPortrait()
       .catch(() => {});
