@@ -1,5 +1,7 @@
 // The gzipped JavaScript loaded before the home page's first frame, against that of a blank
 // Ionic tabs page built the same way.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzippedBytes, launchBrowser, measureFirstFrame, startSites } from './home/harness';
 
 // At most this much before home's first frame; later screens bring their own code.
@@ -18,9 +20,12 @@ try {
       `vs ${kb(theirs)} in ${reference.scripts.length} files, gzipped JS fetched before the first frame; ` +
       `goal ${kb(goalBytes)}: ${ours <= goalBytes ? 'met' : 'missed'})`,
   );
-  // The first script: what the splash waits for before start-up can begin.
-  const first = gzippedBytes(sites.app, home.scripts.slice(0, 1));
-  console.log(`home-bundle-first-script: ${kb(first)} gzipped (${home.scripts[0]})`);
+  // The first script, which index.html loads: the splash waits for it before start-up begins.
+  const html = readFileSync(join(sites.app.dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
+  console.log(
+    `home-bundle-first-script: ${kb(gzippedBytes(sites.app, [entry]))} gzipped (${entry})`,
+  );
   // The announcement bar's swiper comes in its own chunk, after the forum's first load.
   const swiper = home.scripts.filter((s) => /swiper/i.test(s));
   console.log(
