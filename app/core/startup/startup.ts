@@ -55,11 +55,22 @@ export async function discoverServerRoot(): Promise<void> {
   }
 }
 
+/**
+ * What only makes the steps after the wait quicker, done in the wait's idle time once the splash
+ * is painted: the locale's data loads, and the first directory look-up opens the file store (in
+ * a browser, a database). A failure here is left to the step itself to report.
+ */
+function warmUp(): void {
+  preloadDateLocale(startLocale);
+  platform()
+    .directories.documents()
+    .catch(() => {});
+}
+
 /** The start-up work of the launch page; fails when the session cannot be filled. */
 export async function runStartup(): Promise<void> {
   const waited = sleep(startDelayMs);
-  // The wait is idle: the locale's data loads in it, once the splash is painted.
-  afterFirstPaint(() => preloadDateLocale(startLocale), startDelayMs / 2);
+  afterFirstPaint(warmUp, startDelayMs / 2);
   await waited;
   try {
     await fillSession();
