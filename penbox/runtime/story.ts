@@ -207,7 +207,7 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
     // a fraction or NaN names no choice either
     storyAssert(Number.isInteger(i) && i >= 0 && i < n, 'choice out of range');
     if (choice === null) throw new Error('choice out of range');
-    fireEvent(this.onMakeChoice, [choice]);
+    if (this.onMakeChoice.hasHandlers) fireEvent(this.onMakeChoice, [choice]);
     this.state.setCurrentThread(choice.threadAtGeneration!);
     this.choosePath(choice.targetPath);
   }
@@ -374,9 +374,18 @@ export class Story extends RuntimeObject implements StepAgent, FunctionEvaluator
   }
 
   takeSnapshot(): void {
-    this.stateSnapshot = this.state;
-    this.state = this.state.copyForPatching();
-    this.lookAheadOutput = null;
+    const snap = this.state;
+    this.stateSnapshot = snap;
+    this.state = snap.copyForPatching();
+    const out = this.state.outputStream;
+    // the copy's output is the snapshot's: a step that changes nothing finds it as it is now,
+    // without reading the text of the copy
+    const text = snap.currentText;
+    if (text.length > 0 && text.charCodeAt(text.length - 1) === 10 && out.endsInNewline) {
+      this.lookAheadOutput = out;
+      this.lookAheadChanges = out.changes;
+      this.lookAheadEndsInNewline = true;
+    } else this.lookAheadOutput = null;
   }
 
   discardSnapshot(): void {
