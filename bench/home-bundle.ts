@@ -2,7 +2,13 @@
 // Ionic tabs page built the same way.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzippedBytes, launchBrowser, measureFirstFrame, startSites } from './home/harness';
+import {
+  gzippedBytes,
+  ionicComponents,
+  launchBrowser,
+  measureFirstFrame,
+  startSites,
+} from './home/harness';
 
 // At most this much before home's first frame; later screens bring their own code.
 const goalBytes = 250 * 1024;
@@ -25,6 +31,13 @@ try {
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
   console.log(
     `home-bundle-first-script: ${kb(gzippedBytes(sites.app, [entry]))} gzipped (${entry})`,
+  );
+  // Which Ionic components came with that code, and which of them the first frame draws.
+  const defined = ionicComponents(sites.app, home.scripts);
+  const later = defined.filter((tag) => !home.drawnTags.includes(tag));
+  console.log(
+    `home-bundle-ionic: ${defined.length} Ionic components before the first frame, ` +
+      `${defined.length - later.length} of them drawn by it; not drawn: ${later.join(', ') || 'none'}`,
   );
   // The announcement bar's swiper comes in its own chunk, after the forum's first load.
   const swiper = home.scripts.filter((s) => /swiper/i.test(s));

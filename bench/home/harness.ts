@@ -1,6 +1,6 @@
 // Shared by the home benchmarks: builds the app and a blank Ionic tabs page the same way,
 // serves each from devserver, and measures the first frame of each in Chromium.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +28,8 @@ export interface FirstFrame {
   fcp: number;
   /** The script files fetched before the first frame. */
   scripts: string[];
+  /** The Ionic components (ion-* elements) in the document at the first frame. */
+  drawnTags: string[];
 }
 
 export interface MeasureOptions {
@@ -42,7 +44,8 @@ async function buildInto(name: string, root?: string): Promise<string> {
     configFile: join(projectRoot, 'vite.config.ts'),
     root: root ?? projectRoot,
     logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
+    // Maps beside the scripts (the scripts themselves as shipped), to tell what each holds.
+    build: { outDir: dir, emptyOutDir: true, sourcemap: 'hidden' },
   });
   return dir;
 }
@@ -114,7 +117,11 @@ function firstFrameScript(entries: Record<string, string>, selector: string): st
       const check = () => {
         if (!document.querySelector(${JSON.stringify(selector)})) return false;
         // The frame that shows it: the next animation frame after it is in the document.
-        requestAnimationFrame(() => resolve(performance.now()));
+        requestAnimationFrame(() => {
+          const names = [...document.querySelectorAll('*')].map((e) => e.localName);
+          window.__drawnTags = [...new Set(names.filter((n) => n.startsWith('ion-')))];
+          resolve(performance.now());
+        });
         return true;
       };
       const observer = new MutationObserver(() => {
@@ -173,10 +180,27 @@ export async function measureFirstFrame(
     const scripts = resources
       .filter(([name, start]) => start <= ms && new URL(name).pathname.endsWith('.js'))
       .map(([name]) => new URL(name).pathname);
-    return { ms, fcp, scripts };
+    const drawnTags = (await page.evaluate('window.__drawnTags')) as string[];
+    return { ms, fcp, scripts, drawnTags };
   } finally {
     await context.close();
   }
+}
+
+/** The Ionic components whose definitions the site's script files with these paths hold. */
+export function ionicComponents(site: Site, paths: string[]): string[] {
+  const names = new Set<string>();
+  for (const path of new Set(paths)) {
+    const map = join(site.dir, 'assets', basename(path) + '.map');
+    // The bundler's own runtime chunk has no map.
+    if (!existsSync(map)) continue;
+    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+    for (const source of sources) {
+      const name = /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+)\.js$/.exec(source)?.[1];
+      if (name) names.add(name);
+    }
+  }
+  return [...names].sort();
 }
 
 /** Gzipped bytes of the site's script files with these paths. */
