@@ -8,7 +8,9 @@ const encoder = new TextEncoder();
  * each byte b replaced by (C - b) mod 256.
  */
 export function scrambleRequestBody(json: string, c = buildSettings.rpcScrambleC): Uint8Array {
-  const zipped = gzipSync(encoder.encode(json), { level: 6, mem: 8 });
+  // zlib's memory level 8 hashes on 15 bits; fflate's `mem` counts from 12 bits, so 3 is that
+  // level (its 8 would allocate a 2 MB table for every call).
+  const zipped = gzipSync(encoder.encode(json), { level: 6, mem: 3 });
   const n = zipped.length;
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = (c - zipped[n - 1 - i]) & 0xff;
