@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 
 // Picking one picture from the gallery and cutting a rectangle out of it as PNG. The phone
@@ -29,6 +28,8 @@ export interface PicturePicker {
 
 async function nativePick(): Promise<PickedPicture | null> {
   let uri: string | undefined;
+  // Only the phone picks through the plugin: its code waits until a picture is asked for.
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
   try {
     const { results } = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Photo,
