@@ -95,9 +95,10 @@ export class OutputStream {
     this.changes++;
     const items = this.items;
     if (objs) this.items = objs.slice();
-    else if (this.shared || items.length > 16) this.items = [];
-    // a short list of its own is emptied and kept: most lines hold a few items, and a new list
-    // for each line was most of what a line left to collect
+    else if (this.shared || items.length > 4) this.items = [];
+    // a short list of its own is emptied and kept: most lines hold a text and a line break, and
+    // a new list for each was most of what such a line left to collect (a longer one is dearer
+    // to empty than to make anew, as glued lines measured)
     else while (items.length > 0) items.pop();
     this.shared = false;
     this.recount();
