@@ -9,13 +9,13 @@ import {
   registerWritingFeatures,
 } from '#/forum';
 import { diceBuilderPage, gameThreadDrawer, playerListPage } from '#/games';
-import { buildHomeHeader, homePage, preloadHomeTabs } from '#/shell';
+import { buildHomeHeader, homePage, preloadHomePage, preloadHomeTabs } from '#/shell';
 
 // Each screen's code is a chunk of its own (see each feature's screens.tsx), so the first
 // script holds only the splash and the start-up road; the page the start will open is fetched
 // while the splash waits.
 
-const preloadHome = () => Promise.all([homePage.preload(), preloadHomeTabs()]).then(() => {});
+const preloadHome = () => Promise.all([preloadHomePage(), preloadHomeTabs()]).then(() => {});
 
 /** Wires the screens and hooks the core and the lower features reach into the app's parts. */
 export function installAppScreens(): void {

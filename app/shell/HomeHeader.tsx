@@ -13,6 +13,9 @@ import { gameTrendList } from '#/games';
 import { showPublishMenu } from './PublishMenu';
 import './HomeHeader.css';
 
+/** The icons of the bar, drawn with home's first frame. */
+export const homeHeaderIcons = [person, search];
+
 /** Pushes the search page without animation; it shows the games feature's list of threads. */
 export function openSearchPage(): void {
   void gameTrendList.preload();

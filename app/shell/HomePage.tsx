@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useBackInterceptor } from '#/core/navigation/NavigatorView';
 import { platform } from '#/core/platform';
+import { warmIcons } from '#/core/ui/warm-icons';
 import { loadBrowseHistory } from '#/forum';
 import { onAppResumed } from './app-resumed';
 import { buildBottomBar } from './BottomBar';
 import { HomeBackGuard } from './home-back';
-import { makeHomeTabs } from './home-tabs';
+import { homeHeaderIcons } from './HomeHeader';
+import { homeTabIcons, makeHomeTabs } from './home-tabs';
 import './home.css';
+
+/** Has the icons of home's first frame parsed ahead, while the splash waits. */
+export function warmHomeIcons(): void {
+  warmIcons([...homeTabIcons, ...homeHeaderIcons]);
+}
 
 /** The home page: five tabs, all kept alive while it exists, over the bottom bar. */
 export function HomePage() {

@@ -22,6 +22,9 @@ function unreadMessages(): number {
   return countUnreadNotifications(() => true) + countUnreadPrivateMessages();
 }
 
+/** The icons of the bar, drawn with home's first frame. */
+export const homeTabIcons = [gameController, forumTabIcon, compass, chatbubbleEllipses, person];
+
 const icon = (name: string) => <IonIcon icon={name} aria-hidden="true" />;
 
 /** The five tabs, in order; their pages are made here, once per home page. */

@@ -1,4 +1,4 @@
 // The shell's face: what the app's start-up uses of it.
-export { homePage } from './screens';
+export { homePage, preloadHomePage } from './screens';
 export { buildHomeHeader } from './HomeHeader';
 export { preloadHomeTabs } from './tab-views';

@@ -4,6 +4,11 @@ import { lazyView } from '#/core';
 
 export const homePage = lazyView('homePage', () => import('./HomePage').then((m) => m.HomePage));
 
+/** Fetches the home page's code and has its first frame's icons parsed. */
+export function preloadHomePage(): Promise<void> {
+  return Promise.all([homePage.preload(), import('./HomePage')]).then(([, m]) => m.warmHomeIcons());
+}
+
 /** The game threads tab; the home page fetches it with itself. */
 export const gameThreadsTab = lazyView(
   'gameThreadsTab',

@@ -133,3 +133,8 @@ export async function sendRpc(
   console.debug('RPC exception!!!', `${reply.status}: ${JSON.stringify(reply.value)}`);
   return { ok: false, failure: 'status', status: reply.status, value: reply.value };
 }
+
+/** Runs the request encoder once, so that the first call does not pay for compiling it. */
+export function warmUpRequests(): void {
+  scrambleRequestBody(JSON.stringify({ code: '', timestamp: 0, uuid: uuidV1(), token: '' }));
+}

@@ -105,6 +105,20 @@ describe('runStartup', () => {
     expect(p.notificationSetup).toBeNull();
   });
 
+  it('reads the session again after the wait when the read in the wait failed', async () => {
+    metadata(p, text(200, 'a.example'));
+    p.failDirectories = true;
+    const run = runStartup();
+    // The splash is up for 300 ms: the read in the wait has been made and failed.
+    await vi.advanceTimersByTimeAsync(300);
+    p.failDirectories = false;
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect(Session.get('app_doc_dir')).toBe('mem://documents');
+    expect(Session.get('tmp_dir')).not.toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('waits for the update dialog before going on', async () => {
     metadata(p, text(200, 'a.example'), text(200, '{"version":"2.0.0"}'));
     const run = runStartup();

@@ -1,9 +1,10 @@
 import { buildSettings } from '#/core/config/build-settings';
 import { errorText, logInfo } from '#/core/log/log';
 import { platform } from '#/core/platform';
-import { Session } from '#/core/session/session';
+import { Session, type DeviceInfo } from '#/core/session/session';
 import { preloadDateLocale, switchDateLocale } from '#/core/ui/date-locale';
 import { showToast } from '#/core/ui/toast';
+import { warmUpRequests } from '#/core/rpc/rpc-client';
 import { describeDevice } from './device';
 import { initLocalNotifications } from './notifications';
 import { checkForUpdate } from './version-check';
@@ -28,12 +29,32 @@ export function isServerRoot(text: string): boolean {
   return serverRootPattern.test(text);
 }
 
-async function fillSession(): Promise<void> {
+interface SessionFacts {
+  device: DeviceInfo;
+  version: string;
+  documents: string;
+  temporary: string;
+}
+
+async function readSessionFacts(): Promise<SessionFacts> {
   const p = platform();
-  Session.set('device_info', await describeDevice());
-  Session.set('package_info', { version: await p.device.appVersion() });
-  Session.set('app_doc_dir', await p.directories.documents());
-  Session.set('tmp_dir', await p.directories.temporary());
+  const device = await describeDevice();
+  const version = await p.device.appVersion();
+  const documents = await p.directories.documents();
+  const temporary = await p.directories.temporary();
+  return { device, version, documents, temporary };
+}
+
+/**
+ * Fills the session after the wait. The facts are only read, so they may have been read in the
+ * wait already; when that read failed they are read again, and a failure then is the one told.
+ */
+async function fillSession(early: Promise<SessionFacts | null> | null): Promise<void> {
+  const facts = (await early) ?? (await readSessionFacts());
+  Session.set('device_info', facts.device);
+  Session.set('package_info', { version: facts.version });
+  Session.set('app_doc_dir', facts.documents);
+  Session.set('tmp_dir', facts.temporary);
   switchDateLocale(startLocale);
 }
 
@@ -57,23 +78,26 @@ export async function discoverServerRoot(): Promise<void> {
 
 /**
  * What only makes the steps after the wait quicker, done in the wait's idle time once the splash
- * is painted: the locale's data loads, and the first directory look-up opens the file store (in
- * a browser, a database). A failure here is left to the step itself to report.
+ * is painted: the locale's data loads, the session's facts are read (in a browser the first
+ * directory look-up opens a database) and the request encoder runs once. A failure here is left
+ * to the step itself to report.
  */
-function warmUp(): void {
+function warmUp(): Promise<SessionFacts | null> {
   preloadDateLocale(startLocale);
-  platform()
-    .directories.documents()
-    .catch(() => {});
+  warmUpRequests();
+  return readSessionFacts().catch(() => null);
 }
 
 /** The start-up work of the launch page; fails when the session cannot be filled. */
 export async function runStartup(): Promise<void> {
   const waited = sleep(startDelayMs);
-  afterFirstPaint(warmUp, startDelayMs / 2);
+  let early: Promise<SessionFacts | null> | null = null;
+  afterFirstPaint(() => {
+    early = warmUp();
+  }, startDelayMs / 2);
   await waited;
   try {
-    await fillSession();
+    await fillSession(early);
   } catch (error) {
     const failure = new StartupError(error);
     showToast('初始化失败：' + failure.message);
