@@ -115,3 +115,33 @@ export function splitVendorModules(): Plugin {
     },
   };
 }
+
+/**
+ * Lets the bundler drop the class components of `@ionic/react` that no screen uses (tabs, router
+ * outlet, back button): a class extending `React.Component` and a `React.memo` call count as
+ * effects, and would keep them, with the Ionic components they define, in the first script.
+ */
+export function shakeIonicReactClasses(): Plugin {
+  return {
+    name: 'shake-ionic-react-classes',
+    apply: 'build',
+    transform: {
+      filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const reactImport = /^import React\b.*$/m;
+        if (!reactImport.test(code)) return null;
+        // Reading the base classes once, under names of their own, leaves every class a plain
+        // declaration; each replacement keeps the line count, so positions stay.
+        const out = code
+          .replace(
+            reactImport,
+            (line) =>
+              `${line} const $$Component = React.Component, $$PureComponent = React.PureComponent;`,
+          )
+          .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $$$$$1')
+          .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(');
+        return { code: out, map: null };
+      },
+    },
+  };
+}

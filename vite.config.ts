@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { editorPagePlugin } from './app/games/editor-page/editor-page-build.ts';
-import { splitVendorModules } from './vite-split-vendors.ts';
+import { shakeIonicReactClasses, splitVendorModules } from './vite-split-vendors.ts';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -11,7 +11,7 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react(), editorPagePlugin(), splitVendorModules()],
+  plugins: [react(), editorPagePlugin(), splitVendorModules(), shakeIonicReactClasses()],
   // Imports across rooms use the aliases of tsconfig.json (#/, #penbox/, #devserver/).
   resolve: { tsconfigPaths: true },
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -28,7 +28,9 @@ export default defineConfig({
         // without this their unused results keep those components in the first script.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+          // As Ionic's own package.json for the folder says, shared chunks included: what no
+          // screen uses of them stays out of the first script.
+          { test: /@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/, sideEffects: false },
           // The folders' index files only re-export: a page's chunk takes what it uses of a
           // folder, not the whole folder.
           {

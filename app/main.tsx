@@ -1,9 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { installPlatform } from '#/core';
 import { appPictureCache } from '#/core/media/app-picture-cache';
 import { createCapacitorPlatform } from '#/core/platform/capacitor';
-import { RootApp } from '#/core/startup/RootApp';
+import { startRootApp } from '#/core/startup/RootApp';
 import { openTipUserFixture } from '#/accounts';
 import { installOpenEntry, openThreadPostFixture } from '#/forum';
 import { installAppScreens } from './screens';
@@ -14,7 +13,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
 installPlatform(createCapacitorPlatform(appPictureCache()));
 installAppScreens();
 
-createRoot(document.getElementById('root')!).render(<RootApp />);
+void startRootApp(document.getElementById('root')!);
 
 // Development and browser tests only: "?fixture=media" opens the media fixture above home.
 if (/[?&]fixture=media(&|$)/.test(location.search)) void import('#/core/share/fixture/install');

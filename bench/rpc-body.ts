@@ -3,7 +3,7 @@
 // native Brotli decode of the same bytes, UTF-8 and JSON).
 import { gzipSync } from 'fflate';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
-import { decodeReplyBody, scrambleRequestBody } from '#/core/rpc/body-codec';
+import { decodeReplyBody, loadRequestEncoder, scrambleRequestBody } from '#/core/rpc/body-codec';
 import { report, timePerCall, timePerCallAsync } from './measure';
 
 function bodyOfSize(bytes: number): string {
@@ -28,6 +28,7 @@ function bodyOfSize(bytes: number): string {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+await loadRequestEncoder();
 for (const size of [2_000, 20_000, 200_000]) {
   const body = bodyOfSize(size);
   const bytes = encoder.encode(body);

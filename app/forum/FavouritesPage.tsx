@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonContent,
   IonIcon,
-  IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonRefresher,
@@ -27,6 +25,7 @@ import {
   endAtCutOff,
 } from '#/core';
 import { FavouritesStore, removeFavourite, saveFavourites } from './favourites-store';
+import '#/core/ui/item-elements';
 import { secondaryTextStyle, swipeDeleteBackground } from '#/core/ui/page-helpers';
 import './FavouritesPage.css';
 
@@ -85,7 +84,7 @@ function FavouriteRow({ object, onRemoved }: { object: JsonObjectRef; onRemoved:
   };
   return (
     <IonItemSliding className="favourite-row">
-      <IonItem
+      <ion-item
         button
         detail={false}
         lines="full"
@@ -122,11 +121,11 @@ function FavouriteRow({ object, onRemoved }: { object: JsonObjectRef; onRemoved:
             <IonIcon aria-hidden="true" icon={arrowRedo} />
           </button>
         )}
-      </IonItem>
+      </ion-item>
       <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption expandable color="danger" aria-label="移除收藏" onClick={remove}>
+        <ion-item-option expandable color="danger" aria-label="移除收藏" onClick={remove}>
           {swipeDeleteBackground()}
-        </IonItemOption>
+        </ion-item-option>
       </IonItemOptions>
     </IonItemSliding>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
+  afterNextFrame,
   DividedItem,
   LoadMoreList,
   loadFailedView,
@@ -98,18 +99,23 @@ export interface PointerListViewProps {
 /** A pointer list in a pull-to-refresh body; hidden objects take no row. */
 export function PointerListView(props: PointerListViewProps) {
   const { attach, element } = useContentScrollElement();
+  // The pull indicator, unseen until a pull, joins once the list's first frame is drawn.
+  const [pullReady, setPullReady] = useState(false);
+  useEffect(() => afterNextFrame(() => setPullReady(true)), []);
   const { state } = props;
   const itemRow = props.itemRow;
   return (
     <IonContent ref={attach} className="pointer-list" scrollY>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void props.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullReady && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void props.refresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {state.phase === 'loading' && loadingIndicator()}
       {state.phase === 'failed' && loadFailedView(props.retry)}
       {state.phase === 'loaded' && state.stale && staleListNotice(() => void props.refresh())}

@@ -1,3 +1,4 @@
+import { loadRequestEncoder } from '#/core/rpc/body-codec';
 import { installPlatform } from '#/core/platform';
 import './screens';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory-platform';
@@ -14,6 +15,8 @@ export async function freshCore(
   restartProcess(p);
   await openPreferences();
   await loadSecureToken();
+  // The app loads it in the splash's wait; loaded here, a test's first call is not held up.
+  await loadRequestEncoder();
   return p;
 }
 

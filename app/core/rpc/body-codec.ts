@@ -1,13 +1,35 @@
-import { gzipSync } from 'fflate';
 import { buildSettings } from '#/core/config/build-settings';
 
 const encoder = new TextEncoder();
 
+let gzipSync: (typeof import('fflate'))['gzipSync'] | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads the gzip code; null once it is loaded, so that a request then goes out at once. It stays
+ * out of the first script, as it builds its tables when it loads; a failed load is tried again
+ * on the next call.
+ */
+export function loadRequestEncoder(): Promise<void> | null {
+  if (gzipSync) return null;
+  loading ??= import('fflate').then(
+    (m) => {
+      gzipSync = m.gzipSync;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 /**
  * The bytes that are posted for a request body: UTF-8, gzip at level 6, the bytes reversed,
- * each byte b replaced by (C - b) mod 256.
+ * each byte b replaced by (C - b) mod 256. Needs `loadRequestEncoder` to have ended.
  */
 export function scrambleRequestBody(json: string, c = buildSettings.rpcScrambleC): Uint8Array {
+  if (!gzipSync) throw new Error('The request encoder is not loaded');
   // zlib's memory level 8 hashes on 15 bits; fflate's `mem` counts from 12 bits, so 3 is that
   // level (its 8 would allocate a 2 MB table for every call).
   const zipped = gzipSync(encoder.encode(json), { level: 6, mem: 3 });

@@ -3,7 +3,7 @@ import { buildSettings } from '#/core/config/build-settings';
 import { errorText } from '#/core/log/log';
 import { readAccessToken } from '#/core/session/access-token';
 import { Session } from '#/core/session/session';
-import { decodeReplyBody, scrambleRequestBody } from './body-codec';
+import { decodeReplyBody, loadRequestEncoder, scrambleRequestBody } from './body-codec';
 import type { RpcExpression } from './expression';
 import { dropClient, sharedHttpClient } from './http-client';
 import { sleep } from '#/core/platform/sleep';
@@ -53,6 +53,8 @@ async function send(
   const url = serverBaseUrl() + '/api/v1';
   let response;
   try {
+    const encoderLoading = loadRequestEncoder();
+    if (encoderLoading) await encoderLoading;
     const client = sharedHttpClient();
     const seconds = Math.floor(Date.now() / 1000);
     const body = JSON.stringify({
@@ -134,7 +136,13 @@ export async function sendRpc(
   return { ok: false, failure: 'status', status: reply.status, value: reply.value };
 }
 
-/** Runs the request encoder once, so that the first call does not pay for compiling it. */
+/** Loads the request encoder and runs it once, so that the first call pays for neither. */
 export function warmUpRequests(): void {
-  scrambleRequestBody(JSON.stringify({ code: '', timestamp: 0, uuid: uuidV1(), token: '' }));
+  void Promise.resolve(loadRequestEncoder()).then(
+    () =>
+      void scrambleRequestBody(
+        JSON.stringify({ code: '', timestamp: 0, uuid: uuidV1(), token: '' }),
+      ),
+    () => {},
+  );
 }

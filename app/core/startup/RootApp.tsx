@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { appNavigator, buildInstantRoute } from '#/core/navigation/navigator';
 import { NavigatorView } from '#/core/navigation/NavigatorView';
@@ -11,43 +12,30 @@ import { PageBoundary } from '#/core/ui/PageBoundary';
 import { applySystemBarStyle, applyTheme, readFontScale, storedThemeMode } from '#/core/ui/theme';
 import { LaunchPage } from './LaunchPage';
 
-let preferencesOpening: Promise<void> | null = null;
-
-function openStores(): Promise<void> {
-  preferencesOpening ??= openPreferences().then(loadSecureToken);
-  return preferencesOpening;
-}
-
-/** The root of the view tree: empty until the preferences are open, then the app. */
+/** The root of the view tree, drawn once the stores are open. */
 export function RootApp() {
-  const [ready, setReady] = useState(false);
-
-  // When the root starts, not once its empty box is painted: start-up waits for the stores.
-  useLayoutEffect(() => {
-    void platform()
-      .app.lockPortrait()
-      .catch(() => {});
-    let live = true;
-    void openStores().then(() => {
-      if (!live) return;
-      applyTheme(storedThemeMode(), readFontScale() ?? 1.0);
-      if (appNavigator.routes.length === 0)
-        void appNavigator.push(buildInstantRoute(() => <LaunchPage />));
-      setReady(true);
-      applySystemBarStyle();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => (ready ? listenToBackButton() : undefined), [ready]);
-
-  if (!ready) return <div className="app-empty" />;
+  useEffect(() => listenToBackButton(), []);
   return (
     <IonApp>
       <NavigatorView pageBoundary={PageBoundary} />
       <OverlayHost />
     </IonApp>
   );
+}
+
+/**
+ * Opens the stores, then draws the app into `container` with the splash as its first page. The
+ * container stays empty until then: the theme and the token come from the stores, and one
+ * drawing with them is quicker than an empty one first.
+ */
+export async function startRootApp(container: HTMLElement): Promise<void> {
+  void platform()
+    .app.lockPortrait()
+    .catch(() => {});
+  await openPreferences().then(loadSecureToken);
+  applyTheme(storedThemeMode(), readFontScale() ?? 1.0);
+  if (appNavigator.routes.length === 0)
+    void appNavigator.push(buildInstantRoute(() => <LaunchPage />));
+  createRoot(container).render(<RootApp />);
+  applySystemBarStyle();
 }

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '@ionic/react';
+import './item-elements';
 import { swipeDeleteBackground } from './page-helpers';
 import './page-helpers.css';
 
@@ -21,13 +22,13 @@ export function SwipeToDelete({
   };
   return (
     <IonItemSliding ref={sliding} className="swipe-to-delete">
-      <IonItem lines="none" className="swipe-to-delete-row">
+      <ion-item lines="none" className="swipe-to-delete-row">
         {children}
-      </IonItem>
+      </ion-item>
       <IonItemOptions side="end" onIonSwipe={remove}>
-        <IonItemOption expandable className="swipe-to-delete-option" onClick={remove}>
+        <ion-item-option expandable className="swipe-to-delete-option" onClick={remove}>
           {swipeDeleteBackground()}
-        </IonItemOption>
+        </ion-item-option>
       </IonItemOptions>
     </IonItemSliding>
   );
