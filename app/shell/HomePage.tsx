@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useBackInterceptor } from '#/core/navigation/NavigatorView';
 import { platform } from '#/core/platform';
+import { afterNextFrame } from '#/core/platform/first-paint';
 import { warmIcons } from '#/core/ui/warm-icons';
 import { loadBrowseHistory } from '#/forum';
 import { onAppResumed } from './app-resumed';
@@ -24,11 +25,15 @@ export function HomePage() {
   useBackInterceptor(useCallback(() => !guard.onHomeBack(), [guard]));
 
   useEffect(() => {
-    onAppResumed();
+    // Once the first frame is drawn: neither the check-in nor the clipboard's look is part of it.
+    const cancel = afterNextFrame(onAppResumed);
     // Ends with the page, so a home page replaced at logout no longer runs the hook.
     const stop = platform().app.onResume(onAppResumed);
     loadBrowseHistory();
-    return stop;
+    return () => {
+      cancel();
+      stop();
+    };
   }, []);
 
   return (
