@@ -109,7 +109,7 @@ try {
     await page.keyboard.press('End');
     const openPanel = async () => {
       await editor.getByRole('button', { name: '表情' }).click();
-      await editor.getByRole('grid', { name: '表情' }).waitFor();
+      await editor.getByRole('group', { name: '表情' }).waitFor();
     };
     if (plain) {
       // The same text in a plain textarea over the same page, the editor still drawn below.

@@ -27,7 +27,8 @@ export async function startWritingBench(): Promise<WritingBench> {
     logLevel: 'error',
     build: { outDir: dir, emptyOutDir: true },
   });
-  const server = await startDevServer({ port: 0, app: 'dist', distDir: dir });
+  // Checked in already: no check-in dialog over the post page.
+  const server = await startDevServer({ port: 0, app: 'dist', distDir: dir, checkedIn: true });
   const browser = await launchBrowser();
   const k = readDevSettings('production').tokenScrambleK;
   return {
